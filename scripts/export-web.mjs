@@ -1,0 +1,55 @@
+// Exports the web build to dist/ without reaching the network.
+// With --if-stale it does nothing when dist/ is newer than every app source.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const sourceDirs = ['routes', 'session', 'ui', 'time', 'reservations', 'tables', 'requests',
+  'notifications', 'analytics', 'account', 'settings', 'assets'];
+const sourceFiles = ['app.json', 'package.json', 'babel.config.js'];
+
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let latest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) latest = Math.max(latest, newest(join(path, entry)));
+  return latest;
+}
+
+export function webBuildIsStale() {
+  const built = join(root, 'dist', 'index.html');
+  if (!existsSync(built)) return true;
+  const builtAt = statSync(built).mtimeMs;
+  const sourcesAt = Math.max(
+    ...sourceDirs.map((d) => newest(join(root, d))),
+    ...sourceFiles.map((f) => newest(join(root, f))),
+  );
+  return sourcesAt > builtAt;
+}
+
+export function exportWeb() {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      // Keeps only the icon paths the app imports by name.
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
+  });
+  if (result.status !== 0) throw new Error('La exportación web ha fallado.');
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  if (process.argv.includes('--if-stale') && !webBuildIsStale()) {
+    console.log('dist/ está al día.');
+  } else {
+    exportWeb();
+  }
+}
