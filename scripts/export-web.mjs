@@ -43,12 +43,12 @@ export function exportWeb() {
       EXPO_UNSTABLE_TREE_SHAKING: '1',
     },
   });
-  if (result.status !== 0) throw new Error('La exportación web ha fallado.');
+  if (result.status !== 0) throw new Error('Web export failed.');
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   if (process.argv.includes('--if-stale') && !webBuildIsStale()) {
-    console.log('dist/ está al día.');
+    console.log('dist/ is up to date.');
   } else {
     exportWeb();
   }
