@@ -7,7 +7,11 @@ import { colors } from '@/ui/theme';
 export default function Index() {
   return (
     <View style={styles.screen}>
-      <ScreenState loading title="Abriendo Korvana" message="Comprobando la sesión del restaurante." />
+      <ScreenState
+        loading
+        title="Abriendo Korvana"
+        message="Comprobando la sesión del restaurante."
+      />
     </View>
   );
 }

@@ -5,8 +5,20 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
-const sourceDirs = ['routes', 'session', 'ui', 'time', 'reservations', 'tables', 'requests',
-  'notifications', 'analytics', 'account', 'settings', 'assets'];
+const sourceDirs = [
+  'routes',
+  'session',
+  'ui',
+  'time',
+  'reservations',
+  'tables',
+  'requests',
+  'notifications',
+  'analytics',
+  'account',
+  'settings',
+  'assets',
+];
 const sourceFiles = ['app.json', 'package.json', 'babel.config.js'];
 
 function newest(path) {

@@ -5,7 +5,10 @@ import { colors, radius, spacing } from '@/ui/theme';
 
 export type CalloutTone = 'info' | 'warning' | 'danger' | 'success';
 
-const tones: Record<CalloutTone, { bg: string; border: string; icon: IconName; iconColor: string }> = {
+const tones: Record<
+  CalloutTone,
+  { bg: string; border: string; icon: IconName; iconColor: string }
+> = {
   info: {
     bg: colors.surfaceSubtle,
     border: colors.line,

@@ -1,4 +1,12 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icon';
 import { colors, radius, shadows, spacing, states } from '@/ui/theme';
@@ -39,7 +47,10 @@ const toneStyles: Record<ButtonTone, { box: ViewStyle; fg: string }> = {
   ghost: { box: { backgroundColor: 'transparent' }, fg: colors.primary },
 };
 
-const sizeStyles: Record<ButtonSize, { minHeight: number; font: number; icon: number; radius: number }> = {
+const sizeStyles: Record<
+  ButtonSize,
+  { minHeight: number; font: number; icon: number; radius: number }
+> = {
   sm: { minHeight: 44, font: 13, icon: 18, radius: radius.sm },
   md: { minHeight: 48, font: 15, icon: 20, radius: radius.md },
   lg: { minHeight: 54, font: 16, icon: 20, radius: radius.md },

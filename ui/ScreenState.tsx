@@ -31,6 +31,7 @@ export function ScreenState({
   return (
     <View
       style={styles.panel}
+      accessible={loading}
       accessibilityRole={loading ? 'progressbar' : undefined}
       accessibilityLabel={loading ? title : undefined}
       accessibilityState={loading ? { busy: true } : undefined}

@@ -5,7 +5,10 @@ import { colors, radius, spacing, toneColors, typography } from '@/ui/theme';
 
 type BadgeLook = { label: string; fg: string; bg: string; border: string; icon: IconName };
 
-const known: Record<string, Omit<BadgeLook, 'fg' | 'bg' | 'border'> & { tone: keyof typeof toneColors }> = {
+const known: Record<
+  string,
+  Omit<BadgeLook, 'fg' | 'bg' | 'border'> & { tone: keyof typeof toneColors }
+> = {
   pendiente: { label: 'Pendiente', tone: 'warning', icon: 'clock-alert-outline' },
   confirmada: { label: 'Confirmada', tone: 'success', icon: 'check-circle-outline' },
   finalizada: { label: 'Finalizada', tone: 'neutral', icon: 'clock-check-outline' },

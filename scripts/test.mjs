@@ -1,0 +1,46 @@
+// The whole test pipeline, in order, stopping at the first failure:
+// type check, lint, unit and component tests, web export, browser tests.
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+
+import { ensureChromium } from './chromium.mjs';
+import { exportWeb } from './export-web.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const scripts = JSON.parse(readFileSync(`${root}package.json`, 'utf8')).scripts;
+
+function run(title, command, args, env = {}) {
+  const started = Date.now();
+  console.log(`\n▶ ${title}`);
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (result.status !== 0) {
+    console.error(`✖ ${title} failed after ${seconds} s`);
+    process.exit(result.status ?? 1);
+  }
+  console.log(`✔ ${title} (${seconds} s)`);
+}
+
+const started = Date.now();
+run('Type check', 'npm', ['run', '--silent', 'typecheck']);
+run('Lint', 'npm', ['run', '--silent', 'lint']);
+run('Unit and component tests', 'npx', ['jest', '--ci']);
+if (scripts['unit:tz'])
+  run('Clock tests in other time zones', 'npm', ['run', '--silent', 'unit:tz']);
+
+console.log('\n▶ Web export');
+exportWeb();
+
+let chromium;
+try {
+  chromium = ensureChromium();
+} catch (error) {
+  console.error(`✖ ${error.message}`);
+  process.exit(1);
+}
+run('Browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
+console.log(`\nAll checks passed in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
