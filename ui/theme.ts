@@ -62,6 +62,8 @@ export const colors = {
   neutralBorder: '#E4E4E7',
   /** Text and icons on dark or accent surfaces. */
   white: '#FFFFFF',
+  /** Inactive icons and labels of the bottom bar. */
+  navIdle: '#A39D95',
   /** Colour of every elevation shadow. */
   shadow: '#171513',
   /** Warm orange shadow of the floating button. */
