@@ -1,0 +1,70 @@
+import { isReservationTimeInPast } from '@/time/clock';
+import { isScheduleClosedDay, isScheduleServiceTime } from '@/time/schedule';
+
+type Schedule = NonNullable<Parameters<typeof isScheduleClosedDay>[0]>;
+
+type Reservation = {
+  fecha_local: string;
+  hora_local: string;
+  personas: number;
+  nombre: string;
+  telefono: string;
+  ubicacion: { id: string; nombre: string };
+  modo_asignacion: 'manual' | 'automatica';
+  mesas: { id: number; capacidad: number }[];
+};
+
+/** What the editor sends to create or change a reservation. */
+export type ReservationInput = {
+  fecha: string;
+  hora: string;
+  personas: number;
+  nombre: string;
+  telefono: string;
+  ubicacion_id: string;
+  modo_asignacion: 'manual' | 'automatica';
+  mesa_ids: number[];
+  notificar: boolean;
+};
+
+const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
+const TIME_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+export function reservationInputFromDetail(reservation: Reservation): ReservationInput {
+  return {
+    fecha: reservation.fecha_local,
+    hora: reservation.hora_local,
+    personas: reservation.personas,
+    nombre: reservation.nombre,
+    telefono: reservation.telefono,
+    ubicacion_id: reservation.ubicacion.id,
+    modo_asignacion: reservation.modo_asignacion,
+    mesa_ids:
+      reservation.modo_asignacion === 'manual' ? reservation.mesas.map((table) => table.id) : [],
+    notificar: true,
+  };
+}
+
+/** The message of the first check the input fails, or undefined when it may be saved. */
+export function validateReservation(
+  input: ReservationInput,
+  schedule: Schedule | undefined,
+  now: Date = new Date(),
+): string | undefined {
+  if (!input.nombre.trim() || !input.telefono.trim()) return 'Nombre y teléfono son obligatorios.';
+  if (!DATE_PATTERN.test(input.fecha)) return 'La fecha debe tener formato AAAA-MM-DD.';
+  if (isScheduleClosedDay(schedule, input.fecha)) return 'El local está cerrado ese día.';
+  if (!input.hora) return 'Selecciona una hora para la reserva.';
+  if (!TIME_PATTERN.test(input.hora)) return 'La hora debe tener formato HH:MM.';
+  if (!isScheduleServiceTime(schedule, input.fecha, input.hora)) {
+    return 'La hora debe estar dentro del horario del restaurante.';
+  }
+  if (isReservationTimeInPast(input.fecha, input.hora, now)) {
+    return 'No se puede guardar una reserva cuya fecha u hora ya ha pasado.';
+  }
+  if (input.personas < 1) return 'Debe haber al menos un comensal.';
+  if (input.modo_asignacion === 'manual' && input.mesa_ids.length === 0) {
+    return 'Selecciona al menos una mesa.';
+  }
+  return undefined;
+}
