@@ -1,14 +1,12 @@
+import type { Reservation, Schedule } from '@/session/records';
 import {
   type ReservationInput,
   reservationInputFromDetail,
   validateReservation,
 } from '@/time/reservationInput';
 
-type TestSchedule = NonNullable<Parameters<typeof validateReservation>[1]>;
-type StoredReservation = Parameters<typeof reservationInputFromDetail>[0];
-
 // Monday to Saturday lunch 13:00–16:00 and dinner 20:00–01:00; Sundays closed.
-const schedule: TestSchedule = {
+const schedule: Schedule = {
   periods: [0, 1, 2, 3, 4, 5].flatMap((weekday) => [
     { period_type: 'kitchen', weekday, start_time: '13:00:00', end_time: '16:00:00' },
     { period_type: 'kitchen', weekday, start_time: '20:00:00', end_time: '01:00:00' },
@@ -133,7 +131,12 @@ describe('validateReservation', () => {
 });
 
 describe('reservationInputFromDetail', () => {
-  const stored: StoredReservation = {
+  const stored: Reservation = {
+    id: 41,
+    inicio: '2025-05-06T19:00:00Z',
+    fin: '2025-05-06T20:30:00Z',
+    estado: 'confirmada',
+    codigo_confirmacion: 'K7Q2',
     fecha_local: '2025-05-06',
     hora_local: '21:00',
     personas: 5,

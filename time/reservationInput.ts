@@ -1,18 +1,6 @@
+import type { Reservation, Schedule } from '@/session/records';
 import { isReservationTimeInPast } from '@/time/clock';
 import { isScheduleClosedDay, isScheduleServiceTime } from '@/time/schedule';
-
-type Schedule = NonNullable<Parameters<typeof isScheduleClosedDay>[0]>;
-
-type Reservation = {
-  fecha_local: string;
-  hora_local: string;
-  personas: number;
-  nombre: string;
-  telefono: string;
-  ubicacion: { id: string; nombre: string };
-  modo_asignacion: 'manual' | 'automatica';
-  mesas: { id: number; capacidad: number }[];
-};
 
 /** What the editor sends to create or change a reservation. */
 export type ReservationInput = {

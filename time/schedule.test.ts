@@ -1,3 +1,4 @@
+import type { Schedule, ScheduleException, SchedulePeriod } from '@/session/records';
 import {
   isScheduleClosedDay,
   isScheduleServiceTime,
@@ -8,16 +9,12 @@ import {
   scheduleTimeRangeLabel,
 } from '@/time/schedule';
 
-type TestSchedule = NonNullable<Parameters<typeof scheduleSlots>[0]>;
-type Period = TestSchedule['periods'][number];
-type Exception = TestSchedule['exceptions'][number];
-
 // 2025-05-05 is a Monday (weekday 0), 2025-05-06 a Tuesday, 2025-05-11 a Sunday.
 const MONDAY = '2025-05-05';
 const TUESDAY = '2025-05-06';
 const SUNDAY = '2025-05-11';
 
-const kitchen = (weekday: number, start_time: string, end_time: string): Period => ({
+const kitchen = (weekday: number, start_time: string, end_time: string): SchedulePeriod => ({
   period_type: 'kitchen',
   weekday,
   start_time,
@@ -25,10 +22,10 @@ const kitchen = (weekday: number, start_time: string, end_time: string): Period 
 });
 
 function schedule(
-  periods: Period[],
-  exceptions: Exception[] = [],
-  extra: Partial<TestSchedule> = {},
-): TestSchedule {
+  periods: SchedulePeriod[],
+  exceptions: ScheduleException[] = [],
+  extra: Partial<Schedule> = {},
+): Schedule {
   return { periods, exceptions, ...extra };
 }
 
@@ -61,7 +58,7 @@ describe('which ranges a date has', () => {
     expect(isScheduleClosedDay(lunchAndDinner, MONDAY)).toBe(false);
   });
 
-  test.each<[string, Exception[], string[]]>([
+  test.each<[string, ScheduleException[], string[]]>([
     [
       'a closed exception closes a day with periods',
       [{ service_date: MONDAY, period_type: 'kitchen', closed: true }],
@@ -218,7 +215,7 @@ describe('shifts', () => {
     kitchen(0, '17:00', '18:00'),
   ]);
 
-  test.each<[string, TestSchedule, 'todos' | 'comida' | 'cena', string[]]>([
+  test.each<[string, Schedule, 'todos' | 'comida' | 'cena', string[]]>([
     ['one range: all of it is lunch', oneEvening, 'comida', halfHours('20:00', '22:00')],
     ['one range: no dinner', oneEvening, 'cena', []],
     ['one range: the whole day', oneEvening, 'todos', halfHours('20:00', '22:00')],
@@ -272,7 +269,7 @@ describe('shifts', () => {
 describe('duration labels and windows', () => {
   const ninety = schedule([], [], { reservation_duration_minutes: 90 });
 
-  test.each<[string, TestSchedule | undefined, string, string]>([
+  test.each<[string, Schedule | undefined, string, string]>([
     ['90 minutes', ninety, '13:00', '13:00 - 14:30'],
     ['90 minutes across midnight', ninety, '23:00', '23:00 - 00:30'],
     [
@@ -305,7 +302,7 @@ describe('duration labels and windows', () => {
     expect(isScheduleTimeInRange(ninety, time, slot)).toBe(expected);
   });
 
-  test.each<[string, TestSchedule | undefined, string, boolean]>([
+  test.each<[string, Schedule | undefined, string, boolean]>([
     ['no duration, same time with seconds', schedule([]), '13:00:00', true],
     ['no duration, a later minute', schedule([]), '13:01', false],
     ['no schedule, same time', undefined, '13:00', true],

@@ -1,17 +1,5 @@
+import type { Schedule } from '@/session/records';
 import { weekdayOf } from '@/time/clock';
-
-type Schedule = {
-  periods: { period_type: string; weekday: number; start_time: string; end_time: string }[];
-  exceptions: {
-    service_date: string;
-    period_type: string;
-    closed: boolean;
-    start_time?: string;
-    end_time?: string;
-  }[];
-  reservation_duration_minutes?: number;
-  timezone?: string;
-};
 
 export type ScheduleShift = 'todos' | 'comida' | 'cena';
 
@@ -32,7 +20,7 @@ function toTime(minutes: number): string {
 
 function kitchenRangesForDate(schedule: Schedule | undefined, date: string): ServiceRange[] {
   if (!schedule) return [];
-  const exceptions = (schedule.exceptions ?? []).filter(
+  const exceptions = schedule.exceptions.filter(
     (exception) => exception.service_date === date && exception.period_type === 'kitchen',
   );
   if (exceptions.length > 0) {
@@ -44,7 +32,7 @@ function kitchenRangesForDate(schedule: Schedule | undefined, date: string): Ser
     );
   }
   const weekday = weekdayOf(date);
-  return (schedule.periods ?? [])
+  return schedule.periods
     .filter((period) => period.period_type === 'kitchen' && period.weekday === weekday)
     .map((period) => ({ start: period.start_time.slice(0, 5), end: period.end_time.slice(0, 5) }));
 }
