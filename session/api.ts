@@ -1,0 +1,359 @@
+import { buildConfig } from '@/session/buildConfig';
+import { formQuery, type QueryParams } from '@/session/formQuery';
+import type {
+  Location,
+  LocationList,
+  NotificationList,
+  Reservation,
+  ReservationList,
+  ReservationRequest,
+  ReservationRequestPage,
+  Schedule,
+  Table,
+  TableAvailability,
+  UnreadCount,
+  User,
+} from '@/session/records';
+import {
+  deleteSecureItem,
+  getSecureItem,
+  refreshTokenInCookie,
+  setSecureItem,
+} from '@/session/secureStore';
+import { defaultRestaurant, type Restaurant } from '@/session/tenants';
+import type { ReservationInput } from '@/time/reservationInput';
+
+/** A refused server call, with the server's Spanish `message` for the user. */
+export class ApiError extends Error {
+  readonly status: number;
+  /** The server's machine-readable code, or "error_http". */
+  readonly code: string;
+  readonly details: unknown;
+
+  constructor(status: number, code: string, message: string, details?: unknown) {
+    super(message);
+    Object.setPrototypeOf(this, ApiError.prototype);
+    this.name = 'ApiError';
+    this.status = status;
+    this.code = code;
+    this.details = details;
+  }
+}
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+type RefreshOutcome = 'renewed' | 'not-renewed';
+type TokenAnswer = { access_token: string; refresh_token?: string | null };
+type SignInAnswer = TokenAnswer & { user: User };
+
+/** The restaurant profile as the settings screen sends it. */
+export type RestaurantProfileInput = {
+  name: string;
+  timezone: string;
+  contact_email: string;
+  reservation_duration_minutes: number;
+  max_party_size: number;
+};
+
+const REFRESH_TOKEN_KEY = 'korvana_refresh_token';
+const FALLBACK_ERROR_MESSAGE = 'No se pudo completar la operación.';
+const READ_WARNING = 'No se pudo leer el token de sesión de Korvana del dispositivo.';
+const SAVE_WARNING = 'No se pudo guardar el token de sesión de Korvana en el dispositivo.';
+const CLEAR_WARNING = 'No se pudo borrar el token de sesión de Korvana del dispositivo.';
+
+let currentTenant: Restaurant = defaultRestaurant;
+let accessToken: string | undefined;
+let refreshTokenCopy: string | undefined;
+let refreshInFlight: Promise<RefreshOutcome> | undefined;
+let tenantGeneration = 0;
+let sessionExpiredHandler: (() => void) | undefined;
+
+/** Points the client at a tenant; a different tenant drops the tokens held in memory. */
+export function configureApiRestaurant(restaurant: Restaurant): void {
+  if (restaurant.id === currentTenant.id && restaurant.apiUrl === currentTenant.apiUrl) return;
+  currentTenant = restaurant;
+  accessToken = undefined;
+  refreshTokenCopy = undefined;
+  refreshInFlight = undefined;
+  tenantGeneration += 1;
+}
+
+export function setSessionExpiredHandler(handler: (() => void) | undefined): void {
+  sessionExpiredHandler = handler;
+}
+
+function urlOf(tenant: Restaurant, path: string): string {
+  return tenant.apiUrl.replace(/\/$/, '') + path;
+}
+
+function isTunnelled(tenant: Restaurant): boolean {
+  return buildConfig.tunnelSuffixes.some((suffix) => tenant.apiUrl.includes(suffix));
+}
+
+function tokenKey(): string {
+  return `${REFRESH_TOKEN_KEY}:${currentTenant.id}`;
+}
+
+async function readRefreshToken(): Promise<string | undefined> {
+  if (refreshTokenCopy) return refreshTokenCopy;
+  const generation = tenantGeneration;
+  try {
+    const stored = (await getSecureItem(tokenKey())) || undefined;
+    // A read begun for the tenant before a change must not fill the new tenant's copy.
+    if (generation === tenantGeneration) refreshTokenCopy = stored;
+    return stored;
+  } catch {
+    console.warn(READ_WARNING);
+    return undefined;
+  }
+}
+
+async function saveRefreshToken(token: string | null | undefined): Promise<void> {
+  if (!token) return;
+  refreshTokenCopy = token;
+  try {
+    await setSecureItem(tokenKey(), token);
+  } catch {
+    console.warn(SAVE_WARNING);
+  }
+}
+
+async function clearRefreshToken(): Promise<void> {
+  refreshTokenCopy = undefined;
+  try {
+    await deleteSecureItem(tokenKey());
+  } catch {
+    console.warn(CLEAR_WARNING);
+  }
+}
+
+function parseJson(text: string): unknown {
+  return JSON.parse(text);
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+async function apiErrorFrom(response: Response): Promise<ApiError> {
+  let body: Record<string, unknown> = {};
+  try {
+    const parsed = parseJson(await response.text());
+    if (typeof parsed === 'object' && parsed !== null) body = parsed as Record<string, unknown>;
+  } catch {
+    // an unreadable error body leaves the fixed code and message
+  }
+  return new ApiError(
+    response.status,
+    nonEmptyText(body.code) ?? 'error_http',
+    nonEmptyText(body.message) ?? FALLBACK_ERROR_MESSAGE,
+    body.details ?? undefined,
+  );
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+function refreshSession(): Promise<RefreshOutcome> {
+  if (refreshInFlight) return refreshInFlight;
+  const generation = tenantGeneration;
+  const tenant = currentTenant;
+  const flight = (async (): Promise<RefreshOutcome> => {
+    const token = await readRefreshToken();
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (isTunnelled(tenant)) headers['ngrok-skip-browser-warning'] = '1';
+    const body = token
+      ? { refresh_token: token, client_type: 'native' }
+      : { client_type: 'native' };
+    const response = await fetch(urlOf(tenant, '/api/v1/auth/refresh'), {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+      credentials: 'include',
+    });
+    if (generation !== tenantGeneration) return 'not-renewed';
+    if (response.status === 401) {
+      accessToken = undefined;
+      await clearRefreshToken();
+      return 'not-renewed';
+    }
+    if (!isSuccess(response.status)) throw await apiErrorFrom(response);
+    const answer = parseJson(await response.text()) as TokenAnswer;
+    accessToken = answer.access_token;
+    await saveRefreshToken(answer.refresh_token);
+    return 'renewed';
+  })();
+  refreshInFlight = flight;
+  const settle = () => {
+    if (refreshInFlight === flight) refreshInFlight = undefined;
+  };
+  flight.then(settle, settle);
+  return flight;
+}
+
+function send(method: Method, path: string, body: unknown): Promise<Response> {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (isTunnelled(currentTenant)) headers['ngrok-skip-browser-warning'] = '1';
+  if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
+  return fetch(urlOf(currentTenant, path), {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+    credentials: 'include',
+  });
+}
+
+async function request<T>(
+  method: Method,
+  path: string,
+  body?: unknown,
+  retryOn401 = true,
+): Promise<T> {
+  const generation = tenantGeneration;
+  let response = await send(method, path, body);
+  if (response.status === 401 && retryOn401) {
+    const outcome = await refreshSession();
+    if (outcome === 'renewed') {
+      response = await send(method, path, body);
+    } else if (generation === tenantGeneration && sessionExpiredHandler) {
+      sessionExpiredHandler();
+    }
+  }
+  if (!isSuccess(response.status)) throw await apiErrorFrom(response);
+  if (response.status === 204) return undefined as T;
+  return parseJson(await response.text()) as T;
+}
+
+function withQuery(path: string, params: QueryParams): string {
+  return `${path}?${formQuery(Object.entries(params))}`;
+}
+
+// The server sends null for some members it has no value for; the app reads them as absent.
+function readUser(user: User): User {
+  return Object.fromEntries(
+    Object.entries(user).filter((entry) => entry[1] !== null && entry[1] !== undefined),
+  ) as User;
+}
+
+async function login(username: string, password: string): Promise<User> {
+  const answer = await request<SignInAnswer>(
+    'POST',
+    '/api/v1/auth/login',
+    { username, password, client_type: 'native' },
+    false,
+  );
+  accessToken = answer.access_token;
+  await saveRefreshToken(answer.refresh_token);
+  return readUser(answer.user);
+}
+
+async function restore(): Promise<User | undefined> {
+  if (!accessToken) {
+    if (!refreshTokenInCookie && !(await readRefreshToken())) return undefined;
+    if ((await refreshSession()) !== 'renewed') return undefined;
+  }
+  return readUser(await request<User>('GET', '/api/v1/auth/me'));
+}
+
+async function logout(): Promise<void> {
+  const token = await readRefreshToken();
+  const body = token ? { refresh_token: token, client_type: 'native' } : { client_type: 'native' };
+  try {
+    await request<void>('POST', '/api/v1/auth/logout', body, false);
+  } finally {
+    accessToken = undefined;
+    await clearRefreshToken();
+  }
+}
+
+/** One operation per endpoint of the tenant's server. */
+export const api = {
+  login,
+  restore,
+  logout,
+  changePassword: (current_password: string, new_password: string) =>
+    request<void>('POST', '/api/v1/auth/cambiar-password', { current_password, new_password }),
+  updateAvatar: (avatar_base64: string) =>
+    request<void>('PATCH', '/api/v1/auth/me/avatar', { avatar_base64 }),
+  billingPlan: <T = unknown>() => request<T>('GET', '/api/v1/cuenta/plan'),
+  billingConsumption: <T = unknown>() => request<T>('GET', '/api/v1/cuenta/consumo'),
+  analytics: <T = unknown>(periodo: string, offset = 0) =>
+    request<T>('GET', withQuery('/api/v1/analitica', { periodo, offset })),
+
+  reservations: (params: QueryParams) =>
+    request<ReservationList>('GET', withQuery('/api/v1/reservas', params)),
+  reservation: (id: number) => request<Reservation>('GET', `/api/v1/reservas/${id}`),
+  createReservation: (input: ReservationInput) =>
+    request<Reservation>('POST', '/api/v1/reservas', input),
+  updateReservation: (id: number, input: ReservationInput) =>
+    request<Reservation>('PATCH', `/api/v1/reservas/${id}`, input),
+  cancelReservation: (id: number, notificar: boolean) =>
+    request<Reservation>('POST', `/api/v1/reservas/${id}/cancelacion`, { notificar }),
+  finishReservation: (id: number) =>
+    request<Reservation>('POST', `/api/v1/reservas/${id}/finalizacion`, {}),
+  locations: () => request<Location[]>('GET', '/api/v1/ubicaciones'),
+  schedule: () => request<Schedule>('GET', '/api/v1/horario'),
+  tableAvailability: (
+    fecha: string,
+    hora: string,
+    ubicacion_id: string,
+    excludeReservationId?: number,
+    onlyInstant = false,
+  ) => {
+    const params: QueryParams = { fecha, hora, ubicacion_id };
+    if (excludeReservationId !== undefined) params.exclude_reserva_id = excludeReservationId;
+    if (onlyInstant) params.solo_instante = 'true';
+    return request<TableAvailability>('GET', withQuery('/api/v1/disponibilidad/mesas', params));
+  },
+  tables: () => request<Table[]>('GET', '/api/v1/mesas'),
+  createTable: (table: Table) => request<void>('POST', '/api/v1/mesas', table),
+  updateTable: (id: number, table: Table) => request<void>('PATCH', `/api/v1/mesas/${id}`, table),
+  deleteTable: (id: number) => request<void>('DELETE', `/api/v1/mesas/${id}`),
+
+  requests: (params: QueryParams = {}) =>
+    request<ReservationRequestPage>('GET', withQuery('/api/v1/solicitudes', params)),
+  requestDetail: (id: number) => request<ReservationRequest>('GET', `/api/v1/solicitudes/${id}`),
+  requestLocations: () => request<LocationList>('GET', '/api/v1/solicitudes/ubicaciones'),
+  updateRequest: (id: number, changes: object) =>
+    request<ReservationRequest>('PATCH', `/api/v1/solicitudes/${id}`, changes),
+  acceptRequest: (id: number) =>
+    request<ReservationRequest>('POST', `/api/v1/solicitudes/${id}/aceptacion`, {}),
+  rejectRequest: (id: number, motivo?: string) =>
+    request<ReservationRequest>('POST', `/api/v1/solicitudes/${id}/rechazo`, {
+      motivo: motivo ? motivo : null,
+    }),
+
+  notifications: () => request<NotificationList>('GET', '/api/v1/notificaciones'),
+  unreadCount: () => request<UnreadCount>('GET', '/api/v1/notificaciones/conteo'),
+  markRead: (id: number) => request<void>('POST', `/api/v1/notificaciones/${id}/lectura`),
+  markAllRead: () => request<void>('POST', '/api/v1/notificaciones/lectura-todas'),
+  pushConfiguration: () => request<unknown>('GET', '/api/v1/notificaciones/configuracion'),
+  pushSubscriptionStatus: <T = unknown>(platform: string, endpoint: string) =>
+    request<T>(
+      'GET',
+      withQuery('/api/v1/notificaciones/suscripciones/estado', { platform, endpoint }),
+    ),
+  subscribeExpo: (endpoint: string) =>
+    request<void>('POST', '/api/v1/notificaciones/suscripciones', { platform: 'expo', endpoint }),
+  unsubscribePush: (id: number | string) =>
+    request<void>('DELETE', `/api/v1/notificaciones/suscripciones/${id}`),
+
+  settings: <T = unknown>() => request<T>('GET', '/api/v1/ajustes'),
+  updateRestaurantSettings: <T = unknown>(profile: RestaurantProfileInput) =>
+    request<T>('PUT', '/api/v1/ajustes/restaurante', {
+      name: profile.name,
+      timezone: profile.timezone,
+      contact_email: profile.contact_email,
+      reservation_duration_minutes: profile.reservation_duration_minutes,
+      max_party_size: profile.max_party_size,
+    }),
+  documents: <T = unknown>() => request<T[]>('GET', '/api/v1/documentos'),
+  document: <T = unknown>(id: number) => request<T>('GET', `/api/v1/documentos/${id}`),
+  createDocument: <T = unknown>(filename: string, content: string) =>
+    request<T>('POST', '/api/v1/documentos', { filename, content }),
+  updateDocument: <T = unknown>(id: number, content: string, version: number | string) =>
+    request<T>('PUT', `/api/v1/documentos/${id}`, { content, version }),
+  deleteDocument: (id: number, version: number | string) =>
+    request<void>('DELETE', `/api/v1/documentos/${id}`, { version }),
+};

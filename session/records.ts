@@ -1,0 +1,167 @@
+// The JSON records of the restaurant's server, with their keys exactly as the server sends them.
+// A member the server leaves out and one it sends as null are both read as absent.
+
+/** The states a reservation, a reservation row or a request can be in. */
+export type ReservationState = 'pendiente' | 'confirmada' | 'finalizada' | 'cancelada';
+
+/** The signed-in user: the answer of the restore and the `user` of the sign-in answer. */
+export type User = {
+  username?: string;
+  /** "basic", "integrated", or any other value (or none) for a full-service restaurant. */
+  service_mode?: string;
+  /** A data URI used unchanged as the picture's source. */
+  avatar_base64?: string;
+  capabilities: { tables: boolean };
+};
+
+export type AssignedTable = { id: number; capacidad: number };
+
+/** One element of `items` in the answer of `api.reservations`. */
+export type ReservationListItem = {
+  id: number;
+  hora_local: string;
+  estado: ReservationState | string;
+  nombre: string;
+  personas: number;
+  telefono: string;
+  mesas?: AssignedTable[];
+  codigo_confirmacion?: string;
+  ubicacion?: { nombre: string };
+};
+
+export type ReservationList = { items: ReservationListItem[] };
+
+/** Outcome of the message to the guest about a reservation. */
+export type ReservationGuestNotice = {
+  solicitado: boolean;
+  aceptado: boolean;
+  /** "sms" for SMS; any other value is shown as WhatsApp. */
+  canal?: string;
+};
+
+export type Reservation = {
+  id: number;
+  fecha_local: string;
+  hora_local: string;
+  /** ISO instant: start of the table occupancy. */
+  inicio: string;
+  /** ISO instant: end of the table occupancy. */
+  fin: string;
+  estado: ReservationState | string;
+  codigo_confirmacion: string;
+  personas: number;
+  nombre: string;
+  telefono: string;
+  ubicacion: Location;
+  modo_asignacion: 'manual' | 'automatica';
+  mesas: AssignedTable[];
+  aviso_cliente?: ReservationGuestNotice;
+};
+
+/** A dining area; its id is text and is compared as text. */
+export type Location = { id: string; nombre: string };
+
+export type LocationList = { items: Location[] };
+
+export type Table = { id: number; capacidad: number; ubicacion_id: string };
+
+/** The reservation that holds a table at the asked time. */
+export type TableConflict = {
+  inicio: string;
+  fin: string;
+  nombre: string;
+  codigo_confirmacion: string;
+  reserva_id: number;
+};
+
+export type TableAvailabilityEntry = {
+  id: number;
+  capacidad: number;
+  activa: boolean;
+  disponible: boolean;
+  conflicto?: TableConflict;
+};
+
+export type TableAvailability = { mesas: TableAvailabilityEntry[] };
+
+export type SchedulePeriod = {
+  /** Only "kitchen" periods count. */
+  period_type: string;
+  /** 0 = Monday to 6 = Sunday. */
+  weekday: number;
+  /** HH:MM or HH:MM:SS; an end not later than the start runs past midnight. */
+  start_time: string;
+  end_time: string;
+};
+
+export type ScheduleException = {
+  service_date: string;
+  period_type: string;
+  closed: boolean;
+  start_time?: string;
+  end_time?: string;
+};
+
+export type Schedule = {
+  periods: SchedulePeriod[];
+  exceptions: ScheduleException[];
+  /** Absent, 0 or negative: reservations hold their tables for no fixed time. */
+  reservation_duration_minutes?: number;
+  /** IANA zone; "Europe/Madrid" when absent. */
+  timezone?: string;
+};
+
+/** Outcome of the message to the guest about a decided request. */
+export type RequestGuestNotice = {
+  /** "whatsapp" for WhatsApp; any other value is shown as SMS; absent when messages are off. */
+  canal?: string;
+};
+
+export type ReservationRequest = {
+  id: number;
+  estado: 'pendiente' | 'confirmada' | 'cancelada' | string;
+  /** "voz", "whatsapp", or any other value for the assistant. */
+  origen: string;
+  nombre: string;
+  telefono: string;
+  fecha_local: string;
+  hora_local: string;
+  personas: number;
+  ubicacion: Location;
+  observaciones?: string;
+  creado_en: string;
+  decidida_en?: string;
+  motivo_decision?: string;
+  aviso_cliente?: RequestGuestNotice;
+};
+
+export type ReservationRequestPage = {
+  items: ReservationRequest[];
+  /** Absent or empty on the last page. */
+  next_cursor?: string;
+};
+
+export type NotificationSummary = {
+  nombre?: string;
+  personas?: number;
+  fecha?: string;
+  hora?: string;
+  mesa_ids?: number[];
+  telefono?: string;
+};
+
+export type Notification = {
+  id: number;
+  tipo: string;
+  leida: boolean;
+  reserva_id?: number;
+  creada_en: string;
+  datos?: NotificationSummary;
+};
+
+export type NotificationList = { items: Notification[] };
+
+export type UnreadCount = { no_leidas: number };
+
+/** What `details` of an error carries when reservations still use a table. */
+export type TableInUseDetails = { reserva_ids?: number[] };
