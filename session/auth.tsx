@@ -1,0 +1,125 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useGlobalSearchParams, usePathname, useRouter, type Href } from 'expo-router';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { ApiError, api, configureApiRestaurant, setSessionExpiredHandler } from '@/session/api';
+import type { User } from '@/session/records';
+import { routeGuard, type RouteParams } from '@/session/routeGuard';
+import {
+  defaultRestaurant,
+  findRestaurant,
+  findRestaurantByUsername,
+  type Restaurant,
+} from '@/session/tenants';
+
+export type AuthContextValue = {
+  user: User | undefined;
+  /** True until the start-up restore has settled. */
+  loading: boolean;
+  restaurant: Restaurant;
+  login: (username: string, password: string) => Promise<User>;
+  logout: () => Promise<void>;
+  updateUserAvatar: (avatar_base64: string) => Promise<void>;
+};
+
+const SELECTED_RESTAURANT_KEY = 'korvana_selected_restaurant';
+
+const AuthContext = createContext<AuthContextValue | undefined>(undefined);
+
+function useRouteGuard(loading: boolean, user: User | undefined) {
+  const router = useRouter();
+  const path = usePathname();
+  // The parameters arrive as a fresh object on every render; act on their content only.
+  const paramsKey = JSON.stringify(useGlobalSearchParams());
+
+  useEffect(() => {
+    const target = routeGuard({
+      loading,
+      user,
+      path,
+      params: JSON.parse(paramsKey) as RouteParams,
+    });
+    if (target) router.replace(target as Href);
+  }, [loading, user, path, paramsKey, router]);
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [user, setUser] = useState<User | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [restaurant, setRestaurant] = useState<Restaurant>(defaultRestaurant);
+
+  useEffect(() => {
+    let active = true;
+    setSessionExpiredHandler(() => setUser(undefined));
+    (async () => {
+      try {
+        const stored = await AsyncStorage.getItem(SELECTED_RESTAURANT_KEY);
+        if (!active) return;
+        const tenant = findRestaurant(stored);
+        configureApiRestaurant(tenant);
+        setRestaurant(tenant);
+        const restored = await api.restore();
+        if (active) setUser(restored);
+      } catch {
+        // A restore that fails in any way simply leaves nobody signed in.
+        if (active) setUser(undefined);
+      } finally {
+        if (active) setLoading(false);
+      }
+    })();
+    return () => {
+      active = false;
+      setSessionExpiredHandler(undefined);
+    };
+  }, []);
+
+  useRouteGuard(loading, user);
+
+  const login = useCallback(
+    async (username: string, password: string) => {
+      const name = username.trim().toLowerCase();
+      const tenant = findRestaurantByUsername(name);
+      if (!tenant) {
+        throw new ApiError(401, 'credenciales_invalidas', 'Usuario o contraseña incorrectos.');
+      }
+      if (tenant.id !== restaurant.id) configureApiRestaurant(tenant);
+      setRestaurant(tenant);
+      await AsyncStorage.setItem(SELECTED_RESTAURANT_KEY, tenant.id);
+      const signedIn = await api.login(name, password);
+      setUser(signedIn);
+      return signedIn;
+    },
+    [restaurant.id],
+  );
+
+  const logout = useCallback(async () => {
+    await api.logout();
+    setUser(undefined);
+  }, []);
+
+  const updateUserAvatar = useCallback(async (avatar_base64: string) => {
+    await api.updateAvatar(avatar_base64);
+    setUser((current) => (current ? { ...current, avatar_base64 } : current));
+  }, []);
+
+  const value = useMemo(
+    () => ({ user, loading, restaurant, login, logout, updateUserAvatar }),
+    [user, loading, restaurant, login, logout, updateUserAvatar],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used inside AuthProvider');
+  return value;
+}
