@@ -13,7 +13,7 @@ function toMinutes(time: string): number {
 }
 
 function toTime(minutes: number): string {
-  const wrapped = ((minutes % DAY_MINUTES) + DAY_MINUTES) % DAY_MINUTES;
+  const wrapped = minutes % DAY_MINUTES;
   const hours = Math.floor(wrapped / 60);
   return `${String(hours).padStart(2, '0')}:${String(wrapped % 60).padStart(2, '0')}`;
 }
@@ -43,9 +43,10 @@ function slotsForPeriods(ranges: ServiceRange[]): string[] {
   const slots = new Set<string>();
   for (const { start, end } of ranges) {
     const first = toMinutes(start);
-    const length = (((toMinutes(end) - first) % DAY_MINUTES) + DAY_MINUTES) % DAY_MINUTES;
-    for (let offset = 0; offset <= length; offset += SLOT_MINUTES)
+    const length = (toMinutes(end) - first + DAY_MINUTES) % DAY_MINUTES;
+    for (let offset = 0; offset <= length; offset += SLOT_MINUTES) {
       slots.add(toTime(first + offset));
+    }
   }
   return [...slots].sort();
 }
