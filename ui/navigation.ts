@@ -23,7 +23,12 @@ const basicEntries: NavEntry[] = [
 ];
 
 const fullServiceEntries: NavEntry[] = [
-  { href: '/agenda', label: 'Agenda', icon: 'calendar-month-outline', activeIcon: 'calendar-month' },
+  {
+    href: '/agenda',
+    label: 'Agenda',
+    icon: 'calendar-month-outline',
+    activeIcon: 'calendar-month',
+  },
   { href: '/mesas', label: 'Mesas', icon: 'table-chair', activeIcon: 'table-furniture' },
   { href: '/analitica', label: 'Analítica', icon: 'chart-box-outline', activeIcon: 'chart-box' },
   { href: '/notificaciones', label: 'Avisos', icon: 'bell-outline', activeIcon: 'bell' },

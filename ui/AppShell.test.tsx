@@ -1,0 +1,239 @@
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppShell } from '@/ui/AppShell';
+
+let mockWidth = 390;
+let mockPath = '/agenda';
+let mockUser: { username?: string; service_mode?: string; avatar_base64?: string } | undefined;
+let mockRestaurant: { id: string; name: string; location?: string };
+const mockNavigate = jest.fn();
+const mockUnreadCount = jest.fn();
+
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ width: mockWidth, height: 800, scale: 1, fontScale: 1 }),
+}));
+jest.mock('expo-router', () => ({
+  usePathname: () => mockPath,
+  useRouter: () => ({ navigate: mockNavigate, push: jest.fn(), replace: jest.fn() }),
+}));
+jest.mock('@/session/auth', () => ({
+  useAuth: () => ({ user: mockUser, restaurant: mockRestaurant }),
+}));
+jest.mock('@/session/api', () => ({
+  api: { unreadCount: () => mockUnreadCount() },
+}));
+
+function answerCount(n: number) {
+  mockUnreadCount.mockResolvedValue({ no_leidas: n });
+}
+
+async function renderShell(props: Partial<Parameters<typeof AppShell>[0]> = {}) {
+  const result = await render(
+    <AppShell title="Agenda" {...props}>
+      <Text>Contenido</Text>
+    </AppShell>,
+  );
+  await act(async () => {});
+  return result;
+}
+
+beforeEach(() => {
+  mockWidth = 390;
+  mockPath = '/agenda';
+  mockUser = { username: 'velboburger', service_mode: 'full' };
+  mockRestaurant = { id: 'velbo-burger', name: 'Velbo Burger' };
+  mockNavigate.mockReset();
+  mockUnreadCount.mockReset();
+  answerCount(0);
+});
+
+const navLabels = () =>
+  [...screen.queryAllByRole('link'), ...screen.queryAllByRole('tab')].map(
+    (el) => el.props.accessibilityLabel,
+  );
+
+describe('AppShell layout', () => {
+  it('uses the bars at 839 points and the sidebar at 840', async () => {
+    mockWidth = 839;
+    await renderShell();
+    expect(screen.getAllByRole('tab').length).toBeGreaterThan(0);
+    expect(screen.getByRole('link', { name: 'Abrir ajustes' })).toBeOnTheScreen();
+
+    mockWidth = 840;
+    await renderShell();
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(screen.queryByRole('link', { name: 'Abrir ajustes' })).toBeNull();
+    expect(screen.getByRole('link', { name: 'Ajustes' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['basic', ['Solicitudes', 'Ajustes', 'Cuenta'], ['Abrir ajustes', 'Solicitudes', 'Cuenta']],
+    ['integrated', ['Ajustes', 'Cuenta'], ['Abrir ajustes', 'Cuenta']],
+    [
+      'full',
+      ['Agenda', 'Mesas', 'Analítica', 'Avisos', 'Ajustes', 'Cuenta'],
+      ['Abrir ajustes', 'Agenda', 'Mesas', 'Analítica', 'Avisos', 'Cuenta'],
+    ],
+  ])('mode %s shows its entries', async (mode, wide, narrow) => {
+    mockUser = { username: 'x', service_mode: mode };
+    mockWidth = 1280;
+    await renderShell();
+    expect(navLabels()).toEqual(wide);
+    mockWidth = 390;
+    await renderShell();
+    expect(navLabels()).toEqual(narrow);
+  });
+
+  it.each([
+    ['/', 'Agenda', true],
+    ['/mesas-configuracion', 'Mesas', false],
+    ['/reserva', 'Agenda', false],
+    ['/mi-plan', 'Cuenta', true],
+    ['/consumo', 'Cuenta', true],
+    ['/ajustes-documentos', 'Ajustes', true],
+  ])('on %s the entry %s is active: %s', async (path, label, active) => {
+    mockPath = path;
+    mockWidth = 1280;
+    await renderShell();
+    const entry = screen.getByRole('link', { name: label });
+    if (active) expect(entry).toBeSelected();
+    else expect(entry).not.toBeSelected();
+  });
+
+  it('shows the restaurant name and "K" for a user without a name, and "Cuenta" without a location', async () => {
+    mockUser = { service_mode: 'full' };
+    mockWidth = 1280;
+    await renderShell();
+    expect(screen.getByText('Velbo Burger')).toBeOnTheScreen();
+    expect(screen.getByText('K')).toBeOnTheScreen();
+    expect(screen.getByText('Cuenta')).toBeOnTheScreen();
+  });
+
+  it('shows "@username" and the location in the sidebar', async () => {
+    mockRestaurant = { id: 'quelmos-arvena', name: 'Quelmos', location: 'Arvena' };
+    mockUser = { username: 'quelmos-arvena', service_mode: 'basic' };
+    mockWidth = 1280;
+    await renderShell();
+    expect(screen.getByText('@quelmos-arvena')).toBeOnTheScreen();
+    expect(screen.getByText('Arvena')).toBeOnTheScreen();
+    expect(screen.getByText('Q')).toBeOnTheScreen();
+  });
+
+  it('navigates from an entry and offers the back button when asked', async () => {
+    const back = jest.fn();
+    await renderShell({ backAction: back });
+    await fireEvent.press(screen.getByRole('tab', { name: 'Mesas' }));
+    expect(mockNavigate).toHaveBeenCalledWith('/mesas');
+    await fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AppShell unread counter', () => {
+  it.each([
+    [9, '9', '9'],
+    [10, '10', '9+'],
+    [99, '99', '9+'],
+    [100, '99+', '9+'],
+  ])('a count of %i shows %s on the entry and %s on the bell', async (count, entry, bell) => {
+    answerCount(count);
+    mockWidth = 1280;
+    await renderShell();
+    expect(screen.getByText(entry)).toBeOnTheScreen();
+
+    mockWidth = 390;
+    await renderShell();
+    const bellButton = screen.getByRole('button', { name: `${count} avisos nuevos` });
+    expect(bellButton).toHaveTextContent(bell);
+  });
+
+  it('hides the bell at 0', async () => {
+    await renderShell();
+    expect(screen.queryByRole('button', { name: /avisos nuevos/ })).toBeNull();
+  });
+
+  it('on "/notificaciones" hides the bell and shows the screen\'s own count', async () => {
+    mockPath = '/notificaciones';
+    answerCount(42);
+    await renderShell({ unread: 3 });
+    expect(screen.queryByRole('button', { name: /avisos nuevos/ })).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Avisos' })).toHaveTextContent(/3/);
+    expect(screen.queryByText('42')).toBeNull();
+  });
+
+  it('never asks in "basic" and shows no bell', async () => {
+    mockUser = { username: 'quelmos-arvena', service_mode: 'basic' };
+    answerCount(5);
+    await renderShell();
+    expect(mockUnreadCount).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: /avisos nuevos/ })).toBeNull();
+  });
+
+  it('still asks in "integrated" and shows the bell', async () => {
+    mockUser = { username: 'quelmos-toralda', service_mode: 'integrated' };
+    answerCount(2);
+    await renderShell();
+    expect(screen.getByRole('button', { name: '2 avisos nuevos' })).toBeOnTheScreen();
+  });
+
+  it('keeps the last count when a poll fails', async () => {
+    jest.useFakeTimers();
+    try {
+      answerCount(4);
+      await renderShell();
+      mockUnreadCount.mockRejectedValue(new Error('offline'));
+      await act(async () => {
+        jest.advanceTimersByTime(30_000);
+      });
+      expect(screen.getByRole('button', { name: '4 avisos nuevos' })).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('polls every 30 s, restarts on a change of path and stops when the frame goes', async () => {
+    jest.useFakeTimers();
+    try {
+      const { rerender, unmount } = await renderShell();
+      expect(mockUnreadCount).toHaveBeenCalledTimes(1);
+
+      await act(async () => {
+        jest.advanceTimersByTime(29_999);
+      });
+      expect(mockUnreadCount).toHaveBeenCalledTimes(1);
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(mockUnreadCount).toHaveBeenCalledTimes(2);
+
+      await act(async () => {
+        jest.advanceTimersByTime(10_000);
+      });
+      mockPath = '/mesas';
+      await rerender(
+        <AppShell title="Mesas">
+          <Text>Contenido</Text>
+        </AppShell>,
+      );
+      expect(mockUnreadCount).toHaveBeenCalledTimes(3);
+      await act(async () => {
+        jest.advanceTimersByTime(20_000);
+      });
+      expect(mockUnreadCount).toHaveBeenCalledTimes(3);
+      await act(async () => {
+        jest.advanceTimersByTime(10_000);
+      });
+      expect(mockUnreadCount).toHaveBeenCalledTimes(4);
+
+      await unmount();
+      await act(async () => {
+        jest.advanceTimersByTime(120_000);
+      });
+      expect(mockUnreadCount).toHaveBeenCalledTimes(4);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
