@@ -116,8 +116,8 @@ function settle() {
 
 beforeEach(() => {
   jest.resetModules();
-  client = require('@/session/api');
-  store = require('@/session/secureStore').fake;
+  client = jest.requireActual<typeof ApiModule>('@/session/api');
+  store = jest.requireMock<{ fake: FakeSecureStore }>('@/session/secureStore').fake;
   sent = [];
   queues = new Map();
   bodiesRead = 0;
