@@ -181,6 +181,7 @@ const styles = StyleSheet.create({
   },
   brandSide: {
     flex: 1.1,
+    overflow: 'hidden',
     justifyContent: 'space-between',
     padding: spacing.xxxl,
   },
@@ -199,6 +200,7 @@ const styles = StyleSheet.create({
   },
   formSide: {
     flex: 1,
+    backgroundColor: colors.background,
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.xxxl,
