@@ -98,8 +98,9 @@ async function readRefreshToken(): Promise<string | undefined> {
   const generation = tenantGeneration;
   try {
     const stored = (await getSecureItem(tokenKey())) || undefined;
-    // A read begun for the tenant before a change must not fill the new tenant's copy.
-    if (generation === tenantGeneration) refreshTokenCopy = stored;
+    // A read begun before a change of tenant must not fill the new tenant's copy, nor one
+    // overwrite a token saved while it was under way.
+    if (generation === tenantGeneration && !refreshTokenCopy) refreshTokenCopy = stored;
     return stored;
   } catch {
     console.warn(READ_WARNING);
@@ -126,10 +127,6 @@ async function clearRefreshToken(): Promise<void> {
   }
 }
 
-function parseJson(text: string): unknown {
-  return JSON.parse(text);
-}
-
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
@@ -137,7 +134,7 @@ function nonEmptyText(value: unknown): string | undefined {
 async function apiErrorFrom(response: Response): Promise<ApiError> {
   let body: Record<string, unknown> = {};
   try {
-    const parsed = parseJson(await response.text());
+    const parsed = JSON.parse(await response.text());
     if (typeof parsed === 'object' && parsed !== null) body = parsed as Record<string, unknown>;
   } catch {
     // an unreadable error body leaves the fixed code and message
@@ -178,7 +175,7 @@ function refreshSession(): Promise<RefreshOutcome> {
       return 'not-renewed';
     }
     if (!isSuccess(response.status)) throw await apiErrorFrom(response);
-    const answer = parseJson(await response.text()) as TokenAnswer;
+    const answer = JSON.parse(await response.text()) as TokenAnswer;
     accessToken = answer.access_token;
     await saveRefreshToken(answer.refresh_token);
     return 'renewed';
@@ -222,7 +219,7 @@ async function request<T>(
   }
   if (!isSuccess(response.status)) throw await apiErrorFrom(response);
   if (response.status === 204) return undefined as T;
-  return parseJson(await response.text()) as T;
+  return JSON.parse(await response.text()) as T;
 }
 
 function withQuery(path: string, params: QueryParams): string {

@@ -143,7 +143,7 @@ afterEach(async () => {
 describe('route guard in the router', () => {
   it('sends a user who is not signed in from "/" to the sign-in with next "/agenda"', async () => {
     await started('/');
-    await waitFor(() => expect(router).toHavePathnameWithParams('/login?next=%2Fagenda'));
+    await waitFor(() => expect(router.getPathnameWithParams()).toBe('/login?next=%2Fagenda'));
     // With nothing stored the phone does not ask the server.
     expect(sent).toEqual([]);
   });
@@ -151,7 +151,7 @@ describe('route guard in the router', () => {
   it('sends a "basic" user from "/mesas" to "/solicitudes"', async () => {
     restorable(BASIC_USER);
     await started('/mesas');
-    await waitFor(() => expect(router).toHavePathname('/solicitudes'));
+    await waitFor(() => expect(router.getPathname()).toBe('/solicitudes'));
     expect(screen.getByText('solicitudes: velboburger en velbo-burger')).toBeTruthy();
   });
 
@@ -162,7 +162,9 @@ describe('route guard in the router', () => {
     answers['GET /api/v1/mesas'] = { status: 401 };
     answers['POST /api/v1/auth/refresh'] = { status: 401 };
     await act(() => api.tables().catch(() => undefined));
-    await waitFor(() => expect(router).toHavePathnameWithParams('/login?next=%2Freserva%3Fid%3D5'));
+    await waitFor(() =>
+      expect(router.getPathnameWithParams()).toBe('/login?next=%2Freserva%3Fid%3D5'),
+    );
     expect(session().user).toBeUndefined();
   });
 });
@@ -171,13 +173,13 @@ describe('notification taps', () => {
   it('pushes "/solicitud" with the id of a tapped acceptance', async () => {
     restorable(BASIC_USER);
     await started('/solicitudes');
-    await waitFor(() => expect(router).toHavePathname('/solicitudes'));
+    await waitFor(() => expect(router.getPathname()).toBe('/solicitudes'));
     await act(async () =>
       taps.listeners.forEach((listener) =>
         listener(tapOn({ reserva_id: 7, event_type: 'aceptacion' })),
       ),
     );
-    await waitFor(() => expect(router).toHavePathnameWithParams('/solicitud?id=7'));
+    await waitFor(() => expect(router.getPathnameWithParams()).toBe('/solicitud?id=7'));
     expect(screen.getByText('solicitud: velboburger en velbo-burger')).toBeTruthy();
     // Pushed, not replaced: the inbox stays below it.
     const stack = router.getRouterState()?.routes[0].state;
@@ -188,7 +190,7 @@ describe('notification taps', () => {
     taps.launching = tapOn({ reserva_id: '7', event_type: 'solicitud' }, 'launch');
     await started('/');
     await waitFor(() =>
-      expect(router).toHavePathnameWithParams('/login?next=%2Fsolicitud%3Fid%3D7'),
+      expect(router.getPathnameWithParams()).toBe('/login?next=%2Fsolicitud%3Fid%3D7'),
     );
     // The same notification reaching the listener as well is not followed twice.
     const stackNames = () =>
@@ -204,7 +206,7 @@ describe('notification taps', () => {
     await act(async () =>
       taps.listeners.forEach((listener) => listener(tapOn({ event_type: 'alta' }))),
     );
-    expect(router).toHavePathname('/agenda');
+    expect(router.getPathname()).toBe('/agenda');
   });
 });
 
@@ -237,7 +239,7 @@ describe('session context', () => {
     answers['POST /api/v1/auth/refresh'] = new TypeError('Network request failed');
     await started('/agenda');
     expect(session().user).toBeUndefined();
-    await waitFor(() => expect(router).toHavePathnameWithParams('/login?next=%2Fagenda'));
+    await waitFor(() => expect(router.getPathnameWithParams()).toBe('/login?next=%2Fagenda'));
   });
 
   it('signs in with the trimmed, lower-cased name and stores the tenant and its token', async () => {
@@ -260,7 +262,7 @@ describe('session context', () => {
     expect(session().restaurant.id).toBe('quelmos-arvena');
     expect(await AsyncStorage.getItem('korvana_selected_restaurant')).toBe('quelmos-arvena');
     expect(secureEntries.get('korvana_refresh_token_quelmos-arvena')).toBe('R9');
-    await waitFor(() => expect(router).toHavePathname('/solicitudes'));
+    await waitFor(() => expect(router.getPathname()).toBe('/solicitudes'));
   });
 
   it('refuses a user name of no tenant before sending anything', async () => {
@@ -293,7 +295,7 @@ describe('session context', () => {
     expect(session().user).toBeUndefined();
     expect(session().restaurant.id).toBe('quelmos-toralda');
     expect(await AsyncStorage.getItem('korvana_selected_restaurant')).toBe('quelmos-toralda');
-    expect(router).toHavePathname('/login');
+    expect(router.getPathname()).toBe('/login');
   });
 
   it('fails the sign-in when the tenant cannot be stored, sending nothing', async () => {
@@ -318,7 +320,7 @@ describe('session context', () => {
     answers['POST /api/v1/auth/logout'] = { status: 204 };
     await act(() => session().logout());
     expect(session().user).toBeUndefined();
-    await waitFor(() => expect(router).toHavePathnameWithParams('/login?next=%2Fagenda'));
+    await waitFor(() => expect(router.getPathnameWithParams()).toBe('/login?next=%2Fagenda'));
     // The stored tenant stays for the next start.
   });
 
