@@ -681,6 +681,22 @@ describe('token refresh', () => {
     );
   });
 
+  it('keeps a token saved by a sign-in while an earlier store read was under way', async () => {
+    const gate = deferred<void>();
+    store.gate = gate.promise;
+    const restoring = client.api.restore();
+    await settle();
+    store.gate = undefined;
+    await signIn('A1', 'R9');
+    gate.resolve();
+    await restoring;
+
+    when('GET /api/v1/mesas', { status: 401 }, { status: 200, body: [] });
+    when('POST /api/v1/auth/refresh', { status: 200, body: { access_token: 'A2' } });
+    await client.api.tables();
+    expect(sentTo('POST /api/v1/auth/refresh')[0].body).toContain('"refresh_token":"R9"');
+  });
+
   it('keeps the tokens when configured again with the same tenant', async () => {
     await signIn();
     client.configureApiRestaurant({ ...VELBO });
