@@ -1,0 +1,155 @@
+import cookie from '@fastify/cookie';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { ensureUser, TokenStore } from './auth/authStore';
+import { hashPassword } from './auth/passwords';
+import { configFromEnv, type ServerConfig } from './config';
+import type { RouteGroup, TenantContext, TenantSeed } from './core/context';
+import { ApiFailure, errorBody } from './core/errors';
+import { sendWebBuild } from './core/staticFiles';
+import { openTenantDb } from './db';
+import { ROUTE_GROUPS } from './routes';
+import { SEEDS } from './seeds';
+import { ensureRestaurantSettings, readRestaurantSettings } from './settings/restaurantSettings';
+import { TENANTS, type Tenant } from './tenants';
+
+export interface BuildOptions {
+  /** Overrides of the settings read from the environment (data dir, dist dir, lifetimes …). */
+  config?: Partial<ServerConfig>;
+  /** The server's clock; tests pass a movable one. */
+  now?: () => Date;
+  /** Write the demo data into databases that are new (default true). */
+  seed?: boolean;
+  logger?: boolean;
+  routeGroups?: readonly RouteGroup[];
+  seeds?: readonly TenantSeed[];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Each tenant's context by tenant id. */
+    tenants: Map<string, TenantContext>;
+  }
+}
+
+const DEFAULT_BODY_LIMIT = 1024 * 1024;
+
+function fastifyFailure(error: FastifyError): ApiFailure {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return new ApiFailure(400, 'json_invalido', 'El cuerpo de la petición no es JSON válido.');
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return new ApiFailure(413, 'cuerpo_demasiado_grande', 'La petición es demasiado grande.');
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return new ApiFailure(415, 'tipo_no_admitido', 'El cuerpo de la petición debe ser JSON.');
+    default:
+      if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+        return new ApiFailure(error.statusCode, 'peticion_invalida', 'La petición no es válida.');
+      }
+      return new ApiFailure(500, 'error_interno', 'Se produjo un error interno en el servidor.');
+  }
+}
+
+async function openTenant(
+  tenant: Tenant,
+  config: ServerConfig,
+  now: () => Date,
+  seeds: readonly TenantSeed[] | null,
+): Promise<TenantContext> {
+  const db = openTenantDb(config.dataDir, tenant.id);
+  const ctx: TenantContext = {
+    tenant,
+    db,
+    config,
+    now,
+    tokens: new TokenStore(db, {
+      accessSeconds: config.accessTokenSeconds,
+      refreshSeconds: config.refreshTokenSeconds,
+    }),
+    settings: () => readRestaurantSettings(db),
+  };
+  const isNew = !db.prepare('SELECT 1 FROM restaurant_settings').get();
+  if (isNew) {
+    ensureUser(db, tenant.username, await hashPassword(config.demoPassword));
+    ensureRestaurantSettings(db, {
+      name: tenant.location ? `${tenant.name} ${tenant.location}` : tenant.name,
+      reservation_duration_locked: tenant.serviceMode === 'integrated',
+    });
+    for (const seed of seeds ?? []) await seed(ctx);
+  }
+  return ctx;
+}
+
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const config = { ...configFromEnv(), ...options.config };
+  const now = options.now ?? (() => new Date());
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: DEFAULT_BODY_LIMIT });
+  await app.register(cookie);
+  app.decorateRequest('user', null);
+  app.decorate('tenants', new Map<string, TenantContext>());
+
+  app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
+    const failure = error instanceof ApiFailure ? error : fastifyFailure(error);
+    if (failure.status >= 500) request.log.error(error);
+    return reply
+      .code(failure.status)
+      .send(errorBody(failure.code, failure.message, failure.details));
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply
+      .code(404)
+      .send(errorBody('ruta_desconocida', 'La dirección pedida no existe en este servidor.')),
+  );
+
+  for (const tenant of TENANTS) {
+    const ctx = await openTenant(
+      tenant,
+      config,
+      now,
+      options.seed === false ? null : (options.seeds ?? SEEDS),
+    );
+    app.tenants.set(tenant.id, ctx);
+    await app.register(
+      async (scope) => {
+        scope.addHook('onRequest', async (request) => {
+          if (request.routeOptions.config?.public) return;
+          const token = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
+          const signedIn = token ? ctx.tokens.authenticate(token, ctx.now()) : null;
+          if (!signedIn) {
+            throw new ApiFailure(
+              401,
+              'token_no_valido',
+              'La sesión ha caducado. Vuelve a iniciar sesión.',
+            );
+          }
+          const user = ctx.db
+            .prepare('SELECT username FROM users WHERE id = ?')
+            .get(signedIn.userId) as { username: string } | undefined;
+          if (!user) throw new ApiFailure(401, 'token_no_valido', 'La sesión no es válida.');
+          request.user = {
+            id: signedIn.userId,
+            username: user.username,
+            sessionId: signedIn.sessionId,
+          };
+        });
+        for (const group of options.routeGroups ?? ROUTE_GROUPS) await group(scope, ctx);
+      },
+      { prefix: `/t/${tenant.id}/api/v1` },
+    );
+  }
+
+  app.get('/*', (request, reply) => {
+    if (request.url.startsWith('/t/')) {
+      return reply
+        .code(404)
+        .send(errorBody('ruta_desconocida', 'La dirección pedida no existe en este servidor.'));
+    }
+    return sendWebBuild(config.distDir, request.url, reply);
+  });
+
+  app.addHook('onClose', async () => {
+    for (const ctx of app.tenants.values()) ctx.db.close();
+  });
+  return app;
+}

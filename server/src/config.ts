@@ -1,0 +1,58 @@
+import { join } from 'node:path';
+
+export type GuestChannel = 'whatsapp' | 'sms' | 'off';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  distDir: string;
+  demoPassword: string;
+  accessTokenSeconds: number;
+  refreshTokenSeconds: number;
+  /** How guests are messaged; "off" switches guest messages off. */
+  guestChannel: GuestChannel;
+  /** HTTP endpoint of the push service; absent when push is not configured. */
+  pushUrl: string | undefined;
+}
+
+export const REPO_ROOT = join(__dirname, '..', '..');
+export const DEFAULT_DEMO_PASSWORD = 'korvana-demo-2026';
+
+function whole(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number`);
+  return n;
+}
+
+function guestChannel(value: string | undefined): GuestChannel {
+  if (value === undefined || value === '') return 'whatsapp';
+  if (value === 'whatsapp' || value === 'sms' || value === 'off') return value;
+  throw new Error('KORVANA_GUEST_CHANNEL must be whatsapp, sms or off');
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const demoPassword = env.KORVANA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+  if (demoPassword.length < 10)
+    throw new Error('KORVANA_DEMO_PASSWORD needs at least 10 characters');
+  return {
+    port: whole(env.PORT, 8787, 'PORT'),
+    host: env.HOST || '127.0.0.1',
+    dataDir: env.KORVANA_DATA_DIR || join(REPO_ROOT, 'data'),
+    distDir: env.KORVANA_DIST_DIR || join(REPO_ROOT, 'dist'),
+    demoPassword,
+    accessTokenSeconds: whole(
+      env.KORVANA_ACCESS_TOKEN_SECONDS,
+      15 * 60,
+      'KORVANA_ACCESS_TOKEN_SECONDS',
+    ),
+    refreshTokenSeconds: whole(
+      env.KORVANA_REFRESH_TOKEN_SECONDS,
+      30 * 24 * 3600,
+      'KORVANA_REFRESH_TOKEN_SECONDS',
+    ),
+    guestChannel: guestChannel(env.KORVANA_GUEST_CHANNEL),
+    pushUrl: env.KORVANA_PUSH_URL || undefined,
+  };
+}
