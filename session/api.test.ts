@@ -5,7 +5,7 @@ type FakeSecureStore = {
   entries: Map<string, string>;
   failing: { get: boolean; set: boolean; delete: boolean };
   refreshTokenInCookie: boolean;
-  /** When set, the next read waits for this promise before answering. */
+  /** When set, a read takes the value of its start and answers once this promise settles. */
   gate: Promise<void> | undefined;
 };
 
@@ -22,9 +22,10 @@ jest.mock('@/session/secureStore', () => {
       return store.refreshTokenInCookie;
     },
     getSecureItem: async (key: string) => {
+      const value = store.entries.get(key) ?? null;
       if (store.gate) await store.gate;
       if (store.failing.get) throw new Error('keystore locked');
-      return store.entries.get(key) ?? null;
+      return value;
     },
     setSecureItem: async (key: string, value: string) => {
       if (store.failing.set) throw new Error('keystore locked');
