@@ -683,6 +683,8 @@ describe('token refresh', () => {
   });
 
   it('keeps a token saved by a sign-in while an earlier store read was under way', async () => {
+    // With the store refusing writes, the copy in memory is the only holder of the new token.
+    store.failing.set = true;
     const gate = deferred<void>();
     store.gate = gate.promise;
     const restoring = client.api.restore();
