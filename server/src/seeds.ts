@@ -1,4 +1,7 @@
+import { callLogSeed } from './analytics/callSeed';
+import { billingSeed } from './billing/billingTenantSeed';
 import type { TenantSeed } from './core/context';
+import { documentsSeed } from './documents/documentSeed';
 
 // Demo data written into a tenant database on its first start, in this order.
-export const SEEDS: readonly TenantSeed[] = [];
+export const SEEDS: readonly TenantSeed[] = [documentsSeed, billingSeed, callLogSeed];

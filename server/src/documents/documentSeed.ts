@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
+import type { TenantSeed } from '../core/context';
 import { insertDocument, NewDocument } from './documentStore';
 
 const GROUPS = `Grupos de más de 8 personas
@@ -101,3 +102,6 @@ export function seedDocuments(db: Database, options: { dailyMenu: boolean }): vo
   }
   for (const doc of documents) insertDocument(db, doc);
 }
+
+export const documentsSeed: TenantSeed = (ctx) =>
+  seedDocuments(ctx.db, { dailyMenu: ctx.tenant.serviceMode === 'full' });

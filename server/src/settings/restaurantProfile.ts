@@ -1,3 +1,8 @@
+import type { Database } from 'better-sqlite3';
+
+import { BodyReader } from '../core/input';
+import type { RestaurantSettingsRow } from './restaurantSettings';
+
 export interface RestaurantProfile {
   name: string;
   timezone: string;
@@ -6,12 +11,9 @@ export interface RestaurantProfile {
   max_party_size: number;
 }
 
-export type ProfileCheck =
-  { profile: RestaurantProfile } | { invalid: (keyof RestaurantProfile)[] };
-
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-// The name the time-zone database gives the zone ("europe/madrid" becomes "Europe/Madrid"), or null.
+// The name the time-zone database gives the zone ("europe/madrid" is "Europe/Madrid"), or null.
 export function canonicalTimeZone(zone: string): string | null {
   try {
     return new Intl.DateTimeFormat('en', { timeZone: zone }).resolvedOptions().timeZone;
@@ -20,37 +22,57 @@ export function canonicalTimeZone(zone: string): string | null {
   }
 }
 
-function wholeIn(value: unknown, min: number, max: number): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+export function profileOf(row: RestaurantSettingsRow): RestaurantProfile {
+  return {
+    name: row.name,
+    timezone: row.timezone,
+    contact_email: row.contact_email,
+    reservation_duration_minutes: row.reservation_duration_minutes,
+    max_party_size: row.max_party_size,
+  };
 }
 
-// `lockedDuration` is the stored duration of a tenant whose service fixes it: it is kept whatever
-// the body says.
-export function checkRestaurantProfile(body: unknown, lockedDuration: number | null): ProfileCheck {
-  const input = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
-  const text = (key: string) =>
-    typeof input[key] === 'string' ? (input[key] as string).trim() : '';
-  const invalid: (keyof RestaurantProfile)[] = [];
-
-  const name = text('name');
-  if (!name) invalid.push('name');
-  const timezone = text('timezone') ? canonicalTimeZone(text('timezone')) : null;
-  if (!timezone) invalid.push('timezone');
-  const contactEmail = text('contact_email');
-  if (!EMAIL.test(contactEmail)) invalid.push('contact_email');
-  const duration = lockedDuration ?? input.reservation_duration_minutes;
-  if (!wholeIn(duration, 1, 1440)) invalid.push('reservation_duration_minutes');
-  const maxParty = input.max_party_size;
-  if (!wholeIn(maxParty, 1, 1000)) invalid.push('max_party_size');
-
-  if (invalid.length > 0) return { invalid };
+// Reads the body of a profile update; a duration fixed by the service keeps its stored value
+// whatever the body says.
+export function readProfile(body: unknown, current: RestaurantSettingsRow): RestaurantProfile {
+  const reader = new BodyReader(body);
+  const name = reader.text('name', 'Indica el nombre del restaurante.', { max: 200 });
+  const zoneText = reader.text('timezone', 'Indica la zona horaria, por ejemplo Europe/Madrid.', {
+    max: 100,
+  });
+  const timezone = zoneText ? canonicalTimeZone(zoneText) : null;
+  if (zoneText && !timezone) reader.problem('timezone', `La zona horaria «${zoneText}» no existe.`);
+  const email = reader.text('contact_email', 'Indica un correo de contacto válido.', { max: 254 });
+  if (email && !EMAIL.test(email))
+    reader.problem('contact_email', 'Indica un correo de contacto válido.');
+  const duration = current.reservation_duration_locked
+    ? current.reservation_duration_minutes
+    : reader.whole(
+        'reservation_duration_minutes',
+        1,
+        1440,
+        'La duración de la reserva debe ser un número entero de 1 a 1440 minutos.',
+      );
+  const maxParty = reader.whole(
+    'max_party_size',
+    1,
+    1000,
+    'El máximo de personas debe ser un número entero de 1 a 1000.',
+  );
+  reader.done();
   return {
-    profile: {
-      name,
-      timezone: timezone as string,
-      contact_email: contactEmail,
-      reservation_duration_minutes: duration as number,
-      max_party_size: maxParty as number,
-    },
+    name,
+    timezone: timezone as string,
+    contact_email: email,
+    reservation_duration_minutes: duration,
+    max_party_size: maxParty,
   };
+}
+
+export function saveProfile(db: Database, profile: RestaurantProfile): void {
+  db.prepare(
+    `UPDATE restaurant_settings SET name = @name, timezone = @timezone, contact_email = @contact_email,
+       reservation_duration_minutes = @reservation_duration_minutes, max_party_size = @max_party_size
+     WHERE id = 1`,
+  ).run(profile);
 }

@@ -1,0 +1,23 @@
+import type { RouteGroup } from '../core/context';
+import { profileOf, readProfile, saveProfile } from '../settings/restaurantProfile';
+
+export const settingsRoutes: RouteGroup = async (app, ctx) => {
+  app.get('/ajustes', async () => {
+    const row = ctx.settings();
+    return {
+      restaurant: profileOf(row),
+      reservation_duration_locked: row.reservation_duration_locked,
+      assistant: {
+        voice: row.assistant_voice,
+        greeting_mode: row.assistant_greeting_mode,
+        transfer_phone: row.assistant_transfer_phone,
+        transfer_enabled: row.assistant_transfer_enabled,
+      },
+    };
+  });
+
+  app.put('/ajustes/restaurante', async (request) => {
+    saveProfile(ctx.db, readProfile(request.body, ctx.settings()));
+    return profileOf(ctx.settings());
+  });
+};
