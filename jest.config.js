@@ -15,7 +15,12 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
-      transform: { '^.+\\.ts$': 'babel-jest' },
+      transform: {
+        'node_modules/(cookie|@fastify/cookie)/.+\\.js$':
+          '<rootDir>/server/testing/jestCookieTransform.js',
+        '^.+\\.ts$': 'babel-jest',
+      },
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|@fastify/cookie)/)'],
     },
   ],
 };
