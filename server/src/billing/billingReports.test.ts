@@ -26,7 +26,7 @@ const pool: SubscriptionSeed = {
     { restaurant_id: 'b', name: 'B' },
   ],
   included: { voice: 10, sms: 5, whatsapp: 0, chatbot: 100 },
-  dailyUsage: { sms: 0, whatsapp: 0, chatbot: 0 },
+  usedShare: { sms: 0, whatsapp: 0, chatbot: 0 },
 };
 
 describe('billing answers', () => {

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { seededRandom } from '../analytics/seededRandom';
-import { addDays, zonedMidnight, zonedParts } from '../analytics/zonedTime';
+import { zonedMidnight, zonedParts } from '../analytics/zonedTime';
 import { currentBillingCycle } from './billingCycle';
 import { recordUsage } from './billingStore';
 
@@ -29,8 +29,8 @@ export interface SubscriptionSeed {
   shared_pool: boolean;
   members: { restaurant_id: string; name: string }[];
   included: { voice: number; sms: number; whatsapp: number; chatbot: number };
-  /** Events per day of the cycle so far, for the meters recorded as events. */
-  dailyUsage: { sms: number; whatsapp: number; chatbot: number };
+  /** Share of each event meter's allowance used so far in the cycle; above 1 goes over it. */
+  usedShare: { sms: number; whatsapp: number; chatbot: number };
 }
 
 function components(included: SubscriptionSeed['included']): ComponentSeed[] {
@@ -87,7 +87,8 @@ function components(included: SubscriptionSeed['included']): ComponentSeed[] {
   ];
 }
 
-// Writes the subscription, its plan and the SMS and WhatsApp usage of the current cycle up to now.
+// Writes the subscription, its plan and the SMS and WhatsApp usage of the current cycle, spread
+// between its first day and now.
 export function seedBilling(
   db: Database,
   seed: SubscriptionSeed,
@@ -130,21 +131,22 @@ export function seedBilling(
 
   const today = zonedParts(now, timeZone).date;
   const cycle = currentBillingCycle(seed.starts_on, seed.billing_interval_months, today);
+  const from = zonedMidnight(cycle.cycle_start, timeZone).getTime();
+  const span = Math.max(0, now.getTime() - from);
+  const meters: [string, number][] = [
+    ['sms_messages', seed.included.sms * seed.usedShare.sms],
+    ['whatsapp_messages', seed.included.whatsapp * seed.usedShare.whatsapp],
+    ['whatsapp_chatbot_messages', seed.included.chatbot * seed.usedShare.chatbot],
+  ];
   const events: { meter_code: string; quantity: number; recorded_at: string }[] = [];
-  for (let day = cycle.cycle_start; day <= today; day = addDays(day, 1)) {
-    const midnight = zonedMidnight(day, timeZone).getTime();
-    const meters: [string, number][] = [
-      ['sms_messages', seed.dailyUsage.sms],
-      ['whatsapp_messages', seed.dailyUsage.whatsapp],
-      ['whatsapp_chatbot_messages', seed.dailyUsage.chatbot],
-    ];
-    for (const [meter, perDay] of meters) {
-      const count = Math.round(perDay * (0.7 + random() * 0.6));
-      for (let i = 0; i < count; i += 1) {
-        const at = new Date(midnight + Math.floor((10 + random() * 13) * 3600_000));
-        if (at <= now)
-          events.push({ meter_code: meter, quantity: 1, recorded_at: at.toISOString() });
-      }
+  for (const [meter, perMonth] of meters) {
+    const count = Math.round(perMonth * seed.billing_interval_months);
+    for (let i = 0; i < count; i += 1) {
+      events.push({
+        meter_code: meter,
+        quantity: 1,
+        recorded_at: new Date(from + Math.floor(random() * span)).toISOString(),
+      });
     }
   }
   recordUsage(db, events);

@@ -3,7 +3,7 @@ import { seedBilling, SubscriptionSeed } from './billingSeed';
 
 const EURO = 1_000_000;
 
-const QUELMOS_POOL: Omit<SubscriptionSeed, 'dailyUsage'> = {
+const QUELMOS_POOL: Omit<SubscriptionSeed, 'usedShare'> = {
   display_name: 'Korvana Grupo',
   description: 'Plan compartido por los restaurantes Quelmos, con un único saldo de uso.',
   starts_on: '2025-06-01',
@@ -28,10 +28,10 @@ const SUBSCRIPTIONS: Record<string, SubscriptionSeed> = {
     shared_pool: false,
     members: [{ restaurant_id: 'velbo-burger', name: 'Velbo Burger' }],
     included: { voice: 2500, sms: 150, whatsapp: 600, chatbot: 3000 },
-    dailyUsage: { sms: 14, whatsapp: 12, chatbot: 55 },
+    usedShare: { sms: 1.12, whatsapp: 0.64, chatbot: 0.41 },
   },
-  'quelmos-arvena': { ...QUELMOS_POOL, dailyUsage: { sms: 3, whatsapp: 9, chatbot: 20 } },
-  'quelmos-toralda': { ...QUELMOS_POOL, dailyUsage: { sms: 2, whatsapp: 8, chatbot: 18 } },
+  'quelmos-arvena': { ...QUELMOS_POOL, usedShare: { sms: 0.3, whatsapp: 0.68, chatbot: 0.25 } },
+  'quelmos-toralda': { ...QUELMOS_POOL, usedShare: { sms: 0.22, whatsapp: 0.49, chatbot: 0.2 } },
 };
 
 export const billingSeed: TenantSeed = (ctx) => {
