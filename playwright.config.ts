@@ -18,8 +18,6 @@ function chromiumPath(): string | undefined {
   }
 }
 
-const port = Number(process.env.E2E_PORT ?? 8788);
-
 export default defineConfig({
   testDir: './e2e',
   outputDir: './e2e/output/results',
@@ -29,7 +27,6 @@ export default defineConfig({
   reporter: [['list']],
   timeout: 60_000,
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     locale: 'es-ES',
     timezoneId: 'Europe/Madrid',
     launchOptions: {
@@ -43,12 +40,5 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-  },
-  webServer: {
-    command: 'node scripts/serve-dist.mjs',
-    url: `http://127.0.0.1:${port}`,
-    env: { PORT: String(port) },
-    reuseExistingServer: false,
-    timeout: 30_000,
   },
 });

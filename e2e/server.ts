@@ -4,6 +4,9 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+/** The browser tests set the demo password themselves rather than lean on the default. */
+export const DEMO_PASSWORD = 'sala-de-pruebas-2026';
+
 export type RunningServer = { baseURL: string; stop: () => Promise<void> };
 
 const root = join(__dirname, '..');
@@ -24,7 +27,8 @@ function freePort(): Promise<number> {
 async function waitUntilUp(url: string, child: ChildProcess, output: () => string) {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The restaurant server exited:\n${output()}`);
+    if (child.exitCode !== null || child.signalCode !== null)
+      throw new Error(`The restaurant server exited:\n${output()}`);
     try {
       const answer = await fetch(url);
       if (answer.ok) return;
@@ -46,7 +50,13 @@ export async function startServer(): Promise<RunningServer> {
     [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'],
     {
       cwd: root,
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KORVANA_DATA_DIR: dataDir },
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        KORVANA_DATA_DIR: dataDir,
+        KORVANA_DEMO_PASSWORD: DEMO_PASSWORD,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
@@ -57,7 +67,7 @@ export async function startServer(): Promise<RunningServer> {
   return {
     baseURL,
     stop: async () => {
-      if (child.exitCode === null) {
+      if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');
         await exited;

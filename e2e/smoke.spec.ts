@@ -1,29 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
-
-const sizes = [
-  { name: 'narrow', width: 390, height: 844 },
-  { name: 'wide', width: 1280, height: 800 },
-];
-
-function watchPage(page: Page) {
-  const consoleErrors: string[] = [];
-  const foreignRequests: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') consoleErrors.push(message.text());
-  });
-  page.on('pageerror', (error) => consoleErrors.push(error.message));
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.protocol !== 'data:' && url.hostname !== '127.0.0.1')
-      foreignRequests.push(request.url());
-  });
-  return { consoleErrors, foreignRequests };
-}
+import { expect, sizes, test, watchPage } from './fixtures';
 
 for (const size of sizes) {
   test(`start screen at ${size.width}x${size.height}`, async ({ page }) => {
     await page.setViewportSize({ width: size.width, height: size.height });
     const watched = watchPage(page);
+
+    // Hold the session restore so the start screen stays up while it is looked at.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/auth/**', async (route) => {
+      await held;
+      await route.continue();
+    });
 
     await page.goto('/');
 
@@ -35,7 +23,9 @@ for (const size of sizes) {
     expect(box?.width ?? 0).toBeGreaterThan(0);
 
     await page.screenshot({ path: `e2e/output/start-${size.name}.png` });
-    expect(watched.consoleErrors).toEqual([]);
+    release();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
+    expect(watched.consoleErrors.filter((text) => !text.includes('status of 401'))).toEqual([]);
     expect(watched.foreignRequests).toEqual([]);
   });
 }

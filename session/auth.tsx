@@ -6,7 +6,9 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
+  type RefObject,
   type ReactNode,
 } from 'react';
 
@@ -34,21 +36,36 @@ const SELECTED_RESTAURANT_KEY = 'korvana_selected_restaurant';
 
 const AuthContext = createContext<AuthContextValue | undefined>(undefined);
 
-function useRouteGuard(loading: boolean, user: User | undefined) {
+/** How long the guard lets the sign-in screen move on by itself before it steps in. */
+const LANDING_GRACE_MS = 1000;
+
+function useRouteGuard(loading: boolean, user: User | undefined, landing: RefObject<boolean>) {
   const router = useRouter();
   const path = usePathname();
   // The parameters arrive as a fresh object on every render; act on their content only.
   const paramsKey = JSON.stringify(useGlobalSearchParams());
 
   useEffect(() => {
+    const onEntryRoute = path === '/' || path === '/login';
+    if (!onEntryRoute) landing.current = false;
     const target = routeGuard({
       loading,
       user,
       path,
       params: JSON.parse(paramsKey) as RouteParams,
     });
-    if (target) router.replace(target as Href);
-  }, [loading, user, path, paramsKey, router]);
+    if (!target) return;
+    // A fresh sign-in is landed by the sign-in screen (on `next` when given); replacing /login at
+    // once would race it and drop `next`. The guard then judges wherever the screen went.
+    if (landing.current && user && onEntryRoute) {
+      const timer = setTimeout(() => {
+        landing.current = false;
+        router.replace(target as Href);
+      }, LANDING_GRACE_MS);
+      return () => clearTimeout(timer);
+    }
+    router.replace(target as Href);
+  }, [loading, user, path, paramsKey, router, landing]);
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -81,7 +98,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  useRouteGuard(loading, user);
+  const landing = useRef(false);
+  useRouteGuard(loading, user, landing);
 
   const login = useCallback(
     async (username: string, password: string) => {
@@ -94,6 +112,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setRestaurant(tenant);
       await AsyncStorage.setItem(SELECTED_RESTAURANT_KEY, tenant.id);
       const signedIn = await api.login(name, password);
+      landing.current = true;
       setUser(signedIn);
       return signedIn;
     },
