@@ -39,7 +39,7 @@ const AuthContext = createContext<AuthContextValue | undefined>(undefined);
 /** How long the guard lets the sign-in screen move on by itself before it steps in. */
 const LANDING_GRACE_MS = 1000;
 
-function useRouteGuard(loading: boolean, user: User | undefined, landing: RefObject<boolean>) {
+function useRouteGuard(loading: boolean, user: User | undefined, landingRef: RefObject<boolean>) {
   const router = useRouter();
   const path = usePathname();
   // The parameters arrive as a fresh object on every render; act on their content only.
@@ -47,7 +47,7 @@ function useRouteGuard(loading: boolean, user: User | undefined, landing: RefObj
 
   useEffect(() => {
     const onEntryRoute = path === '/' || path === '/login';
-    if (!onEntryRoute) landing.current = false;
+    if (!onEntryRoute) landingRef.current = false;
     const target = routeGuard({
       loading,
       user,
@@ -57,15 +57,15 @@ function useRouteGuard(loading: boolean, user: User | undefined, landing: RefObj
     if (!target) return;
     // A fresh sign-in is landed by the sign-in screen (on `next` when given); replacing /login at
     // once would race it and drop `next`. The guard then judges wherever the screen went.
-    if (landing.current && user && onEntryRoute) {
+    if (landingRef.current && user && onEntryRoute) {
       const timer = setTimeout(() => {
-        landing.current = false;
+        landingRef.current = false;
         router.replace(target as Href);
       }, LANDING_GRACE_MS);
       return () => clearTimeout(timer);
     }
     router.replace(target as Href);
-  }, [loading, user, path, paramsKey, router, landing]);
+  }, [loading, user, path, paramsKey, router, landingRef]);
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -98,8 +98,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  const landing = useRef(false);
-  useRouteGuard(loading, user, landing);
+  const landingRef = useRef(false);
+  useRouteGuard(loading, user, landingRef);
 
   const login = useCallback(
     async (username: string, password: string) => {
@@ -112,7 +112,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setRestaurant(tenant);
       await AsyncStorage.setItem(SELECTED_RESTAURANT_KEY, tenant.id);
       const signedIn = await api.login(name, password);
-      landing.current = true;
+      landingRef.current = true;
       setUser(signedIn);
       return signedIn;
     },
