@@ -1,0 +1,103 @@
+import type { Database } from 'better-sqlite3';
+
+import { listTables } from '../tables/floorStore';
+
+export interface Holder {
+  reserva_id: number;
+  inicio: string;
+  fin: string;
+  nombre: string;
+  codigo_confirmacion: string;
+}
+
+export interface TableAvailability {
+  id: number;
+  capacidad: number;
+  activa: boolean;
+  disponible: boolean;
+  conflicto?: Holder;
+}
+
+// Durations are capped at a day, so no reservation that starts a day before the window can reach it;
+// the bound lets the index on inicio do the work.
+const LONGEST_MS = 24 * 3600 * 1000;
+
+/** Per table of the area, the earliest pending or confirmed reservation overlapping [start, end). */
+export function tableHolders(
+  db: Database,
+  locationId: string,
+  start: Date,
+  end: Date,
+  excludeId: number | null,
+): Map<number, Holder> {
+  const rows = db
+    .prepare(
+      `SELECT rt.table_id, r.id AS reserva_id, r.inicio, r.fin, r.nombre, r.codigo_confirmacion
+       FROM reservations r
+       JOIN reservation_tables rt ON rt.reservation_id = r.id
+       JOIN dining_tables t ON t.id = rt.table_id
+       WHERE t.ubicacion_id = ? AND r.estado IN ('pendiente', 'confirmada')
+         AND r.inicio >= ? AND r.inicio < ? AND r.fin > ? AND r.id != ?
+       ORDER BY r.inicio, r.id`,
+    )
+    .all(
+      locationId,
+      new Date(start.getTime() - LONGEST_MS).toISOString(),
+      end.toISOString(),
+      start.toISOString(),
+      excludeId ?? 0,
+    ) as (Holder & { table_id: number })[];
+  const holders = new Map<number, Holder>();
+  for (const { table_id, ...holder } of rows) {
+    if (!holders.has(table_id)) holders.set(table_id, holder);
+  }
+  return holders;
+}
+
+export function areaAvailability(
+  db: Database,
+  locationId: string,
+  start: Date,
+  end: Date,
+  excludeId: number | null,
+): TableAvailability[] {
+  const holders = tableHolders(db, locationId, start, end, excludeId);
+  return listTables(db, locationId).map((table) => {
+    const holder = holders.get(table.id);
+    return {
+      id: table.id,
+      capacidad: table.capacidad,
+      activa: table.activa,
+      disponible: table.activa && !holder,
+      ...(holder ? { conflicto: holder } : {}),
+    };
+  });
+}
+
+/**
+ * The free tables that seat the party with the fewest seats left over, then the fewest tables,
+ * then the lowest numbers; null when all of them together fall short.
+ */
+export function chooseTables(
+  free: { id: number; capacidad: number }[],
+  personas: number,
+): number[] | null {
+  const tables = [...free].sort((a, b) => a.id - b.id);
+  const largest = Math.max(0, ...tables.map((t) => t.capacidad));
+  // A minimal choice exceeds the party by less than its largest table.
+  const limit = personas + largest;
+  const best: (number[] | null)[] = Array.from({ length: limit + 1 }, () => null);
+  best[0] = [];
+  for (const table of tables) {
+    for (let seats = limit; seats >= table.capacidad; seats -= 1) {
+      const before = best[seats - table.capacidad];
+      if (!before) continue;
+      const current = best[seats];
+      if (!current || before.length + 1 < current.length) best[seats] = [...before, table.id];
+    }
+  }
+  for (let seats = personas; seats <= limit; seats += 1) {
+    if (best[seats]) return best[seats]!;
+  }
+  return null;
+}

@@ -1,0 +1,267 @@
+import { randomInt } from 'node:crypto';
+
+import type { TenantContext } from '../core/context';
+import { conflict, invalidFields, notFound } from '../core/errors';
+import { sendGuestMessage } from '../messaging/guestMessages';
+import { announce } from '../notifications/announce';
+import type { NoticeType } from '../notifications/noticeStore';
+import { zonedInstant } from '../schedule/restaurantClock';
+import { listTables } from '../tables/floorStore';
+import { areaAvailability, chooseTables, tableHolders } from './availability';
+import type { ReservationInput } from './reservationInput';
+import {
+  findReservation,
+  tablesOf,
+  type AssignedTable,
+  type ReservationRow,
+} from './reservationStore';
+
+export interface GuestNotice {
+  solicitado: boolean;
+  aceptado: boolean;
+  canal: string;
+}
+
+const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+function confirmationCode(): string {
+  return Array.from({ length: 6 }, () => CODE_LETTERS[randomInt(CODE_LETTERS.length)]).join('');
+}
+
+export function reservationRecord(
+  row: ReservationRow,
+  mesas: AssignedTable[],
+  aviso?: GuestNotice,
+) {
+  return {
+    id: row.id,
+    fecha_local: row.fecha_local,
+    hora_local: row.hora_local,
+    inicio: row.inicio,
+    fin: row.fin,
+    estado: row.estado,
+    codigo_confirmacion: row.codigo_confirmacion,
+    personas: row.personas,
+    nombre: row.nombre,
+    telefono: row.telefono,
+    ubicacion: { id: row.ubicacion_id, nombre: row.ubicacion_nombre },
+    modo_asignacion: row.modo_asignacion,
+    mesas,
+    ...(aviso ? { aviso_cliente: aviso } : {}),
+  };
+}
+
+export function loadReservation(ctx: TenantContext, id: number, aviso?: GuestNotice) {
+  const row = findReservation(ctx.db, id);
+  if (!row) throw notFound(`No existe la reserva ${id}.`);
+  return reservationRecord(row, tablesOf(ctx.db, [id]).get(id) ?? [], aviso);
+}
+
+function window(ctx: TenantContext, fecha: string, hora: string) {
+  const { timezone, reservation_duration_minutes } = ctx.settings();
+  const start = zonedInstant(fecha, hora, timezone);
+  return { start, end: new Date(start.getTime() + reservation_duration_minutes * 60_000) };
+}
+
+function listOfNumbers(ids: number[]): string {
+  return ids.length === 1 ? `${ids[0]}` : `${ids.slice(0, -1).join(', ')} y ${ids[ids.length - 1]}`;
+}
+
+// The tables the reservation will hold, checked against every other active reservation.
+function assignTables(
+  ctx: TenantContext,
+  input: ReservationInput,
+  excludeId: number | null,
+): number[] {
+  const { start, end } = window(ctx, input.fecha, input.hora);
+  const areaId = input.ubicacion.id;
+  if (input.modo_asignacion === 'automatica') {
+    const free = areaAvailability(ctx.db, areaId, start, end, excludeId).filter(
+      (t) => t.disponible,
+    );
+    const chosen = chooseTables(free, input.personas);
+    if (!chosen) {
+      throw conflict(
+        'sin_mesas_libres',
+        `No hay mesas libres en ${input.ubicacion.nombre} para ${input.personas} ${input.personas === 1 ? 'persona' : 'personas'} a esa hora.`,
+      );
+    }
+    return chosen.sort((a, b) => a - b);
+  }
+  const tables = new Map(listTables(ctx.db, areaId).map((t) => [t.id, t]));
+  const foreign = input.mesa_ids.filter((id) => !tables.has(id));
+  if (foreign.length > 0) {
+    throw invalidFields({
+      mesa_ids: `${foreign.length === 1 ? 'La mesa' : 'Las mesas'} ${listOfNumbers(foreign)} no ${foreign.length === 1 ? 'está' : 'están'} en ${input.ubicacion.nombre}.`,
+    });
+  }
+  const holders = tableHolders(ctx.db, areaId, start, end, excludeId);
+  const taken = input.mesa_ids.filter((id) => holders.has(id) || !tables.get(id)!.activa);
+  if (taken.length > 0) {
+    throw conflict(
+      'mesas_ocupadas',
+      `${taken.length === 1 ? 'La mesa' : 'Las mesas'} ${listOfNumbers(taken)} no ${taken.length === 1 ? 'está libre' : 'están libres'} a esa hora.`,
+      {
+        mesa_ids: taken,
+        reserva_ids: [
+          ...new Set(taken.flatMap((id) => (holders.has(id) ? [holders.get(id)!.reserva_id] : []))),
+        ],
+      },
+    );
+  }
+  return input.mesa_ids;
+}
+
+function saveTables(ctx: TenantContext, reservationId: number, tableIds: number[]) {
+  ctx.db.prepare('DELETE FROM reservation_tables WHERE reservation_id = ?').run(reservationId);
+  const insert = ctx.db.prepare(
+    'INSERT INTO reservation_tables (reservation_id, table_id, position) VALUES (?, ?, ?)',
+  );
+  tableIds.forEach((tableId, position) => insert.run(reservationId, tableId, position));
+}
+
+const GUEST_TEXTS: Record<'alta' | 'modificacion' | 'cancelacion', string> = {
+  alta: 'Tu reserva en {restaurante} para {personas} el {fecha} a las {hora} está confirmada. Código: {codigo}.',
+  modificacion:
+    'Tu reserva en {restaurante} ha cambiado: {personas} el {fecha} a las {hora}. Código: {codigo}.',
+  cancelacion:
+    'Tu reserva en {restaurante} del {fecha} a las {hora} ha sido cancelada. Código: {codigo}.',
+};
+
+function notifyGuest(
+  ctx: TenantContext,
+  kind: keyof typeof GUEST_TEXTS,
+  row: ReservationRow,
+  requested: boolean,
+): GuestNotice {
+  const canal = ctx.config.guestChannel;
+  if (!requested) return { solicitado: false, aceptado: false, canal };
+  const texto = GUEST_TEXTS[kind]
+    .replace('{restaurante}', ctx.settings().name)
+    .replace('{personas}', `${row.personas} ${row.personas === 1 ? 'persona' : 'personas'}`)
+    .replace('{fecha}', row.fecha_local)
+    .replace('{hora}', row.hora_local)
+    .replace('{codigo}', row.codigo_confirmacion);
+  const sent = sendGuestMessage(
+    ctx.db,
+    canal,
+    { telefono: row.telefono, texto, reservaId: row.id },
+    ctx.now(),
+  );
+  return { solicitado: true, aceptado: sent?.aceptado ?? false, canal };
+}
+
+function noticeOf(ctx: TenantContext, tipo: NoticeType, row: ReservationRow) {
+  const mesas = tablesOf(ctx.db, [row.id]).get(row.id) ?? [];
+  announce(ctx, tipo, row.id, {
+    nombre: row.nombre,
+    personas: row.personas,
+    fecha: row.fecha_local,
+    hora: row.hora_local,
+    mesa_ids: mesas.map((m) => m.id),
+    telefono: row.telefono,
+  });
+}
+
+export function createReservation(ctx: TenantContext, input: ReservationInput) {
+  return ctx.db.transaction(() => {
+    const tableIds = assignTables(ctx, input, null);
+    const { start, end } = window(ctx, input.fecha, input.hora);
+    const stamp = ctx.now().toISOString();
+    let code = confirmationCode();
+    while (ctx.db.prepare('SELECT 1 FROM reservations WHERE codigo_confirmacion = ?').get(code))
+      code = confirmationCode();
+    const { lastInsertRowid } = ctx.db
+      .prepare(
+        `INSERT INTO reservations (fecha_local, hora_local, inicio, fin, estado, codigo_confirmacion,
+           personas, nombre, telefono, ubicacion_id, modo_asignacion, creado_en, actualizado_en)
+         VALUES (?, ?, ?, ?, 'confirmada', ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        input.fecha,
+        input.hora,
+        start.toISOString(),
+        end.toISOString(),
+        code,
+        input.personas,
+        input.nombre,
+        input.telefono,
+        input.ubicacion.id,
+        input.modo_asignacion,
+        stamp,
+        stamp,
+      );
+    const id = Number(lastInsertRowid);
+    saveTables(ctx, id, tableIds);
+    const row = findReservation(ctx.db, id)!;
+    noticeOf(ctx, 'alta', row);
+    return loadReservation(ctx, id, notifyGuest(ctx, 'alta', row, input.notificar));
+  })();
+}
+
+function openReservation(ctx: TenantContext, id: number): ReservationRow {
+  const row = findReservation(ctx.db, id);
+  if (!row) throw notFound(`No existe la reserva ${id}.`);
+  if (row.estado === 'cancelada' || row.estado === 'finalizada') {
+    throw conflict(
+      'reserva_cerrada',
+      `La reserva ${id} está ${row.estado} y ya no se puede cambiar.`,
+    );
+  }
+  return row;
+}
+
+export function storedTime(ctx: TenantContext, id: number) {
+  const row = findReservation(ctx.db, id);
+  if (!row) throw notFound(`No existe la reserva ${id}.`);
+  return { fecha: row.fecha_local, hora: row.hora_local };
+}
+
+export function updateReservation(ctx: TenantContext, id: number, input: ReservationInput) {
+  return ctx.db.transaction(() => {
+    openReservation(ctx, id);
+    const tableIds = assignTables(ctx, input, id);
+    const { start, end } = window(ctx, input.fecha, input.hora);
+    ctx.db
+      .prepare(
+        `UPDATE reservations SET fecha_local = ?, hora_local = ?, inicio = ?, fin = ?, personas = ?,
+           nombre = ?, telefono = ?, ubicacion_id = ?, modo_asignacion = ?, actualizado_en = ?
+         WHERE id = ?`,
+      )
+      .run(
+        input.fecha,
+        input.hora,
+        start.toISOString(),
+        end.toISOString(),
+        input.personas,
+        input.nombre,
+        input.telefono,
+        input.ubicacion.id,
+        input.modo_asignacion,
+        ctx.now().toISOString(),
+        id,
+      );
+    saveTables(ctx, id, tableIds);
+    const row = findReservation(ctx.db, id)!;
+    noticeOf(ctx, 'modificacion', row);
+    return loadReservation(ctx, id, notifyGuest(ctx, 'modificacion', row, input.notificar));
+  })();
+}
+
+export function closeReservation(
+  ctx: TenantContext,
+  id: number,
+  estado: 'cancelada' | 'finalizada',
+  notificar: boolean,
+) {
+  return ctx.db.transaction(() => {
+    openReservation(ctx, id);
+    ctx.db
+      .prepare('UPDATE reservations SET estado = ?, actualizado_en = ? WHERE id = ?')
+      .run(estado, ctx.now().toISOString(), id);
+    const row = findReservation(ctx.db, id)!;
+    if (estado === 'finalizada') return loadReservation(ctx, id);
+    noticeOf(ctx, 'cancelacion', row);
+    return loadReservation(ctx, id, notifyGuest(ctx, 'cancelacion', row, notificar));
+  })();
+}

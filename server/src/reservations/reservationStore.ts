@@ -1,0 +1,115 @@
+import type { Database } from 'better-sqlite3';
+
+export type ReservationState = 'pendiente' | 'confirmada' | 'finalizada' | 'cancelada';
+export const ACTIVE_STATES: readonly ReservationState[] = ['pendiente', 'confirmada'];
+
+export interface ReservationRow {
+  id: number;
+  fecha_local: string;
+  hora_local: string;
+  inicio: string;
+  fin: string;
+  estado: ReservationState;
+  codigo_confirmacion: string;
+  personas: number;
+  nombre: string;
+  telefono: string;
+  ubicacion_id: string;
+  ubicacion_nombre: string;
+  modo_asignacion: 'manual' | 'automatica';
+}
+
+export interface AssignedTable {
+  id: number;
+  capacidad: number;
+}
+
+const SELECT = `SELECT r.*, l.nombre AS ubicacion_nombre FROM reservations r
+  JOIN locations l ON l.id = r.ubicacion_id`;
+
+export function findReservation(db: Database, id: number): ReservationRow | undefined {
+  return db.prepare(`${SELECT} WHERE r.id = ?`).get(id) as ReservationRow | undefined;
+}
+
+export function tablesOf(db: Database, ids: number[]): Map<number, AssignedTable[]> {
+  const byReservation = new Map<number, AssignedTable[]>(ids.map((id) => [id, []]));
+  if (ids.length === 0) return byReservation;
+  const rows = db
+    .prepare(
+      `SELECT rt.reservation_id, t.id, t.capacidad FROM reservation_tables rt
+       JOIN dining_tables t ON t.id = rt.table_id
+       WHERE rt.reservation_id IN (SELECT value FROM json_each(?))
+       ORDER BY rt.reservation_id, rt.position`,
+    )
+    .all(JSON.stringify(ids)) as { reservation_id: number; id: number; capacidad: number }[];
+  for (const row of rows)
+    byReservation.get(row.reservation_id)?.push({ id: row.id, capacidad: row.capacidad });
+  return byReservation;
+}
+
+export interface AgendaQuery {
+  desde?: string;
+  hasta?: string;
+  q?: string;
+  estado?: string;
+  ubicacion_id?: string;
+  limit: number;
+}
+
+export function agenda(db: Database, query: AgendaQuery): ReservationRow[] {
+  const where: string[] = [];
+  const params: (string | number)[] = [];
+  if (query.desde) {
+    where.push('r.fecha_local >= ?');
+    params.push(query.desde);
+  }
+  if (query.hasta) {
+    where.push('r.fecha_local <= ?');
+    params.push(query.hasta);
+  }
+  if (query.estado) {
+    where.push('r.estado = ?');
+    params.push(query.estado);
+  }
+  if (query.ubicacion_id) {
+    where.push('r.ubicacion_id = ?');
+    params.push(query.ubicacion_id);
+  }
+  if (query.q) {
+    const like = `%${query.q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    where.push(
+      "(r.nombre LIKE ? ESCAPE '\\' OR r.telefono LIKE ? ESCAPE '\\' OR r.codigo_confirmacion LIKE ? ESCAPE '\\')",
+    );
+    params.push(like, like, like);
+  }
+  const sql = `${SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+    ORDER BY r.fecha_local, r.hora_local, r.id LIMIT ?`;
+  return db.prepare(sql).all(...params, query.limit) as ReservationRow[];
+}
+
+/** Active reservations from the date on that hold the table, oldest first. */
+export function activeReservationsOfTable(
+  db: Database,
+  tableId: number,
+  fromDate: string,
+): { id: number; personas: number }[] {
+  return db
+    .prepare(
+      `SELECT r.id, r.personas FROM reservations r
+       JOIN reservation_tables rt ON rt.reservation_id = r.id
+       WHERE rt.table_id = ? AND r.estado IN ('pendiente', 'confirmada') AND r.fecha_local >= ?
+       ORDER BY r.inicio, r.id`,
+    )
+    .all(tableId, fromDate) as { id: number; personas: number }[];
+}
+
+export function seatsOf(db: Database, reservationId: number): number {
+  return (
+    db
+      .prepare(
+        `SELECT COALESCE(SUM(t.capacidad), 0) AS seats FROM reservation_tables rt
+         JOIN dining_tables t ON t.id = rt.table_id WHERE rt.reservation_id = ?`,
+      )
+      .get(reservationId) as { seats: number }
+  ).seats;
+}

@@ -1,0 +1,110 @@
+import type { RouteGroup } from '../core/context';
+import { notFound } from '../core/errors';
+import { BodyReader, pathId } from '../core/input';
+import { QueryReader } from '../core/query';
+import { areaAvailability } from '../reservations/availability';
+import { readReservationInput } from '../reservations/reservationInput';
+import {
+  closeReservation,
+  createReservation,
+  loadReservation,
+  storedTime,
+  updateReservation,
+} from '../reservations/reservationService';
+import { agenda, tablesOf } from '../reservations/reservationStore';
+import { isCalendarDate, TIME_OF_DAY, zonedInstant } from '../schedule/restaurantClock';
+import { findLocation } from '../tables/floorStore';
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const STATES = /^(pendiente|confirmada|finalizada|cancelada)$/;
+
+function reservationId(value: unknown): number {
+  const id = pathId(value);
+  if (id === null) throw notFound('No existe esa reserva.');
+  return id;
+}
+
+export const reservationRoutes: RouteGroup = async (app, ctx) => {
+  app.get('/reservas', async (request) => {
+    const query = new QueryReader(request.query);
+    const dateMessage = 'La fecha debe tener formato AAAA-MM-DD.';
+    const desde = query.matching('desde', DATE, dateMessage);
+    const hasta = query.matching('hasta', DATE, dateMessage);
+    const estado = query.matching('estado', STATES, 'El estado pedido no existe.');
+    const q = query.text('q')?.trim();
+    const ubicacion_id = query.text('ubicacion_id', 60);
+    const limit = query.whole('limit', 1, 500, 100);
+    query.done();
+    const rows = agenda(ctx.db, { desde, hasta, estado, q, ubicacion_id, limit });
+    const mesas = tablesOf(
+      ctx.db,
+      rows.map((r) => r.id),
+    );
+    return {
+      items: rows.map((r) => ({
+        id: r.id,
+        fecha_local: r.fecha_local,
+        hora_local: r.hora_local,
+        estado: r.estado,
+        nombre: r.nombre,
+        personas: r.personas,
+        telefono: r.telefono,
+        mesas: mesas.get(r.id) ?? [],
+        codigo_confirmacion: r.codigo_confirmacion,
+        ubicacion: { id: r.ubicacion_id, nombre: r.ubicacion_nombre },
+      })),
+    };
+  });
+
+  app.get<{ Params: { id: string } }>('/reservas/:id', async (request) =>
+    loadReservation(ctx, reservationId(request.params.id)),
+  );
+
+  app.post('/reservas', async (request, reply) => {
+    const input = readReservationInput(ctx, request.body);
+    return reply.code(201).send(createReservation(ctx, input));
+  });
+
+  app.patch<{ Params: { id: string } }>('/reservas/:id', async (request) => {
+    const id = reservationId(request.params.id);
+    const input = readReservationInput(ctx, request.body, storedTime(ctx, id));
+    return updateReservation(ctx, id, input);
+  });
+
+  app.post<{ Params: { id: string } }>('/reservas/:id/cancelacion', async (request) => {
+    const id = reservationId(request.params.id);
+    const body = new BodyReader(request.body);
+    const notificar = body.boolean('notificar', false, 'notificar debe ser verdadero o falso.');
+    body.done();
+    return closeReservation(ctx, id, 'cancelada', notificar);
+  });
+
+  app.post<{ Params: { id: string } }>('/reservas/:id/finalizacion', async (request) =>
+    closeReservation(ctx, reservationId(request.params.id), 'finalizada', false),
+  );
+
+  app.get('/disponibilidad/mesas', async (request) => {
+    const query = new QueryReader(request.query);
+    const fecha = query.matching('fecha', DATE, 'La fecha debe tener formato AAAA-MM-DD.', true);
+    const hora = query.matching('hora', TIME_OF_DAY, 'La hora debe tener formato HH:MM.', true);
+    const areaId = query.matching('ubicacion_id', /^.{1,60}$/, 'Indica la zona.', true);
+    const exclude = query.whole('exclude_reserva_id', 1, 999_999_999, 0);
+    const instant = query.matching(
+      'solo_instante',
+      /^(true|false)$/,
+      'solo_instante debe ser true o false.',
+    );
+    if (fecha && !isCalendarDate(fecha))
+      query.problem('fecha', 'La fecha no existe en el calendario.');
+    query.done();
+    const area = findLocation(ctx.db, areaId!);
+    if (!area) throw notFound('La zona indicada no existe.');
+    const settings = ctx.settings();
+    const start = zonedInstant(fecha!, hora!, settings.timezone);
+    const end =
+      instant === 'true'
+        ? new Date(start.getTime() + 1)
+        : new Date(start.getTime() + settings.reservation_duration_minutes * 60_000);
+    return { mesas: areaAvailability(ctx.db, area.id, start, end, exclude || null) };
+  });
+};

@@ -1,0 +1,56 @@
+import type { Database } from 'better-sqlite3';
+
+export const FLOOR_SCHEMA = `
+CREATE TABLE IF NOT EXISTS locations (
+  id TEXT PRIMARY KEY,
+  nombre TEXT NOT NULL,
+  position INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS dining_tables (
+  id INTEGER PRIMARY KEY CHECK (id >= 1),
+  capacidad INTEGER NOT NULL CHECK (capacidad >= 1),
+  ubicacion_id TEXT NOT NULL REFERENCES locations(id),
+  activa INTEGER NOT NULL DEFAULT 1
+);
+CREATE INDEX IF NOT EXISTS dining_tables_location ON dining_tables (ubicacion_id);
+`;
+
+export interface Location {
+  id: string;
+  nombre: string;
+}
+
+export interface TableRow {
+  id: number;
+  capacidad: number;
+  ubicacion_id: string;
+  activa: boolean;
+}
+
+export function listLocations(db: Database): Location[] {
+  return db.prepare('SELECT id, nombre FROM locations ORDER BY position, id').all() as Location[];
+}
+
+export function findLocation(db: Database, id: string): Location | undefined {
+  return db.prepare('SELECT id, nombre FROM locations WHERE id = ?').get(id) as
+    Location | undefined;
+}
+
+function tableOf(row: { id: number; capacidad: number; ubicacion_id: string; activa: number }) {
+  return { ...row, activa: row.activa === 1 };
+}
+
+export function listTables(db: Database, locationId?: string): TableRow[] {
+  const rows = (
+    locationId === undefined
+      ? db.prepare('SELECT * FROM dining_tables ORDER BY id').all()
+      : db.prepare('SELECT * FROM dining_tables WHERE ubicacion_id = ? ORDER BY id').all(locationId)
+  ) as { id: number; capacidad: number; ubicacion_id: string; activa: number }[];
+  return rows.map(tableOf);
+}
+
+export function findTable(db: Database, id: number): TableRow | undefined {
+  const row = db.prepare('SELECT * FROM dining_tables WHERE id = ?').get(id) as
+    { id: number; capacidad: number; ubicacion_id: string; activa: number } | undefined;
+  return row && tableOf(row);
+}
