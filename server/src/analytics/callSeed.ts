@@ -1,6 +1,5 @@
-import type { TenantSeed } from '../core/context';
-import { CallRecord, insertCalls } from './callLog';
-import { pick, seededRandom } from './seededRandom';
+import type { CallRecord } from './callLog';
+import { pick } from './seededRandom';
 import { addDays, zonedMidnight, zonedParts } from './zonedTime';
 
 const SERVICE_HOURS = [12, 13, 14, 15, 20, 21, 22];
@@ -65,15 +64,3 @@ export function generateCalls({
   }
   return calls;
 }
-
-// Ten weeks of calls, so every period and the one before it have figures.
-export const callLogSeed: TenantSeed = (ctx) => {
-  const calls = generateCalls({
-    now: ctx.now(),
-    timeZone: ctx.settings().timezone,
-    days: 70,
-    perDay: ctx.tenant.serviceMode === 'full' ? 22 : 9,
-    random: seededRandom(ctx.tenant.id.length * 7919),
-  });
-  insertCalls(ctx.db, calls);
-};

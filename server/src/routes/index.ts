@@ -1,4 +1,5 @@
 import type { RouteGroup } from '../core/context';
+import { analyticsRoutes } from './analytics';
 import { authRoutes } from './auth';
 import { billingRoutes } from './billing';
 import { documentRoutes } from './documents';
@@ -22,4 +23,5 @@ export const ROUTE_GROUPS: readonly RouteGroup[] = [
   settingsRoutes,
   documentRoutes,
   billingRoutes,
+  analyticsRoutes,
 ];

@@ -73,6 +73,18 @@ describe('settings', () => {
     expect((await server.call(VELBO, 'GET', '/ajustes')).body.restaurant).toEqual(body);
   });
 
+  it('is what the schedule reports afterwards', async () => {
+    await server.call(VELBO, 'PUT', '/ajustes/restaurante', {
+      ...valid,
+      timezone: 'Atlantic/Canary',
+      reservation_duration_minutes: 135,
+    });
+    expect((await server.call(VELBO, 'GET', '/horario')).body).toMatchObject({
+      timezone: 'Atlantic/Canary',
+      reservation_duration_minutes: 135,
+    });
+  });
+
   it('writes nothing when one field is refused', async () => {
     await server.call(VELBO, 'PUT', '/ajustes/restaurante', valid);
     await server.call(VELBO, 'PUT', '/ajustes/restaurante', {
