@@ -19,7 +19,7 @@ const sourceDirs = [
   'settings',
   'assets',
 ];
-const sourceFiles = ['app.json', 'package.json', 'babel.config.js'];
+const sourceFiles = ['app.json', 'app.config.js', 'package.json', 'babel.config.js'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -42,19 +42,23 @@ export function webBuildIsStale() {
 }
 
 export function exportWeb() {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      // Keeps only the icon paths the app imports by name.
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
+  const result = spawnSync(
+    'npx', // --clear: Metro's cache would otherwise keep the build settings of the previous export.
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        // Keeps only the icon paths the app imports by name.
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+      },
     },
-  });
+  );
   if (result.status !== 0) throw new Error('Web export failed.');
 }
 
