@@ -300,6 +300,35 @@ describe('guest messages and the agenda', () => {
     ]);
   });
 
+  it('records a notice for each creation, change and cancellation, with its summary', async () => {
+    const held = await reserve({ personas: 3 });
+    await call('PATCH', `/reservas/${held.id}`, input({ hora: '21:30', personas: 3 }));
+    await call('POST', `/reservas/${held.id}/cancelacion`, { notificar: false });
+    await call('POST', `/reservas/${(await reserve({ mesa_ids: [4] })).id}/finalizacion`, {});
+    const items = (await call('GET', '/notificaciones')).body.items;
+    expect(items.map((n: { tipo: string }) => n.tipo).sort()).toEqual([
+      'alta',
+      'alta',
+      'cancelacion',
+      'modificacion',
+    ]);
+    expect(items.find((n: { tipo: string }) => n.tipo === 'modificacion')).toEqual(
+      expect.objectContaining({
+        reserva_id: held.id,
+        leida: false,
+        datos: {
+          nombre: 'Ana Torres',
+          personas: 3,
+          fecha: DAY,
+          hora: '21:30',
+          mesa_ids: [3],
+          telefono: '+34 600 123 456',
+        },
+      }),
+    );
+    expect((await call('GET', '/notificaciones/conteo')).body).toEqual({ no_leidas: 4 });
+  });
+
   it('filters the agenda and keeps time order, reading q as plain text', async () => {
     const late = await reserve({ hora: '22:00', nombre: 'Luis Gil', telefono: '611 222 333' });
     const early = await reserve({ hora: '13:30', nombre: 'Ana Ruiz', mesa_ids: [4] });
