@@ -19,7 +19,8 @@ export interface TableAvailability {
 }
 
 // Durations are capped at a day, so no reservation that starts a day before the window can reach it;
-// the bound lets the index on inicio do the work.
+// the bound lets the index on inicio do the work. CROSS JOIN keeps SQLite from starting at the
+// area's tables instead, which reads every reservation those tables ever had.
 const LONGEST_MS = 24 * 3600 * 1000;
 
 /** Per table of the area, the earliest pending or confirmed reservation overlapping [start, end). */
@@ -34,8 +35,8 @@ export function tableHolders(
     .prepare(
       `SELECT rt.table_id, r.id AS reserva_id, r.inicio, r.fin, r.nombre, r.codigo_confirmacion
        FROM reservations r
-       JOIN reservation_tables rt ON rt.reservation_id = r.id
-       JOIN dining_tables t ON t.id = rt.table_id
+       CROSS JOIN reservation_tables rt ON rt.reservation_id = r.id
+       CROSS JOIN dining_tables t ON t.id = rt.table_id
        WHERE t.ubicacion_id = ? AND r.estado IN ('pendiente', 'confirmada')
          AND r.inicio >= ? AND r.inicio < ? AND r.fin > ? AND r.id != ?
        ORDER BY r.inicio, r.id`,
