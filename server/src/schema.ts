@@ -1,5 +1,5 @@
 import { CALL_LOG_SCHEMA } from './analytics/callLog';
-import { RESERVATION_CHANNEL_SCHEMA } from './analytics/reservationChannels';
+import { ANALYTICS_SCHEMA } from './analytics/analyticsSource';
 import { AUTH_SCHEMA } from './auth/authStore';
 import { BILLING_SCHEMA } from './billing/billingStore';
 import { DOCUMENTS_SCHEMA } from './documents/documentStore';
@@ -25,5 +25,5 @@ export const SCHEMAS: readonly string[] = [
   DOCUMENTS_SCHEMA,
   BILLING_SCHEMA,
   CALL_LOG_SCHEMA,
-  RESERVATION_CHANNEL_SCHEMA,
+  ANALYTICS_SCHEMA,
 ];

@@ -22,6 +22,7 @@ export interface AnalyticsSource {
   returningGuests(desde: string, hasta: string): number;
   locations(): { id: string; nombre: string }[];
   calls(from: Date, to: Date): CallFigures;
+  callCount(from: Date, to: Date): number;
 }
 
 const CHANNEL_ORDER = ['voz', 'whatsapp', 'aplicacion', 'asistente_textual'];
@@ -84,7 +85,7 @@ export function buildAnalyticsReport(
   const actividad = activity(source, period);
   const before = activity(source, previous);
   const llamadas = source.calls(period.inicio, period.fin);
-  const llamadasAntes = source.calls(previous.inicio, previous.fin).total;
+  const llamadasAntes = source.callCount(previous.inicio, previous.fin);
   const servicio = serviceFigures(
     period,
     source.scheduleCells(period.desde, period.hasta),

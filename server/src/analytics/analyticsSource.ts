@@ -1,10 +1,26 @@
 import type { Database } from 'better-sqlite3';
 
 import type { AnalyticsSource, ChannelTally } from './analyticsReport';
-import { callFigures } from './callLog';
+import { callCount, callFigures } from './callLog';
 import { APP_CHANNEL } from './reservationChannels';
 import type { ScheduleCell } from './serviceFigures';
-import { guestKey } from './serviceFigures';
+
+// A guest is known by the last nine digits of the telephone, so "+34 600 11 22 33" and
+// "600112233" are one guest.
+const GUEST_KEY = `substr(replace(replace(replace(replace(replace(replace(telefono, ' ', ''), '-', ''), '+', ''), '(', ''), ')', ''), '.', ''), -9)`;
+
+// The channel of each reservation and the indexes the report's queries read the reservations by.
+export const ANALYTICS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS reservation_channels (
+  reservation_id INTEGER PRIMARY KEY REFERENCES reservations(id) ON DELETE CASCADE,
+  origen TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS reservations_created ON reservations (creado_en, personas);
+CREATE INDEX IF NOT EXISTS reservations_cancelled ON reservations (actualizado_en) WHERE estado = 'cancelada';
+CREATE INDEX IF NOT EXISTS reservations_by_service_day
+  ON reservations (fecha_local, estado, hora_local, ubicacion_id, personas, telefono);
+CREATE INDEX IF NOT EXISTS reservations_guest ON reservations (${GUEST_KEY}, fecha_local, estado);
+`;
 
 // Reads the figures from the tenant's reservations and call log. Instants are UTC ISO texts, so a
 // range of instants is a range of texts.
@@ -27,12 +43,14 @@ export function sqlAnalyticsSource(db: Database): AnalyticsSource {
      WHERE fecha_local >= ? AND fecha_local < ? AND estado != 'cancelada'
      GROUP BY 1, 2, 3`,
   );
-  const phonesIn = db.prepare(
-    `SELECT DISTINCT telefono FROM reservations
-     WHERE fecha_local >= ? AND fecha_local < ? AND estado != 'cancelada'`,
-  );
-  const phonesBefore = db.prepare(
-    `SELECT DISTINCT telefono FROM reservations WHERE fecha_local < ? AND estado != 'cancelada'`,
+  // Guests with a reservation in the period and one before it, read from the guest index in order.
+  const returning = db.prepare(
+    `SELECT COUNT(*) FROM (
+       SELECT 1 FROM reservations
+       WHERE ${GUEST_KEY} != '' AND fecha_local < @hasta AND estado != 'cancelada'
+       GROUP BY ${GUEST_KEY}
+       HAVING MIN(fecha_local) < @desde AND MAX(fecha_local) >= @desde
+     )`,
   );
   const locations = db.prepare('SELECT id, nombre FROM locations ORDER BY position, id');
 
@@ -42,16 +60,9 @@ export function sqlAnalyticsSource(db: Database): AnalyticsSource {
     cancellations: (from, to) =>
       cancelled.pluck().get(from.toISOString(), to.toISOString()) as number,
     scheduleCells: (desde, hasta) => cells.all(desde, hasta) as ScheduleCell[],
-    returningGuests: (desde, hasta) => {
-      const earlier = new Set(
-        (phonesBefore.pluck().all(desde) as string[]).map(guestKey).filter((k) => k !== ''),
-      );
-      const guests = new Set((phonesIn.pluck().all(desde, hasta) as string[]).map(guestKey));
-      let returning = 0;
-      for (const key of guests) if (earlier.has(key)) returning += 1;
-      return returning;
-    },
+    returningGuests: (desde, hasta) => returning.pluck().get({ desde, hasta }) as number,
     locations: () => locations.all() as { id: string; nombre: string }[],
     calls: (from, to) => callFigures(db, from, to),
+    callCount: (from, to) => callCount(db, from, to),
   };
 }

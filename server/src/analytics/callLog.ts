@@ -13,7 +13,9 @@ CREATE TABLE IF NOT EXISTS assistant_calls (
   outside_hours INTEGER NOT NULL DEFAULT 0,
   caller_phone TEXT
 );
-CREATE INDEX IF NOT EXISTS assistant_calls_started_at ON assistant_calls (started_at);
+-- Covers the report's reading, so a month of calls is read from the index alone.
+CREATE INDEX IF NOT EXISTS assistant_calls_started_at
+  ON assistant_calls (started_at, status, duration_seconds, outcome, transferred, outside_hours);
 `;
 
 export const CALL_STATUSES = [
@@ -72,45 +74,58 @@ function round1(value: number): number {
   return Math.round(value * 10) / 10;
 }
 
+interface StatusRow {
+  estado: string;
+  total: number;
+  seconds: number;
+  reservas: number;
+  modificaciones: number;
+  cancelaciones: number;
+  transferidas: number;
+  fuera: number;
+}
+
 export function callFigures(db: Database, from: Date, to: Date): CallFigures {
-  const range = [from.toISOString(), to.toISOString()];
-  const sums = db
+  const rows = db
     .prepare(
-      `SELECT COUNT(*) AS total,
-              COALESCE(SUM(duration_seconds), 0) AS seconds,
-              COALESCE(SUM(outcome = 'reserva'), 0) AS reservas,
-              COALESCE(SUM(outcome = 'modificacion'), 0) AS modificaciones,
-              COALESCE(SUM(outcome = 'cancelacion'), 0) AS cancelaciones,
-              COALESCE(SUM(transferred), 0) AS transferidas,
-              COALESCE(SUM(outside_hours), 0) AS fuera
-       FROM assistant_calls WHERE started_at >= ? AND started_at < ?`,
+      `SELECT status AS estado, COUNT(*) AS total, SUM(duration_seconds) AS seconds,
+              SUM(outcome = 'reserva') AS reservas, SUM(outcome = 'modificacion') AS modificaciones,
+              SUM(outcome = 'cancelacion') AS cancelaciones, SUM(transferred) AS transferidas,
+              SUM(outside_hours) AS fuera
+       FROM assistant_calls WHERE started_at >= ? AND started_at < ? GROUP BY status`,
     )
-    .get(...range) as Record<string, number>;
-  const byStatus = db
-    .prepare(
-      `SELECT status AS estado, COUNT(*) AS total FROM assistant_calls
-       WHERE started_at >= ? AND started_at < ? GROUP BY status`,
-    )
-    .all(...range) as { estado: string; total: number }[];
+    .all(from.toISOString(), to.toISOString()) as StatusRow[];
+  const sum = (key: keyof Omit<StatusRow, 'estado'>) => rows.reduce((s, row) => s + row[key], 0);
   const order = (estado: string) => {
     const i = (CALL_STATUSES as readonly string[]).indexOf(estado);
     return i === -1 ? CALL_STATUSES.length : i;
   };
-  byStatus.sort((a, b) => order(a.estado) - order(b.estado) || a.estado.localeCompare(b.estado));
+  const estados = rows
+    .map(({ estado, total }) => ({ estado, total }))
+    .sort((a, b) => order(a.estado) - order(b.estado) || a.estado.localeCompare(b.estado));
 
-  const total = sums.total;
+  const total = sum('total');
+  const seconds = sum('seconds');
+  const reservas = sum('reservas');
   return {
     total,
-    minutos_atendidos: round1(sums.seconds / 60),
-    conversion_reserva: total ? round1((sums.reservas / total) * 100) : 0,
-    reservas_creadas: sums.reservas,
-    modificaciones: sums.modificaciones,
-    cancelaciones: sums.cancelaciones,
-    transferidas: sums.transferidas,
-    fuera_de_horario: sums.fuera,
-    duracion_media_segundos: total ? round1(sums.seconds / total) : 0,
-    estados: byStatus,
+    minutos_atendidos: round1(seconds / 60),
+    conversion_reserva: total ? round1((reservas / total) * 100) : 0,
+    reservas_creadas: reservas,
+    modificaciones: sum('modificaciones'),
+    cancelaciones: sum('cancelaciones'),
+    transferidas: sum('transferidas'),
+    fuera_de_horario: sum('fuera'),
+    duracion_media_segundos: total ? round1(seconds / total) : 0,
+    estados,
   };
+}
+
+export function callCount(db: Database, from: Date, to: Date): number {
+  return db
+    .prepare('SELECT COUNT(*) FROM assistant_calls WHERE started_at >= ? AND started_at < ?')
+    .pluck()
+    .get(from.toISOString(), to.toISOString()) as number;
 }
 
 // Minutes billed for the calls of a range: each call is rounded up to the whole minute.

@@ -1,5 +1,5 @@
 import { analyticsPeriod } from './periods';
-import { guestKey, serviceFigures } from './serviceFigures';
+import { serviceFigures } from './serviceFigures';
 
 const NOW = new Date('2026-12-22T10:00:00Z');
 const week = analyticsPeriod('semana', 0, NOW, 'Europe/Madrid');
@@ -59,12 +59,4 @@ describe('serviceFigures', () => {
       tamano_medio_grupo: 0,
     });
   });
-});
-
-describe('guestKey', () => {
-  it.each([
-    ['+34 600 11 22 33', '600112233'],
-    ['600-112-233', '600112233'],
-    ['', ''],
-  ])('%s is %s', (phone, key) => expect(guestKey(phone)).toBe(key));
 });

@@ -113,9 +113,3 @@ export function serviceFigures(
     zonas,
   };
 }
-
-// Telephones compared by their last nine digits, so "+34 600 11 22 33" and "600112233" are one guest.
-export function guestKey(telefono: string | null | undefined): string {
-  const digits = (telefono ?? '').replace(/\D/g, '');
-  return digits.length > 9 ? digits.slice(-9) : digits;
-}
