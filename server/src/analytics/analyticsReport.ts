@@ -26,8 +26,8 @@ export interface AnalyticsSource {
 }
 
 const CHANNEL_ORDER = ['voz', 'whatsapp', 'aplicacion', 'asistente_textual'];
-// Reservations typed by the staff in the app are the only ones the assistant did not take.
-const STAFF_CHANNEL = 'aplicacion';
+// The channels the Korvana assistant answers itself: the telephone and the text assistant.
+const KORVANA_CHANNELS = ['voz', 'asistente_textual'];
 
 export interface AnalyticsReport {
   periodo: Periodo;
@@ -65,7 +65,7 @@ function activity(source: AnalyticsSource, period: AnalyticsPeriod): AnalyticsRe
     personas_recibidas: sum(canales, 'personas'),
     cancelaciones: source.cancellations(period.inicio, period.fin),
     reservas_korvana: sum(
-      canales.filter((c) => c.origen !== STAFF_CHANNEL),
+      canales.filter((c) => KORVANA_CHANNELS.includes(c.origen)),
       'reservas',
     ),
     canales,

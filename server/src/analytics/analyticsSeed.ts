@@ -1,6 +1,7 @@
 import type { TenantSeed } from '../core/context';
 import { insertCalls } from './callLog';
 import { generateCalls } from './callSeed';
+import { recordChannel } from './reservationChannels';
 import { seededRandom } from './seededRandom';
 
 // Gives the seeded reservations their channels (most through the assistant, by telephone above
@@ -11,9 +12,6 @@ export const analyticsSeed: TenantSeed = (ctx) => {
   const reservations = ctx.db
     .prepare('SELECT id, nombre, telefono FROM reservations ORDER BY fecha_local, hora_local, id')
     .all() as { id: number; nombre: string; telefono: string }[];
-  const channel = ctx.db.prepare(
-    'INSERT INTO reservation_channels (reservation_id, origen) VALUES (?, ?)',
-  );
   const returning = ctx.db.prepare('UPDATE reservations SET nombre = ?, telefono = ? WHERE id = ?');
 
   ctx.db.transaction(() => {
@@ -21,7 +19,7 @@ export const analyticsSeed: TenantSeed = (ctx) => {
       const roll = random();
       const origen =
         roll < 0.45 ? 'voz' : roll < 0.65 ? 'whatsapp' : roll < 0.75 ? 'asistente_textual' : null;
-      if (origen) channel.run(r.id, origen);
+      if (origen) recordChannel(ctx.db, r.id, origen);
       if (i > 20 && random() < 0.2) {
         const earlier = reservations[Math.floor(random() * (i - 10))];
         returning.run(earlier.nombre, earlier.telefono, r.id);

@@ -8,7 +8,7 @@ CREATE TABLE IF NOT EXISTS assistant_calls (
   started_at TEXT NOT NULL,
   duration_seconds INTEGER NOT NULL,
   status TEXT NOT NULL,
-  outcome TEXT,
+  outcome TEXT, -- reserva, modificacion, cancelacion, consulta, or none
   transferred INTEGER NOT NULL DEFAULT 0,
   outside_hours INTEGER NOT NULL DEFAULT 0,
   caller_phone TEXT
@@ -25,7 +25,6 @@ export const CALL_STATUSES = [
   'error',
   'en_curso',
 ] as const;
-export const CALL_OUTCOMES = ['reserva', 'modificacion', 'cancelacion', 'consulta'] as const;
 
 export interface CallRecord {
   started_at: string;

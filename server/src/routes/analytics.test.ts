@@ -193,7 +193,7 @@ describe('analytics comparison', () => {
     expect(again.comparacion).toMatchObject({
       reservas_recibidas: 50,
       personas_recibidas: 50,
-      reservas_korvana: 100,
+      reservas_korvana: -100,
     });
     expect(again.insights.length).toBeGreaterThanOrEqual(2);
     expect(again.insights.length).toBeLessThanOrEqual(4);
