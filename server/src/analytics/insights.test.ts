@@ -64,6 +64,12 @@ describe('buildInsights', () => {
     ]);
   });
 
+  it('says so when neither period has reservations', () => {
+    expect(
+      buildInsights({ ...base, reservasRecibidas: 0, reservasKorvana: 0, cambioReservas: null })[1],
+    ).toBe('No se han recibido reservas nuevas ni en este periodo ni en el anterior.');
+  });
+
   it('counts the day instead of naming it for "hoy"', () => {
     expect(buildInsights({ ...base, periodo: 'hoy', reservasProgramadas: 1 })[0]).toBe(
       'Hay 1 reserva programada en este periodo.',

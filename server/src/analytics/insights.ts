@@ -42,7 +42,9 @@ export function buildInsights(f: InsightFigures): string[] {
     sentences.push('Todavía no hay reservas programadas en este periodo.');
   }
 
-  if (f.cambioReservas === null) {
+  if (f.cambioReservas === null && f.reservasRecibidas === 0) {
+    sentences.push('No se han recibido reservas nuevas ni en este periodo ni en el anterior.');
+  } else if (f.cambioReservas === null) {
     sentences.push(
       `Se ${f.reservasRecibidas === 1 ? 'ha' : 'han'} recibido ${count(f.reservasRecibidas, 'reserva nueva', 'reservas nuevas')}; el periodo anterior no tiene reservas con las que comparar.`,
     );
