@@ -20,14 +20,15 @@ export class BodyReader {
     if (!(key in this.problems)) this.problems[key] = message;
   }
 
-  text(key: string, message: string, { optional = false, max = 500 } = {}): string {
+  /** Trimmed text; `exact` keeps it as sent (passwords). */
+  text(key: string, message: string, { optional = false, max = 500, exact = false } = {}): string {
     const value = this.input[key];
     if ((value === undefined || value === null) && optional) return '';
     if (typeof value !== 'string' || value.length > max || (!optional && !value.trim())) {
       this.problem(key, message);
       return '';
     }
-    return value.trim();
+    return exact ? value : value.trim();
   }
 
   pattern(key: string, re: RegExp, message: string): string {

@@ -193,6 +193,8 @@ describe('account', () => {
       ).toBe(401);
     }
     expect((await login(ARVENA, 'quelmos-arvena', 'una-clave-nueva-larga')).status).toBe(200);
+    // Passwords are taken exactly as typed.
+    expect((await login(ARVENA, 'quelmos-arvena', ' una-clave-nueva-larga')).status).toBe(401);
     expect((await login(ARVENA, 'quelmos-arvena', TEST_PASSWORD)).status).toBe(401);
   });
 

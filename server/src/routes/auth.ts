@@ -60,7 +60,7 @@ export const authRoutes: RouteGroup = async (app, ctx) => {
   app.post('/auth/login', { config: { public: true } }, async (request, reply) => {
     const body = new BodyReader(request.body);
     const username = body.text('username', 'Indica el usuario.', { max: 200 }).toLowerCase();
-    const password = body.text('password', 'Indica la contraseña.', { max: 1000 });
+    const password = body.text('password', 'Indica la contraseña.', { max: 1000, exact: true });
     body.done();
 
     const now = ctx.now();
@@ -117,8 +117,14 @@ export const authRoutes: RouteGroup = async (app, ctx) => {
 
   app.post('/auth/cambiar-password', async (request, reply) => {
     const body = new BodyReader(request.body);
-    const current = body.text('current_password', 'Indica la contraseña actual.', { max: 1000 });
-    const next = body.text('new_password', 'Indica la nueva contraseña.', { max: 1000 });
+    const current = body.text('current_password', 'Indica la contraseña actual.', {
+      max: 1000,
+      exact: true,
+    });
+    const next = body.text('new_password', 'Indica la nueva contraseña.', {
+      max: 1000,
+      exact: true,
+    });
     if (next && next.length < 10)
       body.problem('new_password', 'La nueva contraseña debe tener al menos 10 caracteres.');
     body.done();
