@@ -58,14 +58,12 @@ export const tableRoutes: RouteGroup = async (app, ctx) => {
     ctx.db
       .prepare('INSERT INTO dining_tables (id, capacidad, ubicacion_id) VALUES (?, ?, ?)')
       .run(table.id, table.capacidad, table.area.id);
-    return reply
-      .code(201)
-      .send({
-        id: table.id,
-        capacidad: table.capacidad,
-        ubicacion_id: table.area.id,
-        activa: true,
-      });
+    return reply.code(201).send({
+      id: table.id,
+      capacidad: table.capacidad,
+      ubicacion_id: table.area.id,
+      activa: true,
+    });
   });
 
   app.patch<{ Params: { id: string } }>('/mesas/:id', async (request) => {
