@@ -44,6 +44,8 @@ describe('settings', () => {
     ['timezone', '', false],
     ['timezone', 'Europe/Atlantis', false],
     ['timezone', 'America/Mexico_City', true],
+    ['timezone', '+01:00', false],
+    ['timezone', '../../etc/localtime', false],
     ['contact_email', 'sala@velbo', false],
     ['contact_email', 'sala @velbo.example', false],
     ['contact_email', ' sala@velbo.example ', true],
@@ -63,7 +65,7 @@ describe('settings', () => {
     }
   });
 
-  it('stores the zone by its canonical name and trims the texts', async () => {
+  it('stores the zone in the database spelling and trims the texts', async () => {
     const { body } = await server.call(VELBO, 'PUT', '/ajustes/restaurante', {
       ...valid,
       name: '  Velbo  ',

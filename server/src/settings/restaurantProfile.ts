@@ -13,13 +13,19 @@ export interface RestaurantProfile {
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-// The name the time-zone database gives the zone ("europe/madrid" is "Europe/Madrid"), or null.
-export function canonicalTimeZone(zone: string): string | null {
+const ZONE_SPELLING = new Map(
+  [...Intl.supportedValuesOf('timeZone'), 'UTC'].map((zone) => [zone.toLowerCase(), zone]),
+);
+
+// A zone the time-zone database knows, in its own spelling when the text differs only in case
+// ("europe/madrid" is "Europe/Madrid"); null for any other text.
+export function knownTimeZone(zone: string): string | null {
   try {
-    return new Intl.DateTimeFormat('en', { timeZone: zone }).resolvedOptions().timeZone;
+    new Intl.DateTimeFormat('en', { timeZone: zone });
   } catch {
     return null;
   }
+  return ZONE_SPELLING.get(zone.toLowerCase()) ?? zone;
 }
 
 export function profileOf(row: RestaurantSettingsRow): RestaurantProfile {
@@ -40,7 +46,7 @@ export function readProfile(body: unknown, current: RestaurantSettingsRow): Rest
   const zoneText = reader.text('timezone', 'Indica la zona horaria, por ejemplo Europe/Madrid.', {
     max: 100,
   });
-  const timezone = zoneText ? canonicalTimeZone(zoneText) : null;
+  const timezone = zoneText ? knownTimeZone(zoneText) : null;
   if (zoneText && !timezone) reader.problem('timezone', `La zona horaria «${zoneText}» no existe.`);
   const email = reader.text('contact_email', 'Indica un correo de contacto válido.', { max: 254 });
   if (email && !EMAIL.test(email))
