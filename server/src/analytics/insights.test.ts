@@ -72,7 +72,7 @@ describe('buildInsights', () => {
 
   it('counts the day instead of naming it for "hoy"', () => {
     expect(buildInsights({ ...base, periodo: 'hoy', reservasProgramadas: 1 })[0]).toBe(
-      'Hay 1 reserva programada en este periodo.',
+      'Hay 1 reserva programada para este día.',
     );
   });
 });

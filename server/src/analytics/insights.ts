@@ -36,7 +36,7 @@ export function buildInsights(f: InsightFigures): string[] {
     );
   } else if (f.reservasProgramadas > 0) {
     sentences.push(
-      `Hay ${count(f.reservasProgramadas, 'reserva programada', 'reservas programadas')} en este periodo.`,
+      `Hay ${count(f.reservasProgramadas, 'reserva programada', 'reservas programadas')} para este día.`,
     );
   } else {
     sentences.push('Todavía no hay reservas programadas en este periodo.');
