@@ -67,7 +67,8 @@ function listOfNumbers(ids: number[]): string {
   return ids.length === 1 ? `${ids[0]}` : `${ids.slice(0, -1).join(', ')} y ${ids[ids.length - 1]}`;
 }
 
-// The tables the reservation will hold, checked against every other active reservation.
+// The tables the reservation will hold, checked against every other active reservation. An edited
+// reservation in automatic mode keeps its tables while they stay free and seat the party.
 function assignTables(
   ctx: TenantContext,
   input: ReservationInput,
@@ -79,6 +80,15 @@ function assignTables(
     const free = areaAvailability(ctx.db, areaId, start, end, excludeId).filter(
       (t) => t.disponible,
     );
+    const held = excludeId === null ? [] : (tablesOf(ctx.db, [excludeId]).get(excludeId) ?? []);
+    const seats = held.reduce((sum, t) => sum + t.capacidad, 0);
+    if (
+      held.length > 0 &&
+      seats >= input.personas &&
+      held.every((t) => free.some((f) => f.id === t.id))
+    ) {
+      return held.map((t) => t.id);
+    }
     const chosen = chooseTables(free, input.personas);
     if (!chosen) {
       throw conflict(

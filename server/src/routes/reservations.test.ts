@@ -181,6 +181,19 @@ describe('assignment', () => {
     expect(terrace.body.details.campos.mesa_ids).toBe('La mesa 10 no está en Sala.');
   });
 
+  it('keeps the tables of an automatic reservation while they still seat the party', async () => {
+    const held = await reserve({ personas: 5, modo_asignacion: 'automatica', mesa_ids: [] });
+    expect(held.mesas.map((m: { id: number }) => m.id)).toEqual([4]);
+    const auto = (personas: number) =>
+      call(
+        'PATCH',
+        `/reservas/${held.id}`,
+        input({ personas, modo_asignacion: 'automatica', mesa_ids: [4] }),
+      );
+    expect((await auto(2)).body.mesas.map((m: { id: number }) => m.id)).toEqual([4]);
+    expect((await auto(8)).body.mesas.map((m: { id: number }) => m.id)).toEqual([1, 4]);
+  });
+
   it('moves a reservation onto its own tables, recomputing its window', async () => {
     const held = await reserve();
     const moved = await call(
