@@ -20,7 +20,8 @@ export interface BuildOptions {
   now?: () => Date;
   /** Write the demo data into databases that are new (default true). */
   seed?: boolean;
-  logger?: boolean;
+  /** Fastify's logger: off in tests; the running server logs warnings and errors. */
+  logger?: boolean | { level: string };
   routeGroups?: readonly RouteGroup[];
   seeds?: readonly TenantSeed[];
 }

@@ -4,7 +4,7 @@ import { TENANTS } from './tenants';
 
 async function main() {
   const config = configFromEnv();
-  const app = await buildServer({ config });
+  const app = await buildServer({ config, logger: { level: 'warn' } });
   await app.listen({ port: config.port, host: config.host });
   const address = `http://${config.host}:${config.port}`;
   console.log(`Korvana escucha en ${address}/`);
