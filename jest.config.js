@@ -17,7 +17,7 @@ module.exports = {
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: {
         'node_modules/(cookie|@fastify/cookie)/.+\\.js$':
-          '<rootDir>/server/testing/jestCookieTransform.js',
+          '<rootDir>/server/src/testing/jestCookieTransform.js',
         '^.+\\.ts$': 'babel-jest',
       },
       transformIgnorePatterns: ['/node_modules/(?!(cookie|@fastify/cookie)/)'],
