@@ -5,8 +5,8 @@ import { recordChannel } from './reservationChannels';
 import { seededRandom } from './seededRandom';
 
 // Gives the seeded reservations their channels (most through the assistant, by telephone above
-// all), makes some of them the return of an earlier guest, and writes ten weeks of calls, so that
-// every period and the one before it have figures.
+// all) and realistic creation instants, makes some of them the return of an earlier guest, and
+// writes ten weeks of calls, so that every period and the one before it have figures.
 export const analyticsSeed: TenantSeed = (ctx) => {
   const random = seededRandom(4242 + ctx.tenant.id.length);
   // A reservation that a notice already describes keeps its guest, so the two stay alike.
@@ -53,7 +53,7 @@ export const analyticsSeed: TenantSeed = (ctx) => {
     insertCalls(
       ctx.db,
       generateCalls({
-        now: ctx.now(),
+        now,
         timeZone: ctx.settings().timezone,
         days: 70,
         perDay: ctx.tenant.serviceMode === 'full' ? 22 : 9,
