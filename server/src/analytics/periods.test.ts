@@ -113,3 +113,15 @@ describe('zonedMidnight', () => {
     );
   });
 });
+
+describe('zonedMidnight', () => {
+  it.each([
+    ['2026-03-29', 'Europe/Madrid', '2026-03-28T23:00:00.000Z'],
+    ['2026-10-25', 'Europe/Madrid', '2026-10-24T22:00:00.000Z'],
+    ['2026-01-15', 'America/Los_Angeles', '2026-01-15T08:00:00.000Z'],
+    // Santiago de Chile skips midnight in spring: the day starts at 01:00.
+    ['2026-09-06', 'America/Santiago', '2026-09-06T04:00:00.000Z'],
+  ])('%s in %s starts at %s', (date, zone, instant) => {
+    expect(zonedMidnight(date, zone).toISOString()).toBe(instant);
+  });
+});

@@ -1,4 +1,7 @@
-// Calendar arithmetic on YYYY-MM-DD texts and conversions between instants and a zone's wall clock.
+// The analytics' view of the restaurant clock: hours, midnights, months and runs of days.
+import { addDays, wallClock, weekdayOf, zonedInstant } from '../schedule/restaurantClock';
+
+export { addDays, weekdayOf as weekday };
 
 export interface ZonedParts {
   date: string;
@@ -6,83 +9,20 @@ export interface ZonedParts {
   hour: number;
 }
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatterFor(timeZone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(timeZone);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    });
-    formatters.set(timeZone, formatter);
-  }
-  return formatter;
-}
-
-function wallClock(instant: Date, timeZone: string): Record<string, string> {
-  const parts: Record<string, string> = {};
-  for (const part of formatterFor(timeZone).formatToParts(instant)) parts[part.type] = part.value;
-  return parts;
-}
-
 export function zonedParts(instant: Date, timeZone: string): ZonedParts {
-  const p = wallClock(instant, timeZone);
-  return {
-    date: `${p.year}-${p.month}-${p.day}`,
-    time: `${p.hour}:${p.minute}`,
-    hour: Number(p.hour),
-  };
+  const { date, time } = wallClock(instant, timeZone);
+  return { date, time, hour: Number(time.slice(0, 2)) };
 }
 
-// Milliseconds the zone's wall clock is ahead of UTC at the given instant.
-function offsetAt(instant: number, timeZone: string): number {
-  const p = wallClock(new Date(instant), timeZone);
-  const asUtc = Date.UTC(
-    Number(p.year),
-    Number(p.month) - 1,
-    Number(p.day),
-    Number(p.hour),
-    Number(p.minute),
-    Number(p.second),
-  );
-  return asUtc - Math.floor(instant / 1000) * 1000;
-}
-
-// The instant at which the zone's wall clock shows 00:00 on the date (or the first instant of that
-// day, when a clock change skips midnight).
+// The instant the day starts: 00:00 on the zone's clock, or the first instant of the day when a
+// clock change skips midnight.
 export function zonedMidnight(date: string, timeZone: string): Date {
-  const [y, m, d] = date.split('-').map(Number);
-  const wall = Date.UTC(y, m - 1, d);
-  const first = wall - offsetAt(wall, timeZone);
-  const second = wall - offsetAt(first, timeZone);
-  for (const candidate of [first, second]) {
-    const parts = zonedParts(new Date(candidate), timeZone);
-    if (parts.date === date && parts.time === '00:00') return new Date(candidate);
-  }
-  return new Date(Math.max(first, second));
-}
-
-export function addDays(date: string, days: number): string {
-  const [y, m, d] = date.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+  return zonedInstant(date, '00:00', timeZone);
 }
 
 export function addMonths(firstOfMonth: string, months: number): string {
   const [y, m] = firstOfMonth.split('-').map(Number);
   return new Date(Date.UTC(y, m - 1 + months, 1)).toISOString().slice(0, 10);
-}
-
-// Monday = 0 … Sunday = 6.
-export function weekday(date: string): number {
-  const [y, m, d] = date.split('-').map(Number);
-  return (new Date(Date.UTC(y, m - 1, d)).getUTCDay() + 6) % 7;
 }
 
 export function daysBetween(from: string, to: string): string[] {

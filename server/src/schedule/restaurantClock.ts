@@ -36,16 +36,24 @@ export function wallClock(instant: Date, timeZone: string): { date: string; time
 }
 
 /**
- * The instant at which the zone's clock shows the date and time. A time skipped by the spring
- * change is read with the offset before the change (02:30 becomes 03:30).
+ * The instant at which the zone's clock shows the date and time. A time the clock shows twice
+ * (autumn change) is its first showing; a time the spring change skips is read with the offset
+ * before the change (02:30 becomes 03:30).
  */
 export function zonedInstant(date: string, time: string, timeZone: string): Date {
   const [y, mo, d] = date.split('-').map(Number);
   const [h, mi] = time.split(':').map(Number);
   const wall = Date.UTC(y, mo - 1, d, h, mi);
-  const first = wall - offsetAt(wall, timeZone);
-  const second = wall - offsetAt(first, timeZone);
-  return new Date(Math.min(first, second));
+  const day = 86_400_000;
+  // No zone changes its offset twice within a day, so the offsets a day either side bracket it.
+  const before = wall - offsetAt(wall - day, timeZone);
+  const after = wall - offsetAt(wall + day, timeZone);
+  const shows = (instant: number) => {
+    const clock = wallClock(new Date(instant), timeZone);
+    return clock.date === date && clock.time === time.slice(0, 5);
+  };
+  const showing = [before, after].filter(shows);
+  return new Date(showing.length > 0 ? Math.min(...showing) : before);
 }
 
 export function addDays(date: string, days: number): string {
