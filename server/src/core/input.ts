@@ -1,3 +1,4 @@
+import { isCalendarDate, TIME_OF_DAY } from '../schedule/restaurantClock';
 import { invalidFields } from './errors';
 
 // Reads a JSON body field by field, collecting every offending field before refusing.
@@ -83,4 +84,19 @@ export class BodyReader {
 export function pathId(value: unknown): number | null {
   if (typeof value !== 'string' || !/^[1-9]\d{0,9}$/.test(value)) return null;
   return Number(value);
+}
+
+/** The guest and the wished date and time, as reservations and requests both carry them. */
+export function readGuestAndTime(reader: BodyReader) {
+  const nombre = reader.text('nombre', 'Nombre y teléfono son obligatorios.', { max: 120 });
+  const telefono = reader.text('telefono', 'Nombre y teléfono son obligatorios.', { max: 40 });
+  const fecha = reader.pattern(
+    'fecha',
+    /^\d{4}-\d{2}-\d{2}$/,
+    'La fecha debe tener formato AAAA-MM-DD.',
+  );
+  if (fecha && !isCalendarDate(fecha))
+    reader.problem('fecha', 'La fecha no existe en el calendario.');
+  const hora = reader.pattern('hora', TIME_OF_DAY, 'La hora debe tener formato HH:MM.');
+  return { nombre, telefono, fecha, hora };
 }

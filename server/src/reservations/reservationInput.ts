@@ -1,6 +1,6 @@
 import type { TenantContext } from '../core/context';
-import { BodyReader } from '../core/input';
-import { isCalendarDate, TIME_OF_DAY, wallClock } from '../schedule/restaurantClock';
+import { BodyReader, readGuestAndTime } from '../core/input';
+import { isCalendarDate, wallClock } from '../schedule/restaurantClock';
 import { isServiceTime, kitchenRanges } from '../schedule/scheduleStore';
 import { findLocation, type Location } from '../tables/floorStore';
 
@@ -27,16 +27,7 @@ export function readReservationInput(
 ): ReservationInput {
   const settings = ctx.settings();
   const reader = new BodyReader(body);
-  const nombre = reader.text('nombre', 'Nombre y teléfono son obligatorios.', { max: 120 });
-  const telefono = reader.text('telefono', 'Nombre y teléfono son obligatorios.', { max: 40 });
-  const fecha = reader.pattern(
-    'fecha',
-    /^\d{4}-\d{2}-\d{2}$/,
-    'La fecha debe tener formato AAAA-MM-DD.',
-  );
-  if (fecha && !isCalendarDate(fecha))
-    reader.problem('fecha', 'La fecha no existe en el calendario.');
-  const hora = reader.pattern('hora', TIME_OF_DAY, 'La hora debe tener formato HH:MM.');
+  const { nombre, telefono, fecha, hora } = readGuestAndTime(reader);
   const personas = reader.whole(
     'personas',
     1,

@@ -1,6 +1,6 @@
 import type { RouteGroup, TenantContext } from '../core/context';
 import { conflict, notFound } from '../core/errors';
-import { BodyReader, pathId } from '../core/input';
+import { BodyReader, pathId, readGuestAndTime } from '../core/input';
 import { QueryReader } from '../core/query';
 import { sendGuestMessage } from '../messaging/guestMessages';
 import { announce } from '../notifications/announce';
@@ -13,7 +13,6 @@ import {
   type RequestRecord,
   type RequestState,
 } from '../requests/requestStore';
-import { isCalendarDate, TIME_OF_DAY } from '../schedule/restaurantClock';
 import { findLocation, listLocations } from '../tables/floorStore';
 
 // The fields a guest's request carries, checked for form only: a request is the guest's wish,
@@ -23,16 +22,7 @@ function readRequestFields(ctx: TenantContext, body: unknown, withOrigin: boolea
   const origen = withOrigin
     ? reader.text('origen', 'Indica el origen de la solicitud.', { max: 40 })
     : '';
-  const nombre = reader.text('nombre', 'Nombre y teléfono son obligatorios.', { max: 120 });
-  const telefono = reader.text('telefono', 'Nombre y teléfono son obligatorios.', { max: 40 });
-  const fecha = reader.pattern(
-    'fecha',
-    /^\d{4}-\d{2}-\d{2}$/,
-    'La fecha debe tener formato AAAA-MM-DD.',
-  );
-  if (fecha && !isCalendarDate(fecha))
-    reader.problem('fecha', 'La fecha no existe en el calendario.');
-  const hora = reader.pattern('hora', TIME_OF_DAY, 'La hora debe tener formato HH:MM.');
+  const { nombre, telefono, fecha, hora } = readGuestAndTime(reader);
   const max = ctx.settings().max_party_size;
   const personas = reader.whole(
     'personas',
