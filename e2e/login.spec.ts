@@ -136,10 +136,13 @@ test.describe('frame and settings hub', () => {
       for (const entry of ['Agenda', 'Mesas', 'Analítica', 'Avisos']) {
         await expect(page.getByRole(navigation, { name: entry, exact: true })).toBeVisible();
       }
+      // The seeded restaurant has unread notices: the frame's poll brings their count.
       if (size.width >= 840) {
         await expect(page.getByText('@velboburger')).toBeVisible();
+        await expect(page.getByRole('link', { name: 'Avisos', exact: true })).toContainText(/\d/);
       } else {
         await expect(page.getByRole('link', { name: 'Abrir ajustes' })).toBeVisible();
+        await expect(page.getByRole('button', { name: /^\d+ avisos nuevos$/ })).toBeVisible();
       }
       await page.screenshot({ path: `e2e/output/ajustes-${size.name}.png` });
       expect(watched.foreignRequests).toEqual([]);
