@@ -39,6 +39,14 @@ test.describe('sign-in', () => {
     });
   }
 
+  test("the keyboard's submit key in the password field signs in", async ({ page }) => {
+    await page.goto('/login');
+    await page.getByLabel('Usuario').fill('velboburger');
+    await page.getByLabel('Contraseña').fill(DEMO_PASSWORD);
+    await page.getByLabel('Contraseña').press('Enter');
+    await expect.poll(() => pathOf(page)).toBe('/agenda');
+  });
+
   test("a wrong password shows the server's message", async ({ page, request }) => {
     const refused = await request.post('/t/velbo-burger/api/v1/auth/login', {
       data: { username: 'velboburger', password: 'no-es-esta', client_type: 'native' },
