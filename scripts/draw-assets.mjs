@@ -19,7 +19,12 @@ const pictures = [
   },
 ];
 
-const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true });
+const browser = await chromium.launch({
+  executablePath: ensureChromium(),
+  headless: true,
+  // Chromium's sandbox cannot start as root; everyone else keeps it.
+  chromiumSandbox: process.getuid?.() !== 0,
+});
 const page = await browser.newPage();
 for (const picture of pictures) {
   const svg = readFileSync(`${root}assets/source/${picture.source}`, 'utf8');
