@@ -661,6 +661,28 @@ describe('token refresh', () => {
     expect(afterChange[2].headers.Authorization).toBe('Bearer B1');
   });
 
+  it('keeps the tokens of a sign-in made while an earlier refresh was under way', async () => {
+    store.entries.set(VELBO_KEY, 'R0');
+    const expired = jest.fn();
+    client.setSessionExpiredHandler(expired);
+    const refreshAnswer = deferred<Answer>();
+    when('POST /api/v1/auth/refresh', refreshAnswer.promise);
+    const restoring = client.api.restore();
+    await settle();
+    await signIn('A1', 'R1');
+    refreshAnswer.resolve({
+      status: 401,
+      body: { code: 'token_revocado', message: 'Sesión cerrada.' },
+    });
+
+    await expect(restoring).resolves.toBeUndefined();
+    expect(expired).not.toHaveBeenCalled();
+    expect(store.entries.get(VELBO_KEY)).toBe('R1');
+    when('GET /api/v1/mesas', { status: 200, body: [] });
+    await client.api.tables();
+    expect(sent.at(-1)?.headers.Authorization).toBe('Bearer A1');
+  });
+
   it('does not let a store read begun before a change of tenant fill the new tenant’s copy', async () => {
     store.refreshTokenInCookie = true;
     store.entries.set(VELBO_KEY, 'R-velbo');

@@ -64,7 +64,8 @@ let currentTenant: Restaurant = defaultRestaurant;
 let accessToken: string | undefined;
 let refreshTokenCopy: string | undefined;
 let refreshInFlight: Promise<RefreshOutcome> | undefined;
-let tenantGeneration = 0;
+// Bumped by a change of tenant and by a sign-in; answers begun in an older generation are dropped.
+let sessionGeneration = 0;
 let sessionExpiredHandler: (() => void) | undefined;
 
 /** Points the client at a tenant; a different tenant drops the tokens held in memory. */
@@ -74,7 +75,7 @@ export function configureApiRestaurant(restaurant: Restaurant): void {
   accessToken = undefined;
   refreshTokenCopy = undefined;
   refreshInFlight = undefined;
-  tenantGeneration += 1;
+  sessionGeneration += 1;
 }
 
 export function setSessionExpiredHandler(handler: (() => void) | undefined): void {
@@ -95,12 +96,12 @@ function tokenKey(): string {
 
 async function readRefreshToken(): Promise<string | undefined> {
   if (refreshTokenCopy) return refreshTokenCopy;
-  const generation = tenantGeneration;
+  const generation = sessionGeneration;
   try {
     const stored = (await getSecureItem(tokenKey())) || undefined;
     // A read begun before a change of tenant must not fill the new tenant's copy, nor one
     // overwrite a token saved while it was under way.
-    if (generation === tenantGeneration && !refreshTokenCopy) refreshTokenCopy = stored;
+    if (generation === sessionGeneration && !refreshTokenCopy) refreshTokenCopy = stored;
     return stored;
   } catch {
     console.warn(READ_WARNING);
@@ -153,7 +154,7 @@ function isSuccess(status: number): boolean {
 
 function refreshSession(): Promise<RefreshOutcome> {
   if (refreshInFlight) return refreshInFlight;
-  const generation = tenantGeneration;
+  const generation = sessionGeneration;
   const tenant = currentTenant;
   const flight = (async (): Promise<RefreshOutcome> => {
     const token = await readRefreshToken();
@@ -168,7 +169,7 @@ function refreshSession(): Promise<RefreshOutcome> {
       body: JSON.stringify(body),
       credentials: 'include',
     });
-    if (generation !== tenantGeneration) return 'not-renewed';
+    if (generation !== sessionGeneration) return 'not-renewed';
     if (response.status === 401) {
       accessToken = undefined;
       await clearRefreshToken();
@@ -207,13 +208,13 @@ async function request<T>(
   body?: unknown,
   retryOn401 = true,
 ): Promise<T> {
-  const generation = tenantGeneration;
+  const generation = sessionGeneration;
   let response = await send(method, path, body);
   if (response.status === 401 && retryOn401) {
     const outcome = await refreshSession();
     if (outcome === 'renewed') {
       response = await send(method, path, body);
-    } else if (generation === tenantGeneration && sessionExpiredHandler) {
+    } else if (generation === sessionGeneration && sessionExpiredHandler) {
       sessionExpiredHandler();
     }
   }
@@ -240,6 +241,10 @@ async function login(username: string, password: string): Promise<User> {
     { username, password, client_type: 'native' },
     false,
   );
+  // A sign-in supersedes whatever the earlier session was renewing: a late answer to that
+  // refresh must neither drop nor replace these tokens.
+  sessionGeneration += 1;
+  refreshInFlight = undefined;
   accessToken = answer.access_token;
   await saveRefreshToken(answer.refresh_token);
   return readUser(answer.user);

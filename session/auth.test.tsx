@@ -234,6 +234,30 @@ describe('session context', () => {
     expect(sent[0].body).toEqual({ refresh_token: 'RT', client_type: 'native' });
   });
 
+  it('keeps a sign-in made while the start-up restore was still under way', async () => {
+    secureEntries.set(VELBO_KEY, 'R0');
+    let refuse!: () => void;
+    answers['POST /api/v1/auth/refresh'] = { status: 401 };
+    const held = new Promise<void>((resolve) => (refuse = resolve));
+    const answerFetch = global.fetch as jest.Mock;
+    const scripted = answerFetch.getMockImplementation()!;
+    answerFetch.mockImplementation(async (url: string, init: RequestInit) => {
+      if (url.endsWith('/auth/refresh')) await held;
+      return scripted(url, init);
+    });
+    router = renderRouter(ROUTES, { initialUrl: '/login' });
+    await router;
+    answers['POST /api/v1/auth/login'] = {
+      status: 200,
+      body: { access_token: 'A1', refresh_token: 'R1', user: FULL_USER },
+    };
+    await act(() => session().login('velboburger', 'clave'));
+    await act(async () => refuse());
+    await waitFor(() => expect(session().loading).toBe(false));
+    expect(session().user).toEqual(FULL_USER);
+    expect(secureEntries.get(VELBO_KEY)).toBe('R1');
+  });
+
   it('leaves nobody signed in, silently, when the restore fails', async () => {
     secureEntries.set(VELBO_KEY, 'R1');
     answers['POST /api/v1/auth/refresh'] = new TypeError('Network request failed');

@@ -72,6 +72,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<User | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [restaurant, setRestaurant] = useState<Restaurant>(defaultRestaurant);
+  // Set by a sign-in, so that a start-up restore it overtook cannot undo it.
+  const signedInRef = useRef(false);
 
   useEffect(() => {
     let active = true;
@@ -84,10 +86,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         configureApiRestaurant(tenant);
         setRestaurant(tenant);
         const restored = await api.restore();
-        if (active) setUser(restored);
+        if (active && !signedInRef.current) setUser(restored);
       } catch {
         // A restore that fails in any way simply leaves nobody signed in.
-        if (active) setUser(undefined);
+        if (active && !signedInRef.current) setUser(undefined);
       } finally {
         if (active) setLoading(false);
       }
@@ -113,6 +115,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       await AsyncStorage.setItem(SELECTED_RESTAURANT_KEY, tenant.id);
       const signedIn = await api.login(name, password);
       landingRef.current = true;
+      signedInRef.current = true;
       setUser(signedIn);
       return signedIn;
     },
