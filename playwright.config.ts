@@ -1,22 +1,6 @@
-import { execSync } from 'node:child_process';
-
 import { defineConfig } from '@playwright/test';
 
-// `npm test` sets CHROMIUM_PATH (installing Chromium when it can); a direct run looks on PATH.
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync(
-      'command -v chromium || command -v chromium-browser || command -v google-chrome',
-      {
-        encoding: 'utf8',
-        shell: '/bin/sh',
-      },
-    ).trim();
-  } catch {
-    return undefined;
-  }
-}
+import { findChromium } from './scripts/chromium.cjs';
 
 export default defineConfig({
   testDir: './e2e',
@@ -30,7 +14,8 @@ export default defineConfig({
     locale: 'es-ES',
     timezoneId: 'Europe/Madrid',
     launchOptions: {
-      executablePath: chromiumPath(),
+      // `npm test` sets CHROMIUM_PATH, installing Chromium when it can; a direct run looks on PATH.
+      executablePath: findChromium() ?? undefined,
       // Chromium's sandbox cannot start as root; everyone else keeps it.
       chromiumSandbox: process.getuid?.() !== 0,
       args: [

@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
-import { ensureChromium } from './chromium.mjs';
+import { ensureChromium } from './chromium.cjs';
 import { exportWeb } from './export-web.mjs';
 
 const root = new URL('..', import.meta.url).pathname;

@@ -1,23 +1,21 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icon';
-import { colors, radius, spacing, toneColors, typography } from '@/ui/theme';
+import { colors, radius, spacing, toneColors, typography, type Tone } from '@/ui/theme';
 
 type BadgeLook = { label: string; fg: string; bg: string; border: string; icon: IconName };
 
-const known: Record<
-  string,
-  Omit<BadgeLook, 'fg' | 'bg' | 'border'> & { tone: keyof typeof toneColors }
-> = {
-  pendiente: { label: 'Pendiente', tone: 'warning', icon: 'clock-alert-outline' },
-  confirmada: { label: 'Confirmada', tone: 'success', icon: 'check-circle-outline' },
-  finalizada: { label: 'Finalizada', tone: 'neutral', icon: 'clock-check-outline' },
-  cancelada: { label: 'Cancelada', tone: 'danger', icon: 'close-circle-outline' },
-};
+// A Map, so that a status such as "toString" finds nothing inherited.
+const known = new Map<string, { label: string; tone: Tone; icon: IconName }>([
+  ['pendiente', { label: 'Pendiente', tone: 'warning', icon: 'clock-alert-outline' }],
+  ['confirmada', { label: 'Confirmada', tone: 'success', icon: 'check-circle-outline' }],
+  ['finalizada', { label: 'Finalizada', tone: 'neutral', icon: 'clock-check-outline' }],
+  ['cancelada', { label: 'Cancelada', tone: 'danger', icon: 'close-circle-outline' }],
+]);
 
 /** How a status is drawn; a status outside the table is shown as its own text. */
 export function statusBadgeLook(status: string): BadgeLook {
-  const entry = Object.hasOwn(known, status) ? known[status] : undefined;
+  const entry = known.get(status);
   if (!entry) {
     return {
       label: status,

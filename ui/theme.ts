@@ -115,17 +115,15 @@ export const states = {
 } as const;
 
 // The faces are not shipped: the system sans-serif face stands in (see ARCHITECTURE.md).
-const systemSans = Platform.select({
-  web: 'Inter, Outfit, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
-  default: undefined,
-});
-
 export const fonts = {
   /** Body face. */
-  body: Platform.select({ web: systemSans, default: 'sans-serif' }),
+  body: Platform.select({
+    web: 'Inter, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
+    default: 'sans-serif',
+  }),
   /** Brand face: logo word, initials. */
   brand: Platform.select({
-    web: 'Outfit, Inter, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
+    web: 'Outfit, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
     default: 'sans-serif-medium',
   }),
 } as const;

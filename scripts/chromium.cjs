@@ -1,8 +1,9 @@
 // Finds the Chromium that the browser tests drive: CHROMIUM_PATH, else the first on PATH.
 // On a Debian machine, as root, it installs Debian's package when none is found.
-import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+// CommonJS, so that both the pipeline's ES modules and the Playwright configuration can load it.
+const { spawnSync } = require('node:child_process');
+const { accessSync, constants, existsSync } = require('node:fs');
+const { delimiter, join } = require('node:path');
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -15,7 +16,7 @@ function executable(path) {
   }
 }
 
-export function findChromium() {
+function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return executable(configured) ? configured : null;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -31,7 +32,7 @@ const HOW_TO_INSTALL =
   'Chromium was not found. Install it (on Debian or Ubuntu: sudo apt-get install -y chromium) ' +
   'or set CHROMIUM_PATH to the full path of a Chromium or Chrome executable.';
 
-export function ensureChromium() {
+function ensureChromium() {
   const found = findChromium();
   if (found) return found;
   if (process.env.CHROMIUM_PATH) {
@@ -55,7 +56,9 @@ export function ensureChromium() {
   return installed;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+module.exports = { findChromium, ensureChromium };
+
+if (require.main === module) {
   try {
     console.log(ensureChromium());
   } catch (error) {
