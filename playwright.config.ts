@@ -6,7 +6,8 @@ export default defineConfig({
   testDir: './e2e',
   outputDir: './e2e/output/results',
   fullyParallel: false,
-  workers: 1,
+  // Each worker runs its own restaurant server; the files of one worker share it.
+  workers: 4,
   retries: 0,
   reporter: [['list']],
   timeout: 60_000,

@@ -1,6 +1,7 @@
 import { expect, sizes, test, watchPage } from './fixtures';
 import { DEMO_PASSWORD, startServer } from './server';
 import type { Page } from '@playwright/test';
+import { audit } from './helpers';
 
 const tenants = [
   { id: 'velbo-burger', typed: '  VelboBurger ', landing: '/agenda' },
@@ -131,6 +132,7 @@ test.describe('frame and settings hub', () => {
       const watched = watchPage(page);
       await page.goto('/login');
       await page.screenshot({ path: `e2e/output/login-${size.name}.png` });
+      await audit(page);
       await signIn(page, 'velboburger');
       await expect.poll(() => pathOf(page)).toBe('/agenda');
       await page.goto('/ajustes');
@@ -141,18 +143,22 @@ test.describe('frame and settings hub', () => {
       }
       await expect(page.getByRole('link', { name: 'Gestionar mesas' })).toBeVisible();
       const navigation = size.width >= 840 ? 'link' : 'tab';
-      for (const entry of ['Agenda', 'Mesas', 'Analítica', 'Avisos']) {
+      for (const entry of ['Agenda', 'Mesas', 'Analítica']) {
         await expect(page.getByRole(navigation, { name: entry, exact: true })).toBeVisible();
       }
+      await expect(page.getByRole(navigation, { name: /^Avisos/ })).toBeVisible();
       // The seeded restaurant has unread notices: the frame's poll brings their count.
       if (size.width >= 840) {
         await expect(page.getByText('@velboburger')).toBeVisible();
-        await expect(page.getByRole('link', { name: 'Avisos', exact: true })).toContainText(/\d/);
+        await expect(page.getByRole('link', { name: /^Avisos, \d+ avisos nuevos$/ })).toContainText(
+          /\d/,
+        );
       } else {
         await expect(page.getByRole('link', { name: 'Abrir ajustes' })).toBeVisible();
         await expect(page.getByRole('button', { name: /^\d+ avisos nuevos$/ })).toBeVisible();
       }
       await page.screenshot({ path: `e2e/output/ajustes-${size.name}.png` });
+      await audit(page);
       expect(watched.foreignRequests).toEqual([]);
     });
   }

@@ -159,7 +159,7 @@ describe('AppShell unread counter', () => {
     answerCount(42);
     await renderShell({ unread: 3 });
     expect(screen.queryByRole('button', { name: /avisos nuevos/ })).toBeNull();
-    expect(screen.getByRole('tab', { name: 'Avisos' })).toHaveTextContent(/3/);
+    expect(screen.getByRole('tab', { name: 'Avisos, 3 avisos nuevos' })).toHaveTextContent(/3/);
     expect(screen.queryByText('42')).toBeNull();
   });
 

@@ -76,6 +76,7 @@ export function AppShell({
 
   const page = (
     <ScrollView
+      role="main"
       style={styles.page}
       contentContainerStyle={
         wide
@@ -113,7 +114,11 @@ export function AppShell({
   if (wide) {
     return (
       <View style={styles.wideRoot}>
-        <View style={[styles.sidebar, { paddingTop: Math.max(insets.top, spacing.xl) }]}>
+        <View
+          role="navigation"
+          aria-label="Navegación principal"
+          style={[styles.sidebar, { paddingTop: Math.max(insets.top, spacing.xl) }]}
+        >
           <View style={styles.sidebarLogo}>
             <BrandLogo size={36} textVariant="light" />
           </View>
@@ -123,9 +128,7 @@ export function AppShell({
                 key={entry.href}
                 entry={entry}
                 active={isEntryActive(entry.href, path)}
-                badge={
-                  entry.href === NOTIFICATIONS_PATH && count > 0 ? counterText(count, 99) : null
-                }
+                unread={entry.href === NOTIFICATIONS_PATH ? count : 0}
                 onPress={() => go(entry.href)}
               />
             ))}
@@ -137,7 +140,7 @@ export function AppShell({
                 activeIcon: 'cog-outline',
               }}
               active={isSettingsActive(path)}
-              badge={null}
+              unread={0}
               onPress={() => go('/ajustes')}
             />
           </View>
@@ -145,6 +148,7 @@ export function AppShell({
             accessibilityRole="link"
             accessibilityLabel="Cuenta"
             accessibilityState={{ selected: isAccountActive(path) }}
+            aria-current={isAccountActive(path) ? 'page' : undefined}
             onPress={() => go('/cuenta')}
             style={({ pressed }) => [
               styles.account,
@@ -190,6 +194,7 @@ export function AppShell({
           accessibilityRole="link"
           accessibilityLabel="Abrir ajustes"
           accessibilityState={{ selected: isSettingsActive(path) }}
+          aria-current={isSettingsActive(path) ? 'page' : undefined}
           onPress={() => go('/ajustes')}
           style={styles.headerButton}
         >
@@ -211,50 +216,59 @@ export function AppShell({
       </View>
       {page}
       <View
-        accessibilityRole="tablist"
+        role="navigation"
+        aria-label="Navegación principal"
         style={[styles.bottomBar, { paddingBottom: Math.max(insets.bottom, 10) }]}
       >
-        {entries.map((entry) => {
-          const active = isEntryActive(entry.href, path);
-          const badge =
-            entry.href === NOTIFICATIONS_PATH && count > 0 ? counterText(count, 99) : null;
-          return (
-            <BottomTab
-              key={entry.href}
-              label={entry.label}
-              active={active}
-              onPress={() => go(entry.href)}
-            >
-              <Icon
-                name={active ? entry.activeIcon : entry.icon}
-                size={22}
-                color={active ? colors.primary : colors.navIdle}
+        <View accessibilityRole="tablist" style={styles.bottomTabs}>
+          {entries.map((entry) => {
+            const active = isEntryActive(entry.href, path);
+            const badge =
+              entry.href === NOTIFICATIONS_PATH && count > 0 ? counterText(count, 99) : null;
+            return (
+              <BottomTab
+                key={entry.href}
+                label={entry.label}
+                spokenLabel={badge ? `${entry.label}, ${count} avisos nuevos` : entry.label}
+                active={active}
+                onPress={() => go(entry.href)}
+              >
+                <Icon
+                  name={active ? entry.activeIcon : entry.icon}
+                  size={22}
+                  color={active ? colors.primary : colors.navIdle}
+                />
+                {badge ? (
+                  <View style={[styles.counter, styles.tabCounter]}>
+                    <Text style={styles.counterText}>{badge}</Text>
+                  </View>
+                ) : null}
+              </BottomTab>
+            );
+          })}
+          <BottomTab
+            label="Cuenta"
+            spokenLabel="Cuenta"
+            active={accountActive}
+            onPress={() => go('/cuenta')}
+          >
+            {avatar ? (
+              <Image
+                source={{ uri: avatar }}
+                style={[
+                  styles.tabAvatar,
+                  accountActive ? styles.tabAvatarActive : styles.tabAvatarIdle,
+                ]}
               />
-              {badge ? (
-                <View style={[styles.counter, styles.tabCounter]}>
-                  <Text style={styles.counterText}>{badge}</Text>
-                </View>
-              ) : null}
-            </BottomTab>
-          );
-        })}
-        <BottomTab label="Cuenta" active={accountActive} onPress={() => go('/cuenta')}>
-          {avatar ? (
-            <Image
-              source={{ uri: avatar }}
-              style={[
-                styles.tabAvatar,
-                accountActive ? styles.tabAvatarActive : styles.tabAvatarIdle,
-              ]}
-            />
-          ) : (
-            <Icon
-              name={accountActive ? 'account-circle' : 'account-circle-outline'}
-              size={22}
-              color={accountActive ? colors.primary : colors.navIdle}
-            />
-          )}
-        </BottomTab>
+            ) : (
+              <Icon
+                name={accountActive ? 'account-circle' : 'account-circle-outline'}
+                size={22}
+                color={accountActive ? colors.primary : colors.navIdle}
+              />
+            )}
+          </BottomTab>
+        </View>
       </View>
     </View>
   );
@@ -263,19 +277,21 @@ export function AppShell({
 function SidebarEntry({
   entry,
   active,
-  badge,
+  unread,
   onPress,
 }: {
   entry: NavEntry;
   active: boolean;
-  badge: string | null;
+  unread: number;
   onPress: () => void;
 }) {
+  const badge = unread > 0 ? counterText(unread, 99) : null;
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={entry.label}
+      accessibilityLabel={badge ? `${entry.label}, ${unread} avisos nuevos` : entry.label}
       accessibilityState={{ selected: active }}
+      aria-current={active ? 'page' : undefined}
       onPress={onPress}
       style={({ pressed }) => [styles.entry, (active || pressed) && styles.entryActive]}
     >
@@ -296,11 +312,13 @@ function SidebarEntry({
 
 function BottomTab({
   label,
+  spokenLabel,
   active,
   onPress,
   children,
 }: {
   label: string;
+  spokenLabel: string;
   active: boolean;
   onPress: () => void;
   children: ReactNode;
@@ -308,8 +326,9 @@ function BottomTab({
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityLabel={label}
+      accessibilityLabel={spokenLabel}
       accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onPress}
       style={styles.tab}
     >
@@ -516,12 +535,14 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    flexDirection: 'row',
     backgroundColor: colors.backgroundDark,
     borderTopWidth: 1,
     borderTopColor: colors.borderDark,
     paddingTop: spacing.xs,
     paddingHorizontal: spacing.xs,
+  },
+  bottomTabs: {
+    flexDirection: 'row',
   },
   tab: {
     flex: 1,

@@ -31,6 +31,8 @@ type PrimaryButtonProps = {
   icon?: IconName;
   /** Override of the outer box, applied last. */
   style?: StyleProp<ViewStyle>;
+  /** Spoken name when it must say more than the label; the label by default. */
+  accessibilityLabel?: string;
 };
 
 const toneStyles: Record<ButtonTone, { box: ViewStyle; fg: string }> = {
@@ -66,6 +68,7 @@ export function PrimaryButton({
   size = 'md',
   icon,
   style,
+  accessibilityLabel,
 }: PrimaryButtonProps) {
   const inactive = disabled || loading;
   const t = toneStyles[tone];
@@ -74,8 +77,10 @@ export function PrimaryButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: inactive, busy: loading }}
+      aria-disabled={inactive}
+      aria-busy={loading}
       disabled={inactive}
       onPress={onPress}
       style={({ pressed }) => [

@@ -50,6 +50,8 @@ export function SegmentedControl<T extends string>({
             accessibilityRole="tab"
             accessibilityLabel={option.label}
             accessibilityState={{ selected: active, disabled }}
+            aria-selected={active}
+            aria-disabled={disabled}
             disabled={disabled}
             onPress={() => onSelect(option.value)}
             style={({ pressed }) => [

@@ -24,8 +24,8 @@ export const colors = {
   ink: '#1C1917',
   /** Secondary text, field labels. */
   inkSecondary: '#44403C',
-  /** Captions, inactive icons. */
-  muted: '#78716C',
+  /** Captions, inactive icons; dark enough for small text on ivory, white and surfaceSubtle. */
+  muted: '#706964',
   /** Placeholders, a stepper icon at its bound. */
   mutedLight: '#A8A29E',
   /** Ordinary borders. */
