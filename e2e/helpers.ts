@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, request as playwrightRequest, type Page } from '@playwright/test';
 
 import { DEMO_PASSWORD } from './server';
