@@ -2,16 +2,23 @@ import { Stack, useRouter, type Href } from 'expo-router';
 import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/session/auth';
 import { listenForNotificationTaps } from '@/session/notificationTaps';
 import { pushRoute } from '@/session/pushRoute';
 import { ConfirmHost } from '@/ui/confirm';
+import { ScreenError } from '@/ui/ScreenError';
+import { useScreenLoadFailure } from '@/ui/useScreenLoadFailure';
 import { colors } from '@/ui/theme';
+
+/** A screen that cannot be drawn, or whose code did not load, offers a retry instead of a blank page. */
+export const ErrorBoundary = ScreenError;
 
 export default function RootLayout() {
   const router = useRouter();
+  const screenLoadFailed = useScreenLoadFailure();
 
   // Taps are followed whether or not someone is signed in; the guard then judges the route.
   useEffect(
@@ -38,6 +45,11 @@ export default function RootLayout() {
             contentStyle: { backgroundColor: colors.background },
           }}
         />
+        {screenLoadFailed ? (
+          <View style={StyleSheet.absoluteFill}>
+            <ScreenError retry={async () => undefined} />
+          </View>
+        ) : null}
         <ConfirmHost />
       </AuthProvider>
     </SafeAreaProvider>

@@ -20,7 +20,7 @@ import { CalloutBanner } from '@/ui/CalloutBanner';
 import { Field } from '@/ui/Field';
 import { Icon } from '@/ui/Icon';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { colors, radius, shadows, spacing, typography } from '@/ui/theme';
+import { colors, fonts, radius, shadows, spacing, typography } from '@/ui/theme';
 
 const ambiance = require('@/assets/korvana_login_ambiance.jpg');
 
@@ -191,6 +191,7 @@ const styles = StyleSheet.create({
     opacity: 0.65,
   },
   brandSentence: {
+    fontFamily: fonts.body,
     color: colors.white,
     fontSize: 22,
     lineHeight: 30,

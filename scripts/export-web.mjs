@@ -1,8 +1,8 @@
 // Exports the web build to dist/ without reaching the network.
 // With --if-stale it does nothing when dist/ is newer than every app source.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { basename, join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const sourceDirs = [
@@ -18,6 +18,7 @@ const sourceDirs = [
   'account',
   'settings',
   'assets',
+  'public',
 ];
 const sourceFiles = ['app.json', 'app.config.js', 'package.json', 'babel.config.js'];
 
@@ -41,25 +42,44 @@ export function webBuildIsStale() {
   return sourcesAt > builtAt;
 }
 
-export function exportWeb() {
+// Latin subsets of the theme's faces, served from /fonts/ and preloaded by public/index.html.
+const webFonts = [
+  '@fontsource-variable/inter/files/inter-latin-wght-normal.woff2',
+  '@fontsource-variable/outfit/files/outfit-latin-wght-normal.woff2',
+];
+
+/**
+ * Exports one platform offline with Metro's tree shaking (the settings every build of the app
+ * uses, and the bundle benchmark's bare app too).
+ */
+export function exportApp(platform, outputDir, cwd = root) {
   const result = spawnSync(
     'npx', // --clear: Metro's cache would otherwise keep the build settings of the previous export.
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'],
     {
-      cwd: root,
+      cwd,
       stdio: 'inherit',
       env: {
         ...process.env,
         CI: '1',
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
-        // Keeps only the icon paths the app imports by name.
         EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
         EXPO_UNSTABLE_TREE_SHAKING: '1',
       },
     },
   );
-  if (result.status !== 0) throw new Error('Web export failed.');
+  if (result.status !== 0) throw new Error(`The ${platform} export failed.`);
+  if (platform === 'web' && cwd === root) {
+    mkdirSync(join(outputDir, 'fonts'), { recursive: true });
+    for (const font of webFonts) {
+      copyFileSync(join(root, 'node_modules', font), join(outputDir, 'fonts', basename(font)));
+    }
+  }
+}
+
+export function exportWeb() {
+  exportApp('web', join(root, 'dist'));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

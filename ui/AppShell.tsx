@@ -375,6 +375,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceDark,
   },
   entryLabel: {
+    fontFamily: fonts.body,
     flex: 1,
     fontSize: 15,
     fontWeight: '500',
@@ -394,6 +395,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   counterText: {
+    fontFamily: fonts.body,
     color: colors.white,
     fontSize: 11,
     lineHeight: 14,
@@ -433,11 +435,13 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   accountName: {
+    fontFamily: fonts.body,
     color: colors.white,
     fontSize: 14,
     fontWeight: '700',
   },
   accountPlace: {
+    fontFamily: fonts.body,
     color: colors.mutedLight,
     fontSize: 12,
   },
@@ -464,6 +468,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   headerPlace: {
+    fontFamily: fonts.body,
     flexShrink: 1,
     color: colors.mutedLight,
     fontSize: 13,
@@ -504,6 +509,7 @@ const styles = StyleSheet.create({
     opacity: 0.7,
   },
   backText: {
+    fontFamily: fonts.body,
     fontSize: 15,
     fontWeight: '600',
     color: colors.inkSecondary,
@@ -514,6 +520,7 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   title: {
+    fontFamily: fonts.body,
     flex: 1,
     fontSize: 24,
     lineHeight: 30,
@@ -522,6 +529,7 @@ const styles = StyleSheet.create({
     color: colors.ink,
   },
   subtitle: {
+    fontFamily: fonts.body,
     marginTop: spacing.xxs,
     fontSize: 14,
     lineHeight: 20,
@@ -580,6 +588,7 @@ const styles = StyleSheet.create({
     borderColor: colors.primary,
   },
   tabLabel: {
+    fontFamily: fonts.body,
     fontSize: 11,
     fontWeight: '500',
     color: colors.navIdle,

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icon';
-import { colors, radius, spacing } from '@/ui/theme';
+import { colors, fonts, radius, spacing } from '@/ui/theme';
 
 export type CalloutTone = 'info' | 'warning' | 'danger' | 'success';
 
@@ -78,12 +78,14 @@ const styles = StyleSheet.create({
     gap: spacing.xxs,
   },
   title: {
+    fontFamily: fonts.body,
     fontSize: 14,
     lineHeight: 20,
     fontWeight: '700',
     color: colors.ink,
   },
   message: {
+    fontFamily: fonts.body,
     fontSize: 13,
     lineHeight: 18,
     color: colors.inkSecondary,

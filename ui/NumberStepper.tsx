@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
-import { colors, radius, spacing, typography } from '@/ui/theme';
+import { colors, fonts, radius, spacing, typography } from '@/ui/theme';
 
 type NumberStepperProps = {
   /** Current whole number; shown as given even outside the bounds. */
@@ -128,6 +128,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   value: {
+    fontFamily: fonts.body,
     fontSize: 24,
     lineHeight: 28,
     fontWeight: '800',

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icon';
-import { colors, radius, shadows, spacing, states } from '@/ui/theme';
+import { colors, fonts, radius, shadows, spacing, states } from '@/ui/theme';
 
 export type ButtonTone = 'primary' | 'danger' | 'secondary' | 'quiet' | 'ghost';
 export type ButtonSize = 'sm' | 'md' | 'lg';
@@ -118,6 +118,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   label: {
+    fontFamily: fonts.body,
     fontWeight: '700',
   },
   disabled: {

@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icon';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { colors, spacing } from '@/ui/theme';
+import { colors, fonts, spacing } from '@/ui/theme';
 
 type ScreenStateProps = {
   /** Headline of the state. */
@@ -76,6 +76,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   title: {
+    fontFamily: fonts.body,
     fontSize: 18,
     lineHeight: 24,
     fontWeight: '800',
@@ -83,6 +84,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   message: {
+    fontFamily: fonts.body,
     fontSize: 14,
     lineHeight: 20,
     color: colors.muted,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radius, spacing } from '@/ui/theme';
+import { colors, fonts, radius, spacing } from '@/ui/theme';
 
 type SectionCardProps = {
   /** Header title; without it no header is drawn. */
@@ -56,12 +56,14 @@ const styles = StyleSheet.create({
     gap: spacing.xxs,
   },
   title: {
+    fontFamily: fonts.body,
     fontSize: 16,
     lineHeight: 22,
     fontWeight: '800',
     color: colors.ink,
   },
   subtitle: {
+    fontFamily: fonts.body,
     fontSize: 13,
     lineHeight: 18,
     color: colors.muted,

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icon';
-import { colors, radius, shadows, spacing, states } from '@/ui/theme';
+import { colors, fonts, radius, shadows, spacing, states } from '@/ui/theme';
 
 export type SegmentOption<T extends string> = {
   /** Value handed to `onSelect`. */
@@ -104,6 +104,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceHighlight,
   },
   label: {
+    fontFamily: fonts.body,
     fontWeight: '600',
   },
   labelActive: {

@@ -114,17 +114,18 @@ export const states = {
   pressedScale: 0.985,
 } as const;
 
-// The faces are not shipped: the system sans-serif face stands in (see ARCHITECTURE.md).
+// Inter and Outfit are embedded in the Android build and served as woff2 on the web; the system
+// face stands in until (or unless) they are there.
 export const fonts = {
   /** Body face. */
   body: Platform.select({
     web: 'Inter, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
-    default: 'sans-serif',
+    default: 'Inter',
   }),
   /** Brand face: logo word, initials. */
   brand: Platform.select({
     web: 'Outfit, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
-    default: 'sans-serif-medium',
+    default: 'Outfit',
   }),
 } as const;
 

@@ -1,0 +1,89 @@
+import { expect, sizes, test, watchPage } from './fixtures';
+import { audit, fillSignIn, pathOf, signIn } from './helpers';
+
+test.describe('unknown paths', () => {
+  for (const size of sizes) {
+    test(`signed out, then signed in, at ${size.width}x${size.height}`, async ({ page }) => {
+      await page.setViewportSize({ width: size.width, height: size.height });
+      const watched = watchPage(page);
+      await page.goto('/no-existe');
+      await expect.poll(() => page.url()).toContain('/login?next=%2Fno-existe');
+      await fillSignIn(page, 'velboburger');
+      await expect(page.getByText('Esta página no existe.')).toBeVisible();
+      expect(pathOf(page)).toBe('/no-existe');
+      await expect(page.getByText('Unmatched Route')).toHaveCount(0);
+      await audit(page, 'the unknown path');
+      await page.screenshot({ path: `e2e/output/no-existe-${size.name}.png` });
+
+      await page.getByRole('button', { name: 'Volver al inicio' }).click();
+      await expect.poll(() => pathOf(page)).toBe('/agenda');
+      expect(watched.foreignRequests).toEqual([]);
+    });
+  }
+
+  test("the router's sitemap is not there, and a basic restaurant goes back to its inbox", async ({
+    page,
+  }) => {
+    await signIn(page, 'quelmos-arvena');
+    await page.goto('/_sitemap');
+    await expect(page.getByText('Esta página no existe.')).toBeVisible();
+    await page.getByRole('button', { name: 'Volver al inicio' }).press('Enter');
+    await expect.poll(() => pathOf(page)).toBe('/solicitudes');
+  });
+});
+
+test.describe("the theme's faces", () => {
+  test('the sign-in page is usable before the faces arrive, then draws Outfit and Inter', async ({
+    page,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/fonts/*.woff2', async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The preloaded faces hold the load event; the page must be usable before it.
+    await page.goto('/login', { waitUntil: 'commit' });
+    const button = page.getByRole('button', { name: 'Acceder a la sala' });
+    await expect(button).toBeVisible();
+    await page.getByLabel('Usuario').fill('velboburger');
+    expect(await page.evaluate(() => document.fonts.check('16px Inter'))).toBe(false);
+
+    release();
+    await page.evaluate(() => document.fonts.ready);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts].filter((face) => face.status === 'loaded').map((f) => f.family),
+        ),
+      )
+      .toEqual(expect.arrayContaining(['Inter', 'Outfit']));
+
+    const family = (text: string) =>
+      page
+        .getByText(text, { exact: true })
+        .first()
+        .evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(await family('Acceso seguro para el personal de sala')).toMatch(/^Inter\b/);
+    const brand = page
+      .getByRole('img', { name: 'Korvana' })
+      .first()
+      .locator('div[dir="auto"]')
+      .first();
+    expect(await brand.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^Outfit\b/);
+  });
+});
+
+test('a screen whose code does not arrive offers a retry, never a blank page', async ({ page }) => {
+  await signIn(page, 'velboburger');
+  let failing = true;
+  await page.route('**/_expo/static/js/web/ajustes-*.js', (route) =>
+    failing ? route.abort() : route.continue(),
+  );
+  await page.goto('/ajustes');
+  await expect(page.getByText('No se pudo abrir la pantalla')).toBeVisible();
+  await audit(page, 'a failed screen load');
+  failing = false;
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByRole('heading', { name: 'Ajustes' })).toBeVisible();
+});
