@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { exportApp } from './export-web.mjs';
+import { exportApp } from './export.mjs';
 
 const require = createRequire(import.meta.url);
 const { findChromium } = require('./chromium.cjs');

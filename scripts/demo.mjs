@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { exportWeb, webBuildIsStale } from './export-web.mjs';
+import { exportWeb, webBuildIsStale } from './export.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
 import { ensureChromium } from './chromium.cjs';
-import { exportWeb } from './export-web.mjs';
+import { exportAndroid, exportWeb } from './export.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const scripts = JSON.parse(readFileSync(`${root}package.json`, 'utf8')).scripts;
@@ -34,6 +34,8 @@ if (scripts['unit:tz'])
 
 console.log('\n▶ Web export');
 exportWeb();
+console.log('\n▶ Android bundle');
+console.log(`Android bundle: ${(exportAndroid() / 1e6).toFixed(2)} MB`);
 
 let chromium;
 try {

@@ -1,7 +1,17 @@
-// Exports the web build to dist/ without reaching the network.
-// With --if-stale it does nothing when dist/ is newer than every app source.
+// Exports the app without reaching the network: the web build to dist/, or with --android the
+// Android bundle to a folder of its own (to check that it compiles). With --if-stale the web
+// export does nothing when dist/ is newer than every app source.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -82,8 +92,25 @@ export function exportWeb() {
   exportApp('web', join(root, 'dist'));
 }
 
+/** Builds the Android bundle into a temporary folder and answers its size in bytes. */
+export function exportAndroid() {
+  const out = mkdtempSync(join(tmpdir(), 'korvana-android-'));
+  try {
+    exportApp('android', out);
+    const bundles = readdirSync(join(out, '_expo/static/js/android'));
+    return bundles.reduce(
+      (total, file) => total + statSync(join(out, '_expo/static/js/android', file)).size,
+      0,
+    );
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  if (process.argv.includes('--if-stale') && !webBuildIsStale()) {
+  if (process.argv.includes('--android')) {
+    console.log(`Android bundle: ${(exportAndroid() / 1e6).toFixed(2)} MB`);
+  } else if (process.argv.includes('--if-stale') && !webBuildIsStale()) {
     console.log('dist/ is up to date.');
   } else {
     exportWeb();
