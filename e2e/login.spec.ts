@@ -58,6 +58,7 @@ test.describe('sign-in', () => {
     await page.goto('/login');
     await signIn(page, 'velboburger', 'tampoco-es-esta');
     await expect(page.getByText(message)).toBeVisible();
+    await audit(page, 'the refused sign-in');
     await expect(page.getByLabel('Usuario')).toHaveValue('velboburger');
     expect(pathOf(page)).toBe('/login');
   });

@@ -1,4 +1,5 @@
 import { expect, sizes, test, watchPage } from './fixtures';
+import { audit } from './helpers';
 
 for (const size of sizes) {
   test(`start screen at ${size.width}x${size.height}`, async ({ page }) => {
@@ -23,6 +24,7 @@ for (const size of sizes) {
     expect(box?.width ?? 0).toBeGreaterThan(0);
 
     await page.screenshot({ path: `e2e/output/start-${size.name}.png` });
+    await audit(page, 'the start screen');
     release();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
     expect(watched.consoleErrors.filter((text) => !text.includes('status of 401'))).toEqual([]);

@@ -93,7 +93,7 @@ export function PrimaryButton({
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={spinnerColor} />
+        <ActivityIndicator size="small" color={spinnerColor} aria-hidden />
       ) : (
         <View style={styles.content}>
           {icon ? <Icon name={icon} size={s.icon} color={t.fg} /> : null}

@@ -9,7 +9,9 @@ describe('ScreenState', () => {
     );
     expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
-    expect(screen.getByTestId('screen-state-spinner')).toBeOnTheScreen();
+    expect(
+      screen.getByTestId('screen-state-spinner', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 
   it('shows the action only with both label and handler', async () => {

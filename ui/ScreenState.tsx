@@ -38,7 +38,12 @@ export function ScreenState({
     >
       <View style={styles.circle}>
         {loading ? (
-          <ActivityIndicator size="large" color={colors.primary} testID="screen-state-spinner" />
+          <ActivityIndicator
+            size="large"
+            color={colors.primary}
+            testID="screen-state-spinner"
+            aria-hidden
+          />
         ) : (
           <Icon name={icon} size={32} color={colors.primary} />
         )}
