@@ -87,3 +87,23 @@ test('a screen whose code does not arrive offers a retry, never a blank page', a
   await page.getByRole('button', { name: 'Reintentar' }).click();
   await expect(page.getByRole('heading', { name: 'Ajustes' })).toBeVisible();
 });
+
+test("while a screen's code is on its way, the start screen's spinner shows", async ({ page }) => {
+  await page.goto('/login?next=%2Fajustes');
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/ajustes-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await fillSignIn(page, 'velboburger');
+  await expect(page.getByText('Preparando la pantalla.')).toBeVisible();
+  release();
+  await expect(page.getByRole('heading', { name: 'Ajustes' })).toBeVisible();
+  // The spinner stays behind the stack, covered by the screen's own ground.
+  const cover = await page.evaluate(() => {
+    const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+    return hit?.closest('[aria-hidden="true"]') ? 'spinner' : 'screen';
+  });
+  expect(cover).toBe('screen');
+});

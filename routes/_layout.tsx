@@ -1,4 +1,4 @@
-import { Stack, useRouter, type Href } from 'expo-router';
+import { DefaultTheme, Stack, ThemeProvider, useRouter, type Href } from 'expo-router';
 import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -10,8 +10,13 @@ import { listenForNotificationTaps } from '@/session/notificationTaps';
 import { pushRoute } from '@/session/pushRoute';
 import { ConfirmHost } from '@/ui/confirm';
 import { ScreenError } from '@/ui/ScreenError';
+import { ScreenLoadingBackdrop, screenBackground } from '@/ui/screenLoading';
 import { useScreenLoadFailure } from '@/ui/useScreenLoadFailure';
-import { colors } from '@/ui/theme';
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: screenBackground },
+};
 
 /** A screen that cannot be drawn, or whose code did not load, offers a retry instead of a blank page. */
 export const ErrorBoundary = ScreenError;
@@ -37,14 +42,17 @@ export default function RootLayout() {
           <title>Korvana</title>
         </Head>
         <StatusBar style="light" />
-        <Stack
-          screenOptions={{
-            headerShown: false,
-            animation: 'fade',
-            title: 'Korvana',
-            contentStyle: { backgroundColor: colors.background },
-          }}
-        />
+        <ScreenLoadingBackdrop />
+        <ThemeProvider value={navigationTheme}>
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              animation: 'fade',
+              title: 'Korvana',
+              contentStyle: { backgroundColor: screenBackground },
+            }}
+          />
+        </ThemeProvider>
         {screenLoadFailed ? (
           <View style={StyleSheet.absoluteFill}>
             <ScreenError retry={async () => undefined} />
