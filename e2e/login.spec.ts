@@ -132,6 +132,8 @@ test.describe('frame and settings hub', () => {
       await page.setViewportSize({ width: size.width, height: size.height });
       const watched = watchPage(page);
       await page.goto('/login');
+      await expect(page.getByRole('button', { name: 'Acceder a la sala' })).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: `e2e/output/login-${size.name}.png` });
       await audit(page);
       await signIn(page, 'velboburger');
