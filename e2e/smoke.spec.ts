@@ -16,7 +16,7 @@ for (const size of sizes) {
 
     await page.goto('/');
 
-    await expect(page.getByText('Abriendo Korvana')).toBeVisible();
+    await expect(page.getByRole('main').getByText('Abriendo Korvana')).toBeVisible();
     await expect(page.getByText('Comprobando la sesión del restaurante.')).toBeVisible();
     const spinner = page.getByRole('progressbar').first();
     await expect(spinner).toBeVisible();

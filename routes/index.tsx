@@ -1,26 +1,12 @@
-import { StyleSheet, View } from 'react-native';
-
-import { ScreenState } from '@/ui/ScreenState';
-import { colors } from '@/ui/theme';
+import { FullScreenState } from '@/ui/FullScreenState';
 
 /** Shown while the session is restored at start-up; the route guard leaves it. */
 export default function Index() {
   return (
-    <View style={styles.screen}>
-      <ScreenState
-        loading
-        title="Abriendo Korvana"
-        message="Comprobando la sesión del restaurante."
-      />
-    </View>
+    <FullScreenState
+      loading
+      title="Abriendo Korvana"
+      message="Comprobando la sesión del restaurante."
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.ivory,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-});

@@ -4,7 +4,7 @@ import { Icon, type IconName } from '@/ui/Icon';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { colors, fonts, spacing } from '@/ui/theme';
 
-type ScreenStateProps = {
+export type ScreenStateProps = {
   /** Headline of the state. */
   title: string;
   /** Explanation under the title. */
