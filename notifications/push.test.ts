@@ -1,3 +1,5 @@
+import type * as Notifications from 'expo-notifications';
+
 import * as native from '@/notifications/push';
 import * as web from '@/notifications/push.web';
 import { PushError, type PushSubscriptionStatus } from '@/notifications/pushTypes';
@@ -61,6 +63,7 @@ jest.mock('expo-notifications', () => {
       fake().permission = fake().answer;
       return { status: fake().answer };
     },
+    setNotificationHandler: (handler: unknown) => fake().calls.push(['handler', handler]),
     getExpoPushTokenAsync: async ({ projectId }: { projectId: string }) => {
       fake().calls.push(['token', projectId]);
       const { token } = fake();
@@ -363,5 +366,18 @@ describe('push registration', () => {
       await expect(outcome).resolves.toEqual(yields);
     }
     expect(fake.calls).toEqual(calls);
+  });
+});
+
+it('shows a notification that arrives while the app is open as if it were closed', async () => {
+  fake.calls = [];
+  native.presentNotificationsInForeground();
+  const [[name, handler]] = fake.calls as [[string, Notifications.NotificationHandler]];
+  expect(name).toBe('handler');
+  await expect(handler.handleNotification({} as Notifications.Notification)).resolves.toEqual({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: true,
   });
 });

@@ -4,11 +4,14 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { presentNotificationsInForeground } from '@/notifications/push';
 import { AuthProvider } from '@/session/auth';
 import { listenForNotificationTaps } from '@/session/notificationTaps';
 import { pushRoute } from '@/session/pushRoute';
 import { ConfirmHost } from '@/ui/confirm';
 import { colors } from '@/ui/theme';
+
+presentNotificationsInForeground();
 
 export default function RootLayout() {
   const router = useRouter();
