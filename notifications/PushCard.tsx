@@ -77,7 +77,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
-    flexWrap: 'wrap',
   },
   iconBox: {
     width: 40,
@@ -89,7 +88,6 @@ const styles = StyleSheet.create({
   },
   texts: {
     flex: 1,
-    minWidth: 160,
     gap: spacing.xxs,
   },
   title: {
