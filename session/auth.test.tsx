@@ -32,6 +32,7 @@ jest.mock('expo-notifications', () => {
       return { remove: () => (taps.listeners = taps.listeners.filter((l) => l !== listener)) };
     },
     getLastNotificationResponse: () => taps.launching,
+    setNotificationHandler: () => undefined,
   };
 });
 

@@ -14,6 +14,8 @@ export const colors = {
   surfaceSubtle: '#F1EBE0',
   /** Pressed rows, tiles and segments. */
   surfaceHighlight: '#E8DEC9',
+  /** Background of an unread notice. */
+  unreadRow: '#FCFAF5',
   /** Active item on the dark navigation. */
   surfaceDark: '#23201C',
   /** Selected segment, time chip, table; selection bar. */
