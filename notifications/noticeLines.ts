@@ -1,4 +1,5 @@
 import type { NotificationSummary } from '@/session/records';
+import { unreadSpoken } from '@/ui/navigation';
 
 /** The guests, date and time, and tables of a notice, on one line. */
 export function noticeDetails(datos: NotificationSummary = {}): string {
@@ -13,5 +14,5 @@ export function noticeDetails(datos: NotificationSummary = {}): string {
 /** The line above the inbox that counts the unread notices. */
 export function unreadLine(unread: number): string {
   if (unread === 0) return 'Sin avisos pendientes';
-  return `${unread} ${unread === 1 ? 'aviso nuevo' : 'avisos nuevos'}`;
+  return unreadSpoken(unread);
 }

@@ -23,6 +23,7 @@ import {
   isSettingsActive,
   navEntries,
   shownUnreadCount,
+  unreadSpoken,
   type NavEntry,
 } from '@/ui/navigation';
 import { pageRefreshControl } from '@/ui/pageRefreshControl';
@@ -203,7 +204,7 @@ export function AppShell({
         {showBell ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${count} avisos nuevos`}
+            accessibilityLabel={unreadSpoken(count)}
             onPress={() => go(NOTIFICATIONS_PATH)}
             style={styles.headerButton}
           >
@@ -229,7 +230,7 @@ export function AppShell({
               <BottomTab
                 key={entry.href}
                 label={entry.label}
-                spokenLabel={badge ? `${entry.label}, ${count} avisos nuevos` : entry.label}
+                spokenLabel={badge ? `${entry.label}, ${unreadSpoken(count)}` : entry.label}
                 active={active}
                 onPress={() => go(entry.href)}
               >
@@ -289,7 +290,7 @@ function SidebarEntry({
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={badge ? `${entry.label}, ${unread} avisos nuevos` : entry.label}
+      accessibilityLabel={badge ? `${entry.label}, ${unreadSpoken(unread)}` : entry.label}
       accessibilityState={{ selected: active }}
       aria-current={active ? 'page' : undefined}
       onPress={onPress}
