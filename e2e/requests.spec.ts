@@ -94,6 +94,17 @@ async function openFromInbox(page: Page, nombre: string) {
   await expect(page.getByRole('heading', { name: 'Revisar solicitud' })).toBeVisible();
 }
 
+/** The page scrolls inside the frame: a tall window shows all of it, then the size comes back. */
+async function shootWhole(page: Page, path: string) {
+  const size = page.viewportSize()!;
+  const height = await page
+    .getByRole('main')
+    .evaluate((main) => main.scrollHeight + main.getBoundingClientRect().top + 100);
+  await page.setViewportSize({ width: size.width, height: Math.max(size.height, height) });
+  await page.screenshot({ path });
+  await page.setViewportSize(size);
+}
+
 /** The confirmation dialog once its fade-in has ended (axe reads colours mid-fade). */
 async function openDialog(page: Page, title: string) {
   const dialog = page.getByRole('alertdialog', { name: title });
@@ -192,10 +203,7 @@ for (const size of sizes) {
       await openFromInbox(page, filed.nombre);
       expect(new URL(page.url()).search).toBe(`?id=${filed.id}`);
       await expect(page.getByText('Confirma la capacidad con el equipo')).toBeVisible();
-      await page.screenshot({
-        path: `e2e/output/request-pending-${size.name}.png`,
-        fullPage: true,
-      });
+      await shootWhole(page, `e2e/output/request-pending-${size.name}.png`);
       await audit(page, 'request detail, pending');
 
       await page.getByLabel('Teléfono').fill('699 123 456');
@@ -213,10 +221,7 @@ for (const size of sizes) {
       await expect(page.getByText('Decisión registrada')).toBeVisible();
       await expect(page.getByText('699 123 456')).toBeVisible();
       await expect(page.getByRole('button', { name: 'Aceptar solicitud' })).toHaveCount(0);
-      await page.screenshot({
-        path: `e2e/output/request-decided-${size.name}.png`,
-        fullPage: true,
-      });
+      await shootWhole(page, `e2e/output/request-decided-${size.name}.png`);
       await audit(page, 'request detail, decided');
 
       await page.reload();

@@ -35,9 +35,12 @@ export function RequestRow({ request, onPress }: RequestRowProps) {
           </Text>
           <StatusBadge status={request.estado} />
         </View>
-        <Text style={styles.meta}>
-          {`${peopleText(request.personas)} · ${request.ubicacion.nombre} · ${formatPhone(request.telefono)}`}
-        </Text>
+        {/* Pieces wrap whole, so a narrow row never splits the telephone. */}
+        <View style={styles.metaLine}>
+          <Text style={styles.meta}>{peopleText(request.personas)}</Text>
+          <Text style={styles.meta}>{`· ${request.ubicacion.nombre}`}</Text>
+          <Text style={styles.meta}>{`· ${formatPhone(request.telefono)}`}</Text>
+        </View>
         <Text style={styles.timing}>{timingText(request)}</Text>
       </View>
       <Icon name="chevron-right" size={22} color={colors.muted} />
@@ -76,10 +79,18 @@ const styles = StyleSheet.create({
     flex: 1,
     gap: spacing.xs,
   },
+  // A long name pushes the badge to a line of its own before it is cut short.
   nameLine: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: spacing.sm,
+    gap: spacing.xs,
+    columnGap: spacing.sm,
+  },
+  metaLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: spacing.xs,
   },
   name: {
     ...typography.itemTitle,

@@ -124,7 +124,9 @@ describe('RequestsScreen', () => {
       }),
     ]);
     await openInbox();
-    expect(screen.getByText('1 persona · Terraza · 600 112 233')).toBeOnTheScreen();
+    const row = screen.getByRole('button', { name: 'Abrir solicitud de Cliente 1' });
+    for (const piece of ['1 persona', '· Terraza', '· 600 112 233'])
+      expect(within(row).getByText(piece)).toBeOnTheScreen();
     expect(screen.getByText('Recibida hace 1 min')).toBeOnTheScreen();
   });
 
