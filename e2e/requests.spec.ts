@@ -157,6 +157,12 @@ for (const size of sizes) {
       expect(await rowLabels(page)).toEqual(
         newestFirst(pending).map((r) => `Abrir solicitud de ${r.nombre}`),
       );
+      // The rows are reached with Tab from the toolbar.
+      await page.getByRole('button', { name: 'Actualizar solicitudes' }).focus();
+      await page.keyboard.press('Tab');
+      await expect(
+        page.getByRole('button', { name: `Abrir solicitud de ${newestFirst(pending)[0].nombre}` }),
+      ).toBeFocused();
       await page.screenshot({ path: `e2e/output/requests-pending-${size.name}.png` });
       await audit(page, 'requests inbox, pending');
 
@@ -203,6 +209,10 @@ for (const size of sizes) {
       await openFromInbox(page, filed.nombre);
       expect(new URL(page.url()).search).toBe(`?id=${filed.id}`);
       await expect(page.getByText('Confirma la capacidad con el equipo')).toBeVisible();
+      await expect(page.getByRole('tab', { name: filed.ubicacion.nombre })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
       await shootWhole(page, `e2e/output/request-pending-${size.name}.png`);
       await audit(page, 'request detail, pending');
 

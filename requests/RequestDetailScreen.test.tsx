@@ -1,3 +1,4 @@
+import { router as appRouter } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -131,6 +132,18 @@ describe('RequestDetailScreen opening', () => {
     expect(screen.queryByRole('button', { name: 'Guardar cambios' })).toBeNull();
     await fireEvent.press(button('Volver'));
     expect(router.getPathname()).toBe('/solicitudes');
+  });
+});
+
+describe('RequestDetailScreen back', () => {
+  it('returns to the inbox it was opened from instead of stacking a second one', async () => {
+    const { router } = await openDetail('/solicitudes');
+    await act(async () => appRouter.push('/solicitud?id=4'));
+    await act(async () => {});
+    await fireEvent.press(button('Volver'));
+    expect(router.getPathname()).toBe('/solicitudes');
+    const stack = router.getRouterState()?.routes[0].state?.routes;
+    expect(stack?.map((route) => route.name)).toEqual(['solicitudes']);
   });
 });
 

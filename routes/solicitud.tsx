@@ -68,7 +68,8 @@ export default function RequestDetailScreen() {
   const zones = loaded.data?.zones ?? [];
   const draft = request && (edit?.source === request ? edit.draft : draftFrom(request));
   const unsaved = !!request && !!draft && hasUnsavedChanges(draft, request);
-  const back = () => router.replace('/solicitudes');
+  // Back to the inbox below when there is one, else in place of this screen: never a second inbox.
+  const back = () => router.dismissTo('/solicitudes');
 
   const answered = (answer: ReservationRequest) => setData({ request: answer, zones });
 
