@@ -40,14 +40,22 @@ export function ConfirmHost() {
     current.resolve(confirmed);
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => answer(false)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => answer(false)}
+      // react-native-web hands this to the dialog element it draws around the content.
+      aria-label={current.title}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
           accessibilityLabel={current.cancelLabel ?? 'Volver'}
           onPress={() => answer(false)}
         />
-        <View accessibilityRole="alert" aria-modal style={styles.dialog}>
+        <View role="alertdialog" aria-modal aria-label={current.title} style={styles.dialog}>
           <Text accessibilityRole="header" style={styles.title}>
             {current.title}
           </Text>
