@@ -1,0 +1,98 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  TRACK_HEIGHT,
+  axisLabel,
+  barHeight,
+  chartPeak,
+  columnWidth,
+} from '@/analytics/analyticsFormat';
+import type { AnalyticsReport } from '@/analytics/AnalyticsReport';
+import { EmptyInline } from '@/analytics/EmptyInline';
+import { colors, radius, spacing, typography } from '@/ui/theme';
+
+type DemandChartProps = {
+  /** The report; the chart reads its `periodo` and `servicio.evolucion`. */
+  data: AnalyticsReport;
+};
+
+/** Diners and reservations of each point of the period as a row of columns. */
+export function DemandChart({ data }: DemandChartProps) {
+  const points = data.servicio.evolucion;
+  if (!points.some((point) => point.personas > 0)) {
+    return <EmptyInline message="No hay reservas programadas para dibujar la demanda." />;
+  }
+  const peak = chartPeak(points);
+  const width = columnWidth(points.length);
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+    >
+      {points.map((point) => (
+        <View key={point.clave} style={[styles.column, { width }]}>
+          <Text style={styles.count} numberOfLines={1}>
+            {point.personas > 0 ? point.personas : ''}
+          </Text>
+          <View style={styles.track}>
+            <View style={[styles.bar, { height: barHeight(point.personas, peak) }]} />
+          </View>
+          <Text style={styles.axis} numberOfLines={1}>
+            {axisLabel(data.periodo, point.etiqueta)}
+          </Text>
+          <Text style={styles.reservations} numberOfLines={1}>
+            {point.reservas > 0 ? `${point.reservas} r.` : ''}
+          </Text>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    flexGrow: 1,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: spacing.xs,
+  },
+  column: {
+    alignItems: 'center',
+    gap: spacing.xs,
+  },
+  count: {
+    ...typography.badge,
+    height: 17,
+    lineHeight: 17,
+    color: colors.ink,
+    fontVariant: ['tabular-nums'],
+  },
+  track: {
+    width: '70%',
+    height: TRACK_HEIGHT,
+    justifyContent: 'flex-end',
+    backgroundColor: colors.surfaceSubtle,
+    borderRadius: radius.xs,
+    overflow: 'hidden',
+  },
+  bar: {
+    width: '100%',
+    backgroundColor: colors.primary,
+    borderTopLeftRadius: radius.xs,
+    borderTopRightRadius: radius.xs,
+  },
+  axis: {
+    ...typography.badge,
+    fontWeight: '600',
+    color: colors.inkSecondary,
+    textAlign: 'center',
+  },
+  reservations: {
+    fontSize: 10,
+    height: 12,
+    lineHeight: 12,
+    color: colors.muted,
+    fontVariant: ['tabular-nums'],
+  },
+});
