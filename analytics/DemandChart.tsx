@@ -24,8 +24,15 @@ export function DemandChart({ data }: DemandChartProps) {
   }
   const peak = chartPeak(points);
   const width = columnWidth(points.length);
+  const narrow = width < columnWidth(0);
+  // Wider than its column, centred, so that "21:00" and "12 r." fit under a narrow one.
+  const labelBox = { width: width + spacing.md, maxWidth: width + spacing.md };
   return (
+    // Focusable so that the keyboard can scroll the strip when it is wider than the card.
     <ScrollView
+      role="group"
+      aria-label="Demanda del periodo"
+      focusable
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.strip}
@@ -38,10 +45,10 @@ export function DemandChart({ data }: DemandChartProps) {
           <View style={styles.track}>
             <View style={[styles.bar, { height: barHeight(point.personas, peak) }]} />
           </View>
-          <Text style={styles.axis} numberOfLines={1}>
+          <Text style={[styles.axis, labelBox, narrow && styles.axisNarrow]} numberOfLines={1}>
             {axisLabel(data.periodo, point.etiqueta)}
           </Text>
-          <Text style={styles.reservations} numberOfLines={1}>
+          <Text style={[styles.reservations, labelBox]} numberOfLines={1}>
             {point.reservas > 0 ? `${point.reservas} r.` : ''}
           </Text>
         </View>
@@ -85,11 +92,16 @@ const styles = StyleSheet.create({
   axis: {
     ...typography.badge,
     fontWeight: '600',
+    letterSpacing: 0,
     color: colors.inkSecondary,
     textAlign: 'center',
   },
+  axisNarrow: {
+    fontSize: 10,
+  },
   reservations: {
     fontSize: 10,
+    textAlign: 'center',
     height: 12,
     lineHeight: 12,
     color: colors.muted,

@@ -113,6 +113,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bannerSide: {
+    marginLeft: 'auto',
     alignItems: 'flex-end',
   },
   bannerFigure: {

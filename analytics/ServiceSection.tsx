@@ -52,21 +52,19 @@ export function ServiceSection({ report }: ServiceSectionProps) {
         />
       </View>
 
-      <View role="group" aria-label="Demanda del periodo">
-        <SectionCard
-          title="Demanda del periodo"
-          subtitle="Comensales previstos y número de reservas."
-          action={
-            <View style={styles.legend}>
-              <View style={styles.legendDot} />
-              <Text style={styles.legendText}>Personas</Text>
-            </View>
-          }
-          style={styles.card}
-        >
-          <DemandChart data={report} />
-        </SectionCard>
-      </View>
+      <SectionCard
+        title="Demanda del periodo"
+        subtitle="Comensales previstos y número de reservas."
+        action={
+          <View style={styles.legend}>
+            <View style={styles.legendDot} />
+            <Text style={styles.legendText}>Personas</Text>
+          </View>
+        }
+        style={styles.card}
+      >
+        <DemandChart data={report} />
+      </SectionCard>
 
       <View style={styles.strip}>
         <HighlightCard
