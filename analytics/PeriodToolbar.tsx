@@ -46,9 +46,9 @@ export function PeriodToolbar({
       <View style={compact ? undefined : styles.tabs}>
         <SegmentedControl options={PERIODS} selected={period} onSelect={onSelectPeriod} />
       </View>
-      <View style={styles.navigator}>
+      <View role="group" aria-label="Periodo" style={styles.navigator}>
         <Arrow icon="chevron-left" label="Periodo anterior" onPress={onPrevious} />
-        <Text aria-live="polite" style={[styles.label, compact && styles.labelCompact]}>
+        <Text role="status" style={[styles.label, compact && styles.labelCompact]}>
           {label}
         </Text>
         <Arrow
