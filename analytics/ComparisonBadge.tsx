@@ -23,6 +23,8 @@ export function ComparisonBadge({ value, tone }: ComparisonBadgeProps) {
 const styles = StyleSheet.create({
   badge: {
     ...typography.label,
+    flexShrink: 1,
+    textAlign: 'right',
     fontVariant: ['tabular-nums'],
   },
 });

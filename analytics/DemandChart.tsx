@@ -63,6 +63,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-end',
     gap: spacing.xs,
+    // Room for the labels that stand out of the first and last columns.
+    paddingHorizontal: spacing.sm,
   },
   column: {
     alignItems: 'center',
@@ -97,7 +99,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   axisNarrow: {
-    fontSize: 10,
+    fontSize: 9,
+    letterSpacing: -0.2,
   },
   reservations: {
     fontSize: 10,
