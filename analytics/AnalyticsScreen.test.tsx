@@ -196,6 +196,19 @@ describe('AnalyticsScreen', () => {
     expect(calls()).toEqual(['semana 0', 'semana -1', 'semana -1']);
   });
 
+  it('waits for its first focus in the loading state', async () => {
+    answerEveryCall();
+    mockFocused = false;
+    const view = await openScreen();
+    expect(screen.getByText('Preparando el resumen')).toBeOnTheScreen();
+    expect(calls()).toEqual([]);
+
+    mockFocused = true;
+    await view.rerender(<AnalyticsScreen />);
+    await settle();
+    expect(screen.getByText('semana 0')).toBeOnTheScreen();
+  });
+
   it('loads the same selection again each time the screen regains focus', async () => {
     answerEveryCall();
     const view = await openScreen();

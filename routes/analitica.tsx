@@ -24,13 +24,14 @@ export default function AnalyticsScreen() {
   // Loads on every focus and on every change of selection while focused; answers to an
   // older selection are dropped.
   const focused = useIsFocused();
-  const { data, error, loading, refreshing, reload } = useServerData(
+  const { data, loaded, error, loading, refreshing, reload } = useServerData(
     () => api.analytics<AnalyticsReport | undefined>(period, offset),
     [period, offset],
     { fallbackMessage: 'No se pudo cargar la analítica.', enabled: focused },
   );
 
-  if (!data && (loading || refreshing)) {
+  // Nothing answered yet (a screen mounted before its focus included) is still loading.
+  if (!data && (loading || refreshing || (!loaded && !error))) {
     return (
       <AppShell title="Analítica">
         <ScreenState
