@@ -46,6 +46,8 @@ export const colors = {
   primarySubtle: '#FAF0E8',
   /** Accent-tinted borders. */
   primaryBorder: '#E8C5B0',
+  /** Accent text on dark surfaces, where `primary` is too dark for small type. */
+  primaryOnDark: '#D9804F',
   /** Confirmed, free, done. */
   success: '#2D6A4F',
   successBg: '#E8F4EE',
@@ -72,6 +74,8 @@ export const colors = {
   fabShadow: '#C8651B',
   /** Veil over photographs and behind modal sheets. */
   scrim: 'rgba(23, 21, 19, 0.55)',
+  /** Translucent light square behind icons on accent surfaces. */
+  veilLight: 'rgba(255, 255, 255, 0.18)',
 } as const;
 
 export type ColorToken = keyof typeof colors;
