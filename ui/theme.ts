@@ -70,6 +70,10 @@ export const colors = {
   fabShadow: '#C8651B',
   /** Veil over photographs and behind modal sheets. */
   scrim: 'rgba(23, 21, 19, 0.55)',
+  /** Backdrop behind the photo cropper. */
+  backdropStrong: 'rgba(0, 0, 0, 0.7)',
+  /** Veil over the photo outside the cropper's round guide. */
+  cropGuide: 'rgba(0, 0, 0, 0.5)',
 } as const;
 
 export type ColorToken = keyof typeof colors;
