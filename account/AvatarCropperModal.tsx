@@ -131,6 +131,7 @@ export function AvatarCropperModal({
 
           <View style={styles.frame}>
             <Image
+              testID="avatar-cropper-photo"
               source={{ uri: imageUri }}
               accessibilityIgnoresInvertColors
               style={{
