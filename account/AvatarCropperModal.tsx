@@ -121,9 +121,15 @@ export function AvatarCropperModal({
   const shownHeight = photo.height * scale;
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={cancel}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={cancel}
+      aria-label="Encuadrar foto"
+    >
       <View style={styles.backdrop}>
-        <View role="dialog" aria-modal aria-label="Encuadrar foto" style={styles.card}>
+        <View style={styles.card}>
           <Text accessibilityRole="header" style={styles.title}>
             Encuadrar foto
           </Text>
