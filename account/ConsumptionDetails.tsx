@@ -153,7 +153,9 @@ const styles = StyleSheet.create({
     ...typography.caption,
     color: colors.muted,
   },
+  // Grows to the whole line when it wraps, so it stays at the right.
   total: {
+    flexGrow: 1,
     alignItems: 'flex-end',
   },
   totalAmount: {

@@ -125,7 +125,9 @@ const styles = StyleSheet.create({
     ...typography.body,
     color: colors.mutedLight,
   },
+  // Grows to the whole line when it wraps, so it stays at the right.
   headerPrice: {
+    flexGrow: 1,
     alignItems: 'flex-end',
   },
   price: {

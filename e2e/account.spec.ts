@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, sizes, test, watchPage } from './fixtures';
+import { screenshotFullPage } from './fullPage';
 import { audit, fillSignIn, pathOf, signIn, tenantApi, tenants } from './helpers';
 import { DEMO_PASSWORD, startServer, type RunningServer } from './server';
 
@@ -49,7 +50,7 @@ for (const size of sizes) {
       await expect(main.getByText('Avisos de solicitudes')).toHaveCount(0);
       await expect(page.getByRole('link', { name: /^Mi Plan\./ })).toBeVisible();
       await expect(page.getByRole('link', { name: /^Consumo\./ })).toBeVisible();
-      await page.screenshot({ path: `e2e/output/account-integrated-${size.name}.png` });
+      await screenshotFullPage(page, `e2e/output/account-integrated-${size.name}.png`);
       await audit(page, `/cuenta integrated ${size.name}`);
       expect(watched.foreignRequests).toEqual([]);
     });
@@ -72,7 +73,7 @@ for (const size of sizes) {
       await expect(page.getByText(message)).toBeVisible();
       await expect(page.getByRole('button', { name: 'Activar' })).toBeEnabled();
       await expect(page.getByText('Notificaciones pausadas')).toBeVisible();
-      await page.screenshot({ path: `e2e/output/account-basic-${size.name}.png` });
+      await screenshotFullPage(page, `e2e/output/account-basic-${size.name}.png`);
       await audit(page, `/cuenta basic, push refused ${size.name}`);
     });
 
@@ -209,7 +210,7 @@ ownServerTest.describe('the profile picture', () => {
         const shown = page.locator(`img[src="${me.avatar_base64}"]`);
         await expect(shown).toHaveCount(2);
         await expect(page.getByRole('main').getByText('Q', { exact: true })).toHaveCount(0);
-        await page.screenshot({ path: `e2e/output/account-avatar-${size.name}.png` });
+        await screenshotFullPage(page, `e2e/output/account-avatar-${size.name}.png`);
         await api.dispose();
       },
     );
@@ -270,7 +271,7 @@ ownServerTest.describe('password and sign-out', () => {
         await expect(page.getByLabel(labels.current)).toHaveValue('no-es-la-actual');
         await expect(page.getByLabel(labels.next)).toHaveValue('nueva-clave-2027');
         expect(pathOf(page)).toBe('/cuenta');
-        await page.screenshot({ path: `e2e/output/account-password-${size.name}.png` });
+        await screenshotFullPage(page, `e2e/output/account-password-${size.name}.png`);
         await audit(page, `/cuenta password refused ${size.name}`);
 
         await page.getByRole('button', { name: 'Ocultar cambio de contraseña' }).click();
