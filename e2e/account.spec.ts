@@ -180,10 +180,17 @@ ownServerTest.describe('the profile picture', () => {
         await expect(page.getByRole('dialog', { name: 'Encuadrar foto' })).toHaveCount(0);
         expect(avatarCalls).toEqual([]);
 
-        // Zoom 1, centred: the middle square, starting 80 pixels in.
+        // Zoom 1, centred: the middle square, starting 80 pixels in. From the keyboard, the zoom
+        // goes in and back out, and Enter saves.
         await choosePhoto(page, photo);
+        await page.getByRole('button', { name: 'Acercar' }).focus();
+        await page.keyboard.press('Enter');
+        await page.keyboard.press('Shift+Tab');
+        await expect(page.getByRole('button', { name: 'Alejar' })).toBeFocused();
+        await page.keyboard.press('Enter');
+        await page.getByRole('button', { name: 'Guardar' }).focus();
         let upload = page.waitForResponse((r) => r.url().endsWith('/auth/me/avatar'));
-        await page.getByRole('button', { name: 'Guardar' }).click();
+        await page.keyboard.press('Enter');
         expect((await upload).status()).toBe(204);
         let me = await api.get<Me>('/auth/me');
         let picture = await readPicture(page, me.avatar_base64!);
@@ -240,8 +247,12 @@ ownServerTest.describe('password and sign-out', () => {
           if (request.url().endsWith('/auth/cambiar-password')) changes.push(request.url());
         });
         await signIn(page, 'quelmos-toralda');
-        await page.getByRole('button', { name: 'Abrir cambio de contraseña' }).click();
+        // From the keyboard: the toggle takes Enter, and Tab goes on into the form.
+        await page.getByRole('button', { name: 'Abrir cambio de contraseña' }).focus();
+        await page.keyboard.press('Enter');
         await expect(page.getByText('Aviso de seguridad')).toBeVisible();
+        await page.keyboard.press('Tab');
+        await expect(page.getByLabel(labels.current)).toBeFocused();
         const update = page.getByRole('button', { name: 'Actualizar contraseña' });
         await expect(update).toBeDisabled();
 

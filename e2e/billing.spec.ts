@@ -190,6 +190,44 @@ test.describe('plan and consumption with the browser in another zone and languag
   }
 });
 
+test('coming back reloads the consumption behind its page, and not the plan', async ({ page }) => {
+  const loads = { plan: 0, consumption: 0 };
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/v1/cuenta/plan')) loads.plan += 1;
+    if (request.url().endsWith('/api/v1/cuenta/consumo')) loads.consumption += 1;
+  });
+  await openBilling(page, 'quelmos-toralda', 'Consumo');
+  await expect(page.getByText('Estimación actual')).toBeVisible();
+  expect(loads.consumption).toBe(1);
+
+  // Another screen on top, then back: the page stays while it reloads.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/cuenta/consumo', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('link', { name: 'Ajustes' }).click();
+  await expect(page.getByRole('heading', { name: 'Ajustes' })).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => loads.consumption).toBe(2);
+  await expect(page.getByText('Estimación actual')).toBeVisible();
+  await expect(page.getByText('Calculando el consumo')).toHaveCount(0);
+  const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/v1/cuenta/consumo'));
+  release();
+  await reloaded;
+  await page.unroute('**/api/v1/cuenta/consumo');
+
+  await page.getByRole('button', { name: 'Volver', exact: true }).click();
+  await page.getByRole('link', { name: /^Mi Plan\./ }).click();
+  await expect(page.getByRole('heading', { name: 'Incluido en el plan' })).toBeVisible();
+  await page.getByRole('link', { name: 'Ajustes' }).click();
+  await expect(page.getByRole('heading', { name: 'Ajustes' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Incluido en el plan' })).toBeVisible();
+  expect(loads.plan).toBe(1);
+});
+
 for (const size of sizes) {
   test(`a refused consumption load offers a retry that recovers at ${size.width}x${size.height}`, async ({
     page,
