@@ -349,6 +349,16 @@ describe('session context', () => {
     // The stored tenant stays for the next start.
   });
 
+  it('forgets the user after a failed sign-out when told the session has ended anyway', async () => {
+    restorable(FULL_USER);
+    await started('/agenda');
+    answers['POST /api/v1/auth/logout'] = { status: 500, body: { message: 'Error del servidor.' } };
+    await act(() => session().logout({ always: true }));
+    expect(session().user).toBeUndefined();
+    expect(secureEntries.has(VELBO_KEY)).toBe(false);
+    await waitFor(() => expect(router.getPathnameWithParams()).toBe('/login?next=%2Fagenda'));
+  });
+
   it('changes the avatar of the signed-in user once the server has it', async () => {
     restorable(FULL_USER);
     await started('/agenda');

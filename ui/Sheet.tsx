@@ -41,7 +41,14 @@ export function Sheet({ visible, title, subtitle, onClose, busy = false, childre
     if (!busy) onClose();
   };
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={close}>
+    // react-native-web draws its own dialog element around the sheet: it takes the name too.
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={close}
+      aria-label={title}
+    >
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         style={[styles.backdrop, centred ? styles.backdropCentred : styles.backdropBottom]}

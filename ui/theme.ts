@@ -76,6 +76,10 @@ export const colors = {
   scrim: 'rgba(23, 21, 19, 0.55)',
   /** Translucent light square behind icons on accent surfaces. */
   veilLight: 'rgba(255, 255, 255, 0.18)',
+  /** Backdrop behind the photo cropper. */
+  backdropStrong: 'rgba(0, 0, 0, 0.7)',
+  /** Veil over the photo outside the cropper's round guide. */
+  cropGuide: 'rgba(0, 0, 0, 0.5)',
 } as const;
 
 export type ColorToken = keyof typeof colors;
