@@ -1,0 +1,435 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+
+import { DateTimeCard } from '@/reservations/DateTimeCard';
+import { GuestCard } from '@/reservations/GuestCard';
+import { GuestNoticeCard } from '@/reservations/GuestNoticeCard';
+import { LocationCard } from '@/reservations/LocationCard';
+import { MessageBanners } from '@/reservations/MessageBanners';
+import { cancelledMessage, savedMessage } from '@/reservations/outcomeMessages';
+import {
+  customTimeError,
+  initialReservationInput,
+  saveBlock,
+  type ReservationParams,
+} from '@/reservations/reservationForm';
+import { ReservationReadOnly } from '@/reservations/ReservationReadOnly';
+import { TableAssignmentCard } from '@/reservations/TableAssignmentCard';
+import {
+  capacityBalance,
+  keepAvailableTables,
+  shortfallMessage,
+  toggleTable,
+} from '@/reservations/tableAssignment';
+import { useTableAvailability } from '@/reservations/useTableAvailability';
+import { api } from '@/session/api';
+import type { Location, Reservation } from '@/session/records';
+import {
+  addDays,
+  formatStartEnd,
+  friendlyDate,
+  isReservationTimeInPast,
+  localIsoDate,
+} from '@/time/clock';
+import { reservationInputFromDetail, type ReservationInput } from '@/time/reservationInput';
+import { scheduleSlots } from '@/time/schedule';
+import { useRestaurantSchedule } from '@/time/useRestaurantSchedule';
+import { AppShell } from '@/ui/AppShell';
+import { confirmAction } from '@/ui/confirm';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { ScreenState } from '@/ui/ScreenState';
+import { StatusBadge } from '@/ui/StatusBadge';
+import { spacing } from '@/ui/theme';
+import { failureMessage, useLatestRequest } from '@/ui/useServerData';
+
+const NARROW_BELOW = 840;
+
+function textParams(raw: Record<string, string | string[] | undefined>): ReservationParams {
+  const read = (key: keyof ReservationParams) => {
+    const value = raw[key];
+    return Array.isArray(value) ? value[0] : value;
+  };
+  return {
+    id: read('id'),
+    mode: read('mode'),
+    date: read('date'),
+    time: read('time'),
+    people: read('people'),
+    tables: read('tables'),
+    location: read('location'),
+    from: read('from'),
+  };
+}
+
+/** A form whose time has already passed on the restaurant's clock loses that time. */
+function withoutPastTime(form: ReservationInput): ReservationInput {
+  return form.hora && isReservationTimeInPast(form.fecha, form.hora) ? { ...form, hora: '' } : form;
+}
+
+export default function ReservationScreen() {
+  const params = textParams(useLocalSearchParams());
+  const router = useRouter();
+  const { width } = useWindowDimensions();
+  const narrow = width < NARROW_BELOW;
+  const schedule = useRestaurantSchedule();
+  const loadRequest = useLatestRequest();
+
+  const [reservationId, setReservationId] = useState(() =>
+    params.id ? Number(params.id) : undefined,
+  );
+  const [stored, setStored] = useState<Reservation>();
+  const [editing, setEditing] = useState(params.mode === 'edit' || !params.id);
+  const [form, setFormState] = useState(() => withoutPastTime(initialReservationInput(params)));
+  const [customTime, setCustomTime] = useState(() => (form.hora ? (params.time ?? '') : ''));
+  const [timeError, setTimeError] = useState('');
+  const [locations, setLocations] = useState<Location[]>([]);
+  // A new reservation too waits for the areas before its form shows.
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [success, setSuccess] = useState('');
+
+  // Every change of date or time goes through here, so a time already past is dropped at once.
+  const setForm = (next: ReservationInput) => {
+    const checked = withoutPastTime(next);
+    if (checked !== next) {
+      setCustomTime('');
+      setTimeError('');
+    }
+    setFormState(checked);
+  };
+
+  const fromStored = (reservation: Reservation) => {
+    setForm(reservationInputFromDetail(reservation));
+    setCustomTime(reservation.hora_local);
+    setTimeError('');
+  };
+
+  const availability = useTableAvailability(
+    {
+      reservationId,
+      fecha: form.fecha,
+      hora: form.hora,
+      modo: editing ? form.modo_asignacion : 'automatica',
+      ubicacionId: form.ubicacion_id,
+    },
+    {
+      onAnswer: (tables) =>
+        setFormState((current) => {
+          const kept = keepAvailableTables(current.mesa_ids, tables);
+          return kept === current.mesa_ids ? current : { ...current, mesa_ids: kept };
+        }),
+      onFailure: setError,
+    },
+  );
+
+  const load = useCallback(async () => {
+    const ticket = loadRequest.begin();
+    try {
+      const [areas, reservation] = await Promise.all([
+        api.locations(),
+        reservationId === undefined ? undefined : api.reservation(reservationId),
+      ]);
+      if (!loadRequest.isLatest(ticket)) return;
+      setLocations(areas);
+      if (reservation) {
+        setStored(reservation);
+        const input = withoutPastTime(reservationInputFromDetail(reservation));
+        setFormState(input);
+        setCustomTime(input.hora);
+        setTimeError('');
+        if (!params.mode && reservation.estado !== 'confirmada') setEditing(false);
+      }
+    } catch (failure) {
+      if (loadRequest.isLatest(ticket)) {
+        setError(failureMessage(failure, 'No se pudo cargar la reserva.'));
+      }
+    } finally {
+      if (loadRequest.isLatest(ticket)) setLoading(false);
+    }
+    // Loaded once on opening and again by "Reintentar"; the id of a saved new one needs no load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    // Every state change of the load comes after its first answer.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
+
+  const balance = capacityBalance(form, availability.tables);
+  const timeZone = schedule?.timezone;
+  const goTo = (path: '/agenda' | '/mesas') => router.navigate(path);
+
+  const typeTime = (text: string) => {
+    setCustomTime(text);
+    const problem = customTimeError(text, schedule, form.fecha);
+    setTimeError(problem ?? '');
+    if (!problem) setFormState({ ...form, hora: text });
+  };
+
+  const chooseSlot = (slot: string) => {
+    setForm({ ...form, hora: slot });
+    setCustomTime(slot);
+    setTimeError('');
+  };
+
+  const leaveForm = () => {
+    // Leaving without saving discards: the form shows the stored reservation again.
+    if (stored) fromStored(stored);
+    setEditing(false);
+  };
+
+  const save = async (acceptShortfall = false): Promise<void> => {
+    setError('');
+    setSuccess('');
+    const block = saveBlock({
+      form,
+      customTime,
+      customTimeError: timeError,
+      schedule,
+      balance,
+      acceptShortfall,
+    });
+    if (block && 'message' in block) {
+      setError(block.message);
+      return;
+    }
+    if (block) {
+      const accepted = await confirmAction({
+        title: 'Capacidad inferior',
+        message: shortfallMessage(block.shortfall),
+        confirmLabel: 'Guardar con déficit',
+        cancelLabel: 'Revisar',
+      });
+      if (accepted) await save(true);
+      return;
+    }
+    setBusy(true);
+    try {
+      const saved =
+        reservationId === undefined
+          ? await api.createReservation(form)
+          : await api.updateReservation(reservationId, form);
+      setStored(saved);
+      setFormState((current) => ({
+        ...current,
+        modo_asignacion: saved.modo_asignacion,
+        mesa_ids: saved.mesas.map((table) => table.id),
+      }));
+      setSuccess(savedMessage(saved));
+      setEditing(false);
+      if (reservationId === undefined) {
+        setReservationId(saved.id);
+        router.replace({ pathname: '/reserva', params: { id: String(saved.id) } });
+      }
+    } catch (failure) {
+      setError(failureMessage(failure, 'No se pudo guardar la reserva.'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const finish = async () => {
+    if (reservationId === undefined) return;
+    const confirmed = await confirmAction({
+      title: 'Finalizar reserva',
+      message: 'Las mesas quedarán libres inmediatamente.',
+      confirmLabel: 'Finalizar',
+    });
+    if (!confirmed) return;
+    setBusy(true);
+    try {
+      setStored(await api.finishReservation(reservationId));
+      setSuccess('Reserva finalizada y mesas liberadas.');
+      setEditing(false);
+    } catch (failure) {
+      setError(failureMessage(failure, 'No se pudo finalizar la reserva.'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const cancel = async () => {
+    if (reservationId === undefined) return;
+    const confirmed = await confirmAction({
+      title: 'Cancelar reserva',
+      message: 'La reserva dejará de ocupar mesas y pasará al historial.',
+      confirmLabel: 'Cancelar reserva',
+      destructive: true,
+    });
+    if (!confirmed) return;
+    setBusy(true);
+    try {
+      const cancelled = await api.cancelReservation(reservationId, true);
+      setStored(cancelled);
+      setSuccess(cancelledMessage(cancelled));
+      setEditing(false);
+    } catch (failure) {
+      setError(failureMessage(failure, 'No se pudo cancelar la reserva.'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  if (loading) {
+    return (
+      <AppShell
+        title={reservationId === undefined ? 'Nueva reserva' : 'Reserva'}
+        backAction={() => goTo('/agenda')}
+      >
+        <ScreenState
+          loading
+          title="Abriendo reserva"
+          message="Consultando los detalles y la disponibilidad de mesas..."
+        />
+      </AppShell>
+    );
+  }
+
+  if (error && reservationId !== undefined && !stored) {
+    return (
+      <AppShell title="Reserva" backAction={() => goTo('/agenda')}>
+        <ScreenState
+          title="No se puede abrir la reserva"
+          message={error}
+          actionLabel="Reintentar"
+          onAction={() => {
+            setLoading(true);
+            setError('');
+            void load();
+          }}
+          icon="alert-circle-outline"
+        />
+      </AppShell>
+    );
+  }
+
+  if (stored && !editing) {
+    const range = formatStartEnd(stored.inicio, stored.fin, stored.hora_local, timeZone);
+    return (
+      <AppShell
+        title={stored.nombre}
+        subtitle={`${friendlyDate(stored.fecha_local)} · Horario: ${range}`}
+        headerRight={<StatusBadge status={stored.estado} />}
+        backAction={() => goTo('/agenda')}
+      >
+        <ReservationReadOnly
+          reservation={stored}
+          timeRange={range}
+          narrow={narrow}
+          busy={busy}
+          error={error}
+          success={success}
+          onEdit={() => setEditing(true)}
+          onFinish={() => void finish()}
+          onCancel={() => void cancel()}
+        />
+      </AppShell>
+    );
+  }
+
+  const existing = reservationId !== undefined;
+  const today = localIsoDate();
+  const incomplete = !form.nombre.trim() || !form.telefono.trim();
+  return (
+    <AppShell
+      title={existing ? 'Editar reserva' : 'Nueva reserva'}
+      subtitle={
+        existing
+          ? `Modificando reserva de ${form.nombre || 'cliente'}`
+          : 'Alta rápida de mesa en sala'
+      }
+      backAction={existing ? leaveForm : () => goTo(params.from === 'mesas' ? '/mesas' : '/agenda')}
+    >
+      <MessageBanners error={error} success={success} />
+      <View style={styles.columns}>
+        <View style={styles.column}>
+          <GuestCard
+            nombre={form.nombre}
+            telefono={form.telefono}
+            personas={form.personas}
+            onChange={(change) => setFormState({ ...form, ...change })}
+          />
+          <LocationCard
+            locations={locations}
+            selected={form.ubicacion_id}
+            onSelect={(id) => setFormState({ ...form, ubicacion_id: id, mesa_ids: [] })}
+          />
+        </View>
+        <View style={styles.column}>
+          <DateTimeCard
+            fecha={form.fecha}
+            hora={form.hora}
+            customTime={customTime}
+            customTimeError={timeError}
+            slots={scheduleSlots(schedule, form.fecha)}
+            narrow={narrow}
+            onToday={() => setForm({ ...form, fecha: today })}
+            onTomorrow={() => setForm({ ...form, fecha: addDays(today, 1) })}
+            onOpenCalendar={() => undefined}
+            onCustomTime={typeTime}
+            onSlot={chooseSlot}
+          />
+          <TableAssignmentCard
+            mode={form.modo_asignacion}
+            mesaIds={form.mesa_ids}
+            personas={form.personas}
+            tables={availability.tables}
+            loading={availability.loading}
+            timeZone={timeZone}
+            onAutomatic={() => {
+              availability.clear();
+              setFormState({ ...form, modo_asignacion: 'automatica', mesa_ids: [] });
+            }}
+            onManual={() => setFormState({ ...form, modo_asignacion: 'manual' })}
+            onToggleTable={(id) =>
+              setFormState({ ...form, mesa_ids: toggleTable(form.mesa_ids, id) })
+            }
+          />
+          <GuestNoticeCard
+            value={form.notificar}
+            onChange={(notificar) => setFormState({ ...form, notificar })}
+          />
+        </View>
+      </View>
+      <View style={styles.footer}>
+        <PrimaryButton
+          label={busy ? 'Guardando reserva…' : existing ? 'Guardar cambios' : 'Guardar reserva'}
+          icon="check"
+          size="lg"
+          loading={busy}
+          disabled={incomplete}
+          onPress={() => void save()}
+        />
+        {existing ? (
+          <PrimaryButton
+            label="Descartar cambios"
+            tone="quiet"
+            size="lg"
+            disabled={busy}
+            onPress={leaveForm}
+          />
+        ) : null}
+      </View>
+    </AppShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  columns: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: spacing.lg,
+  },
+  column: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 380,
+    minWidth: 300,
+  },
+  footer: {
+    gap: spacing.sm,
+  },
+});
