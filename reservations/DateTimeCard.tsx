@@ -237,11 +237,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.surface,
-    minWidth: 150,
+    width: 160,
   },
   timeBoxNarrow: {
     width: 132,
-    minWidth: 132,
   },
   timeBoxError: {
     borderColor: colors.danger,
