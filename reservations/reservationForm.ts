@@ -15,6 +15,20 @@ export type ReservationParams = {
   from?: string;
 };
 
+const PARAM_NAMES = ['id', 'mode', 'date', 'time', 'people', 'tables', 'location', 'from'] as const;
+
+/** The route's parameters as single texts; a repeated parameter counts by its first value. */
+export function reservationParams(
+  raw: Record<string, string | string[] | undefined>,
+): ReservationParams {
+  const params: ReservationParams = {};
+  for (const name of PARAM_NAMES) {
+    const value = raw[name];
+    params[name] = Array.isArray(value) ? value[0] : value;
+  }
+  return params;
+}
+
 const TIME_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 /** A positive whole number read from text, or undefined ("2.5", "0", "abc" and "" are not). */
@@ -49,6 +63,13 @@ export function initialReservationInput(
     mesa_ids,
     notificar: false,
   };
+}
+
+/** The form without its time once that time has passed on the restaurant's clock. */
+export function withoutPastTime(form: ReservationInput, now: Date = new Date()): ReservationInput {
+  return form.hora && isReservationTimeInPast(form.fecha, form.hora, now)
+    ? { ...form, hora: '' }
+    : form;
 }
 
 /** Why a typed arrival time cannot be taken yet, or undefined when it can. */

@@ -1,74 +1,40 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
-import { DateTimeCard } from '@/reservations/DateTimeCard';
-import { GuestCard } from '@/reservations/GuestCard';
-import { GuestNoticeCard } from '@/reservations/GuestNoticeCard';
-import { LocationCard } from '@/reservations/LocationCard';
 import { MessageBanners } from '@/reservations/MessageBanners';
 import { cancelledMessage, savedMessage } from '@/reservations/outcomeMessages';
 import {
   customTimeError,
   initialReservationInput,
+  reservationParams,
   saveBlock,
-  type ReservationParams,
+  withoutPastTime,
 } from '@/reservations/reservationForm';
+import { ReservationForm } from '@/reservations/ReservationForm';
 import { ReservationReadOnly } from '@/reservations/ReservationReadOnly';
-import { TableAssignmentCard } from '@/reservations/TableAssignmentCard';
 import {
   capacityBalance,
   keepAvailableTables,
   shortfallMessage,
-  toggleTable,
 } from '@/reservations/tableAssignment';
 import { useTableAvailability } from '@/reservations/useTableAvailability';
 import { api } from '@/session/api';
 import type { Location, Reservation } from '@/session/records';
-import {
-  addDays,
-  formatStartEnd,
-  friendlyDate,
-  isReservationTimeInPast,
-  localIsoDate,
-} from '@/time/clock';
+import { formatStartEnd, friendlyDate } from '@/time/clock';
 import { reservationInputFromDetail, type ReservationInput } from '@/time/reservationInput';
 import { scheduleSlots } from '@/time/schedule';
 import { useRestaurantSchedule } from '@/time/useRestaurantSchedule';
 import { AppShell } from '@/ui/AppShell';
 import { confirmAction } from '@/ui/confirm';
-import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
 import { StatusBadge } from '@/ui/StatusBadge';
-import { spacing } from '@/ui/theme';
 import { failureMessage, useLatestRequest } from '@/ui/useServerData';
 
 const NARROW_BELOW = 840;
 
-function textParams(raw: Record<string, string | string[] | undefined>): ReservationParams {
-  const read = (key: keyof ReservationParams) => {
-    const value = raw[key];
-    return Array.isArray(value) ? value[0] : value;
-  };
-  return {
-    id: read('id'),
-    mode: read('mode'),
-    date: read('date'),
-    time: read('time'),
-    people: read('people'),
-    tables: read('tables'),
-    location: read('location'),
-    from: read('from'),
-  };
-}
-
-/** A form whose time has already passed on the restaurant's clock loses that time. */
-function withoutPastTime(form: ReservationInput): ReservationInput {
-  return form.hora && isReservationTimeInPast(form.fecha, form.hora) ? { ...form, hora: '' } : form;
-}
-
 export default function ReservationScreen() {
-  const params = textParams(useLocalSearchParams());
+  const params = reservationParams(useLocalSearchParams());
   const router = useRouter();
   const { width } = useWindowDimensions();
   const narrow = width < NARROW_BELOW;
@@ -331,8 +297,6 @@ export default function ReservationScreen() {
   }
 
   const existing = reservationId !== undefined;
-  const today = localIsoDate();
-  const incomplete = !form.nombre.trim() || !form.telefono.trim();
   return (
     <AppShell
       title={existing ? 'Editar reserva' : 'Nueva reserva'}
@@ -344,92 +308,30 @@ export default function ReservationScreen() {
       backAction={existing ? leaveForm : () => goTo(params.from === 'mesas' ? '/mesas' : '/agenda')}
     >
       <MessageBanners error={error} success={success} />
-      <View style={styles.columns}>
-        <View style={styles.column}>
-          <GuestCard
-            nombre={form.nombre}
-            telefono={form.telefono}
-            personas={form.personas}
-            onChange={(change) => setFormState({ ...form, ...change })}
-          />
-          <LocationCard
-            locations={locations}
-            selected={form.ubicacion_id}
-            onSelect={(id) => setFormState({ ...form, ubicacion_id: id, mesa_ids: [] })}
-          />
-        </View>
-        <View style={styles.column}>
-          <DateTimeCard
-            fecha={form.fecha}
-            hora={form.hora}
-            customTime={customTime}
-            customTimeError={timeError}
-            slots={scheduleSlots(schedule, form.fecha)}
-            narrow={narrow}
-            onToday={() => setForm({ ...form, fecha: today })}
-            onTomorrow={() => setForm({ ...form, fecha: addDays(today, 1) })}
-            onOpenCalendar={() => undefined}
-            onCustomTime={typeTime}
-            onSlot={chooseSlot}
-          />
-          <TableAssignmentCard
-            mode={form.modo_asignacion}
-            mesaIds={form.mesa_ids}
-            personas={form.personas}
-            tables={availability.tables}
-            loading={availability.loading}
-            timeZone={timeZone}
-            onAutomatic={() => {
-              availability.clear();
-              setFormState({ ...form, modo_asignacion: 'automatica', mesa_ids: [] });
-            }}
-            onManual={() => setFormState({ ...form, modo_asignacion: 'manual' })}
-            onToggleTable={(id) =>
-              setFormState({ ...form, mesa_ids: toggleTable(form.mesa_ids, id) })
-            }
-          />
-          <GuestNoticeCard
-            value={form.notificar}
-            onChange={(notificar) => setFormState({ ...form, notificar })}
-          />
-        </View>
-      </View>
-      <View style={styles.footer}>
-        <PrimaryButton
-          label={busy ? 'Guardando reserva…' : existing ? 'Guardar cambios' : 'Guardar reserva'}
-          icon="check"
-          size="lg"
-          loading={busy}
-          disabled={incomplete}
-          onPress={() => void save()}
-        />
-        {existing ? (
-          <PrimaryButton
-            label="Descartar cambios"
-            tone="quiet"
-            size="lg"
-            disabled={busy}
-            onPress={leaveForm}
-          />
-        ) : null}
-      </View>
+      <ReservationForm
+        form={form}
+        existing={existing}
+        locations={locations}
+        slots={scheduleSlots(schedule, form.fecha)}
+        customTime={customTime}
+        customTimeError={timeError}
+        narrow={narrow}
+        tables={availability.tables}
+        tablesLoading={availability.loading}
+        timeZone={timeZone}
+        busy={busy}
+        onChange={(change) => setFormState({ ...form, ...change })}
+        onDate={(fecha) => setForm({ ...form, fecha })}
+        onOpenCalendar={() => undefined}
+        onCustomTime={typeTime}
+        onSlot={chooseSlot}
+        onAutomatic={() => {
+          availability.clear();
+          setFormState({ ...form, modo_asignacion: 'automatica', mesa_ids: [] });
+        }}
+        onSave={() => void save()}
+        onDiscard={leaveForm}
+      />
     </AppShell>
   );
 }
-
-const styles = StyleSheet.create({
-  columns: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    columnGap: spacing.lg,
-  },
-  column: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 380,
-    minWidth: 300,
-  },
-  footer: {
-    gap: spacing.sm,
-  },
-});
