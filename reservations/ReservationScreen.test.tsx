@@ -39,6 +39,21 @@ jest.mock('@/session/api', () => ({
   },
 }));
 jest.mock('@/ui/confirm', () => ({ confirmAction: jest.fn() }));
+// The system calendar cannot open here: a button stands in that picks the 20th.
+jest.mock('@/reservations/DatePickerDialog', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Pressable } = jest.requireActual('react-native');
+  return {
+    DatePickerDialog: (props: { visible: boolean; value: string; onPick: (d: string) => void }) =>
+      props.visible
+        ? createElement(Pressable, {
+            accessibilityRole: 'button',
+            accessibilityLabel: `Calendario en ${props.value}`,
+            onPress: () => props.onPick('2026-03-20'),
+          })
+        : null,
+  };
+});
 
 const mockApi = api as jest.Mocked<typeof api>;
 const mockConfirm = confirmAction as jest.MockedFunction<typeof confirmAction>;
@@ -248,6 +263,14 @@ describe('the arrival time', () => {
     await fireEvent.press(screen.getByRole('radio', { name: '23:00' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Mañana' }));
     expect(screen.getByRole('radio', { name: '23:00' })).toBeChecked();
+  });
+
+  it('opens the calendar on the form\u2019s day and takes the picked day, keeping the time', async () => {
+    await open({ mode: 'new', date: TOMORROW, time: '21:00' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Abrir calendario' }));
+    await fireEvent.press(screen.getByRole('button', { name: `Calendario en ${TOMORROW}` }));
+    expect(screen.getByRole('button', { name: 'Abrir calendario, 2026-03-20' })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: '21:00' })).toBeChecked();
   });
 });
 

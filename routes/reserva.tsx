@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
+import { DatePickerDialog } from '@/reservations/DatePickerDialog';
 import { MessageBanners } from '@/reservations/MessageBanners';
 import { cancelledMessage, savedMessage } from '@/reservations/outcomeMessages';
 import {
@@ -55,6 +56,7 @@ export default function ReservationScreen() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
+  const [pickingDate, setPickingDate] = useState(false);
 
   // Every change of date or time goes through here, so a time already past is dropped at once.
   const setForm = (next: ReservationInput) => {
@@ -322,7 +324,7 @@ export default function ReservationScreen() {
         busy={busy}
         onChange={(change) => setFormState({ ...form, ...change })}
         onDate={(fecha) => setForm({ ...form, fecha })}
-        onOpenCalendar={() => undefined}
+        onOpenCalendar={() => setPickingDate(true)}
         onCustomTime={typeTime}
         onSlot={chooseSlot}
         onAutomatic={() => {
@@ -331,6 +333,15 @@ export default function ReservationScreen() {
         }}
         onSave={() => void save()}
         onDiscard={leaveForm}
+      />
+      <DatePickerDialog
+        visible={pickingDate}
+        value={form.fecha}
+        onPick={(fecha) => {
+          setPickingDate(false);
+          setForm({ ...form, fecha });
+        }}
+        onDismiss={() => setPickingDate(false)}
       />
     </AppShell>
   );

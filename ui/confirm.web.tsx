@@ -40,14 +40,22 @@ export function ConfirmHost() {
     current.resolve(confirmed);
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => answer(false)}>
+    // The modal itself is the dialog on the web; it is named by the question it asks.
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => answer(false)}
+      aria-label={current.title}
+    >
       <View style={styles.backdrop}>
+        {/* A tap beside the dialog refuses; keyboards use Escape or the button. */}
         <Pressable
           style={StyleSheet.absoluteFill}
-          accessibilityLabel={current.cancelLabel ?? 'Volver'}
+          focusable={false}
           onPress={() => answer(false)}
         />
-        <View accessibilityRole="alert" aria-modal style={styles.dialog}>
+        <View style={styles.dialog}>
           <Text accessibilityRole="header" style={styles.title}>
             {current.title}
           </Text>
