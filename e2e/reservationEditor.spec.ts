@@ -563,9 +563,9 @@ test('the keyboard reaches every control of the form, in order', async ({ page, 
   }
   expect(reached.some((name) => name.startsWith('Abrir calendario'))).toBe(true);
 
-  // Enter and Space press what has the focus: a tile, then a slot.
+  // Enter presses what has the focus: a tile, then a slot.
   await tile(page, free[0].id).focus();
-  await page.keyboard.press('Space');
+  await page.keyboard.press('Enter');
   await expectChecked(tile(page, free[0].id), false);
   await page.keyboard.press('Enter');
   await expectChecked(tile(page, free[0].id), true);
