@@ -133,8 +133,11 @@ async function freeSlot(
   throw new Error('no free slot in the next four weeks');
 }
 
+// Reservations these tests make, told apart from the seeded ones.
+const created = new Set<number>();
+
 async function holdTable(api: TenantApi, fecha: string, hora: string, mesa: number) {
-  return api.post<Reservation>('/reservas', {
+  const reservation = await api.post<Reservation>('/reservas', {
     fecha,
     hora,
     personas: 2,
@@ -145,6 +148,8 @@ async function holdTable(api: TenantApi, fecha: string, hora: string, mesa: numb
     mesa_ids: [mesa],
     notificar: false,
   });
+  created.add(reservation.id);
+  return reservation;
 }
 
 const usedSeeded = new Set<number>();
@@ -157,7 +162,7 @@ async function seededConfirmed(api: TenantApi): Promise<Reservation> {
     { desde: addDays(today, 1), hasta: addDays(today, 20), estado: 'confirmada', limit: 500 },
   );
   for (const item of items) {
-    if (usedSeeded.has(item.id)) continue;
+    if (usedSeeded.has(item.id) || created.has(item.id)) continue;
     const reservation = await api.get<Reservation>(`/reservas/${item.id}`);
     if (reservation.modo_asignacion !== 'manual' || reservation.ubicacion.id !== '1') continue;
     if (!/^\+?[\d\s]{9,}$/.test(reservation.telefono)) continue;
@@ -203,9 +208,17 @@ async function expectHeld(page: Page, id: number) {
   await expect(held).not.toHaveAttribute('aria-checked', 'true');
 }
 
+/** The page scrolls inside the frame: bring the part to look at into view first. */
+async function shoot(page: Page, name: string, anchor?: Locator) {
+  if (anchor) await anchor.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `e2e/output/${name}.png` });
+}
+
 async function idOfPage(page: Page): Promise<number> {
   await expect.poll(() => new URL(page.url()).searchParams.get('id')).toMatch(/^\d+$/);
-  return Number(new URL(page.url()).searchParams.get('id'));
+  const id = Number(new URL(page.url()).searchParams.get('id'));
+  created.add(id);
+  return id;
 }
 
 for (const size of sizes) {
@@ -232,7 +245,8 @@ for (const size of sizes) {
       ).not.toBeChecked();
       await expect(page.getByText('2', { exact: true })).toBeVisible();
       await expect(saveNew(page)).toBeDisabled();
-      await page.screenshot({ path: `e2e/output/editor-new-${size.name}.png`, fullPage: true });
+      await shoot(page, `editor-new-${size.name}`);
+      await shoot(page, `editor-new-bottom-${size.name}`, saveNew(page));
       await audit(page, 'new reservation');
 
       const nombre = `Nueva ${size.name} ${Date.now()}`;
@@ -263,6 +277,7 @@ for (const size of sizes) {
       await saveNew(page).click();
       const id = await idOfPage(page);
       expect(pathOf(page)).toBe('/reserva');
+      expect(new URL(page.url()).search).toBe(`?id=${id}`);
       const saved = await api.get<Reservation>(`/reservas/${id}`);
       expect(saved).toMatchObject({
         nombre,
@@ -274,6 +289,7 @@ for (const size of sizes) {
       expect(saved.mesas.length).toBeGreaterThan(0);
       await expect(page.getByRole('heading', { name: nombre })).toBeVisible();
       await expect(page.getByText(tablesText(saved.mesas), { exact: true })).toBeVisible();
+      await expect(banner(page, 'Reserva guardada correctamente.')).toBeInViewport();
       await expect(page.getByText('Confirmada', { exact: true })).toBeVisible();
       await audit(page, 'saved reservation');
 
@@ -329,7 +345,11 @@ for (const size of sizes) {
       await expectChecked(tile(page, first.id), true);
       await expect(page.getByText('4 plazas para 6 comensales')).toBeVisible();
       await expect(page.getByText('Faltan 2 plazas', { exact: true })).toBeVisible();
-      await page.screenshot({ path: `e2e/output/editor-manual-${size.name}.png`, fullPage: true });
+      await shoot(
+        page,
+        `editor-manual-${size.name}`,
+        page.getByText('Faltan 2 plazas', { exact: true }),
+      );
       await audit(page, 'manual tiles');
 
       await saveNew(page).click();
@@ -338,7 +358,7 @@ for (const size of sizes) {
       await expect(
         dialog.getByText('Faltan 2 plazas. Puedes guardar la asignación igualmente.'),
       ).toBeVisible();
-      await page.screenshot({ path: `e2e/output/editor-capacity-${size.name}.png` });
+      await shoot(page, `editor-capacity-${size.name}`);
       await audit(page, 'capacity dialog');
       await dialog.getByRole('button', { name: 'Revisar' }).click();
       await expect(dialog).toHaveCount(0);
@@ -389,7 +409,7 @@ for (const size of sizes) {
       const nombre = `Conflicto ${size.name}`;
       await fillGuest(page, nombre);
       await saveNew(page).click();
-      await expect(banner(page, `La mesa ${kept.id} no está libre a esa hora.`)).toBeVisible();
+      await expect(banner(page, `La mesa ${kept.id} no está libre a esa hora.`)).toBeInViewport();
       await expect(page.getByLabel('Nombre del cliente')).toHaveValue(nombre);
       await expect(timeField(page)).toHaveValue(hora);
       await expect(saveNew(page)).toBeEnabled();
@@ -413,7 +433,7 @@ for (const size of sizes) {
       await expect(page.getByLabel('Nombre del cliente')).toHaveValue(nombre);
     });
 
-    test('a seeded reservation: its own tables chosen, a change saved, finish and cancel asked first', async ({
+    test('a seeded reservation: its own tables chosen and a change saved', async ({
       page,
       api,
     }) => {
@@ -421,10 +441,7 @@ for (const size of sizes) {
       await signIn(page, 'velboburger', `/reserva?id=${reservation.id}`);
       await expect(page.getByRole('heading', { name: reservation.nombre })).toBeVisible();
       await expect(page.getByText(tablesText(reservation.mesas), { exact: true })).toBeVisible();
-      await page.screenshot({
-        path: `e2e/output/editor-confirmed-${size.name}.png`,
-        fullPage: true,
-      });
+      await shoot(page, `editor-confirmed-${size.name}`);
       await audit(page, 'confirmed reservation');
 
       const edit = page.getByRole('button', {
@@ -449,7 +466,11 @@ for (const size of sizes) {
         expect(time!.y).toBeGreaterThan(guest!.y + 200);
         expect(Math.abs(guest!.x - time!.x)).toBeLessThan(4);
       }
-      await page.screenshot({ path: `e2e/output/editor-edit-${size.name}.png`, fullPage: true });
+      await shoot(
+        page,
+        `editor-edit-${size.name}`,
+        page.getByRole('heading', { name: 'Asignación de Mesa' }),
+      );
       await audit(page, 'edit form');
 
       await page.getByLabel('Teléfono de contacto').fill('12');
@@ -497,10 +518,7 @@ for (const size of sizes) {
       ).toBeVisible();
       await expect(page.getByRole('button', { name: 'Cancelar', exact: true })).toHaveCount(0);
       expect((await api.get<Reservation>(`/reservas/${toCancel.id}`)).estado).toBe('cancelada');
-      await page.screenshot({
-        path: `e2e/output/editor-cancelled-${size.name}.png`,
-        fullPage: true,
-      });
+      await shoot(page, `editor-cancelled-${size.name}`);
       await audit(page, 'cancelled reservation');
 
       await page.goto(`/reserva?id=${toFinish.id}`);

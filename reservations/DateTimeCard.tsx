@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
   dateButtons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: spacing.sm,
+    gap: spacing.xs,
   },
   dateChip: {
     minHeight: touchTarget,
@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.xs,
-    paddingHorizontal: spacing.md,
+    paddingHorizontal: spacing.sm + spacing.xxs,
     borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.line,

@@ -110,7 +110,7 @@ export function ReservationReadOnly({
             label={narrow ? 'Editar' : 'Editar reserva'}
             icon="pencil-outline"
             onPress={onEdit}
-            style={styles.edit}
+            style={narrow ? styles.editNarrow : styles.edit}
           />
           <PrimaryButton
             label="Finalizar ahora"
@@ -118,6 +118,7 @@ export function ReservationReadOnly({
             tone="secondary"
             disabled={busy}
             onPress={onFinish}
+            style={narrow && styles.shared}
           />
           <PrimaryButton
             label="Cancelar"
@@ -125,6 +126,7 @@ export function ReservationReadOnly({
             tone="danger"
             disabled={busy}
             onPress={onCancel}
+            style={narrow && styles.shared}
           />
         </View>
       ) : null}
@@ -177,6 +179,13 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   edit: {
+    flexGrow: 1,
+  },
+  // Narrow: editing takes a row of its own, finish and cancel share the next.
+  editNarrow: {
+    flexBasis: '100%',
+  },
+  shared: {
     flexGrow: 1,
   },
 });

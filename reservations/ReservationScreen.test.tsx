@@ -7,7 +7,12 @@ import { confirmAction } from '@/ui/confirm';
 
 let mockParams: Record<string, string> = {};
 let mockWidth = 1280;
-const mockRouter = { navigate: jest.fn(), replace: jest.fn(), push: jest.fn() };
+const mockRouter = {
+  navigate: jest.fn(),
+  replace: jest.fn(),
+  push: jest.fn(),
+  setParams: jest.fn(),
+};
 
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
@@ -333,7 +338,7 @@ describe('saving', () => {
     });
   });
 
-  it('shows a new reservation read-only and replaces the route with its id', async () => {
+  it('shows a new reservation read-only and makes the route its own', async () => {
     await open({ mode: 'new', date: TOMORROW });
     await fillGuest();
     await fireEvent.press(screen.getByRole('radio', { name: '21:00' }));
@@ -350,7 +355,16 @@ describe('saving', () => {
       mesa_ids: [],
       notificar: false,
     });
-    expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: '/reserva', params: { id: '77' } });
+    expect(mockRouter.setParams).toHaveBeenCalledWith({
+      id: '77',
+      mode: undefined,
+      date: undefined,
+      time: undefined,
+      people: undefined,
+      tables: undefined,
+      location: undefined,
+      from: undefined,
+    });
     expect(screen.getByText('Reserva guardada correctamente.')).toBeOnTheScreen();
     expect(screen.getByText('Datos de la reserva')).toBeOnTheScreen();
   });

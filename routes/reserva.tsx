@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useWindowDimensions, type ScrollView } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import { DatePickerDialog } from '@/reservations/DatePickerDialog';
@@ -34,6 +34,16 @@ import { failureMessage, useLatestRequest } from '@/ui/useServerData';
 
 const NARROW_BELOW = 840;
 
+const NO_NEW_PARAMS = {
+  mode: undefined,
+  date: undefined,
+  time: undefined,
+  people: undefined,
+  tables: undefined,
+  location: undefined,
+  from: undefined,
+};
+
 export default function ReservationScreen() {
   const params = reservationParams(useLocalSearchParams());
   const router = useRouter();
@@ -57,6 +67,9 @@ export default function ReservationScreen() {
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
   const [pickingDate, setPickingDate] = useState(false);
+  const page = useRef<ScrollView>(null);
+  // The banners sit at the top; after an action the page goes there so its outcome is seen.
+  const showOutcome = () => page.current?.scrollTo({ y: 0, animated: true });
 
   // Every change of date or time goes through here, so a time already past is dropped at once.
   const setForm = (next: ReservationInput) => {
@@ -162,6 +175,7 @@ export default function ReservationScreen() {
     });
     if (block && 'message' in block) {
       setError(block.message);
+      showOutcome();
       return;
     }
     if (block) {
@@ -188,12 +202,16 @@ export default function ReservationScreen() {
       }));
       setSuccess(savedMessage(saved));
       setEditing(false);
+      showOutcome();
       if (reservationId === undefined) {
         setReservationId(saved.id);
-        router.replace({ pathname: '/reserva', params: { id: String(saved.id) } });
+        // The route becomes the saved reservation's in place, so this screen and its banner stay,
+        // and going back leaves instead of returning to an empty form.
+        router.setParams({ ...NO_NEW_PARAMS, id: String(saved.id) });
       }
     } catch (failure) {
       setError(failureMessage(failure, 'No se pudo guardar la reserva.'));
+      showOutcome();
     } finally {
       setBusy(false);
     }
@@ -216,6 +234,7 @@ export default function ReservationScreen() {
       setError(failureMessage(failure, 'No se pudo finalizar la reserva.'));
     } finally {
       setBusy(false);
+      showOutcome();
     }
   };
 
@@ -238,12 +257,14 @@ export default function ReservationScreen() {
       setError(failureMessage(failure, 'No se pudo cancelar la reserva.'));
     } finally {
       setBusy(false);
+      showOutcome();
     }
   };
 
   if (loading) {
     return (
       <AppShell
+        scrollRef={page}
         title={reservationId === undefined ? 'Nueva reserva' : 'Reserva'}
         backAction={() => goTo('/agenda')}
       >
@@ -258,7 +279,7 @@ export default function ReservationScreen() {
 
   if (error && reservationId !== undefined && !stored) {
     return (
-      <AppShell title="Reserva" backAction={() => goTo('/agenda')}>
+      <AppShell title="Reserva" scrollRef={page} backAction={() => goTo('/agenda')}>
         <ScreenState
           title="No se puede abrir la reserva"
           message={error}
@@ -278,6 +299,7 @@ export default function ReservationScreen() {
     const range = formatStartEnd(stored.inicio, stored.fin, stored.hora_local, timeZone);
     return (
       <AppShell
+        scrollRef={page}
         title={stored.nombre}
         subtitle={`${friendlyDate(stored.fecha_local)} · Horario: ${range}`}
         headerRight={<StatusBadge status={stored.estado} />}
@@ -301,6 +323,7 @@ export default function ReservationScreen() {
   const existing = reservationId !== undefined;
   return (
     <AppShell
+      scrollRef={page}
       title={existing ? 'Editar reserva' : 'Nueva reserva'}
       subtitle={
         existing
