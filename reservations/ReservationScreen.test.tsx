@@ -220,7 +220,7 @@ describe('opening', () => {
     expect(screen.getByText('Mesa 3 (4p)')).toBeOnTheScreen();
   });
 
-  it('empties the time of a reservation whose time has passed', async () => {
+  it('empties the time of a reservation whose time has passed, also after a discard', async () => {
     mockApi.reservation.mockResolvedValue({
       ...stored,
       fecha_local: TODAY,
@@ -232,6 +232,9 @@ describe('opening', () => {
     await fireEvent.press(saveButton());
     expect(screen.getByText('Selecciona una hora para la reserva.')).toBeOnTheScreen();
     expect(mockApi.updateReservation).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Descartar cambios' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Editar reserva' }));
+    expect(screen.getByLabelText('Hora personalizada de llegada')).toHaveDisplayValue('');
   });
 });
 

@@ -81,9 +81,11 @@ export default function ReservationScreen() {
     setFormState(checked);
   };
 
+  // The form as the stored reservation stands, without its time once that has passed.
   const fromStored = (reservation: Reservation) => {
-    setForm(reservationInputFromDetail(reservation));
-    setCustomTime(reservation.hora_local);
+    const input = withoutPastTime(reservationInputFromDetail(reservation));
+    setFormState(input);
+    setCustomTime(input.hora);
     setTimeError('');
   };
 
@@ -116,10 +118,7 @@ export default function ReservationScreen() {
       setLocations(areas);
       if (reservation) {
         setStored(reservation);
-        const input = withoutPastTime(reservationInputFromDetail(reservation));
-        setFormState(input);
-        setCustomTime(input.hora);
-        setTimeError('');
+        fromStored(reservation);
         if (!params.mode && reservation.estado !== 'confirmada') setEditing(false);
       }
     } catch (failure) {
