@@ -107,7 +107,7 @@ async function shootWhole(page: Page, path: string) {
 
 /** The confirmation dialog once its fade-in has ended (axe reads colours mid-fade). */
 async function openDialog(page: Page, title: string) {
-  const dialog = page.getByRole('alertdialog', { name: title });
+  const dialog = page.getByRole('dialog', { name: title });
   await expect(dialog).toBeVisible();
   await expect
     .poll(() =>

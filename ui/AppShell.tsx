@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import {
   Image,
   Pressable,
@@ -45,6 +45,8 @@ type AppShellProps = {
   refreshing?: boolean;
   /** Offers pull-to-refresh where the platform has it. */
   onRefresh?: () => void;
+  /** Handle on the page's scroll view, to bring a banner at the top into view. */
+  scrollRef?: RefObject<ScrollView | null>;
   /** The page content. */
   children?: ReactNode;
 };
@@ -60,6 +62,7 @@ export function AppShell({
   unread = 0,
   refreshing = false,
   onRefresh,
+  scrollRef,
   children,
 }: AppShellProps) {
   const { user, restaurant } = useAuth();
@@ -77,6 +80,7 @@ export function AppShell({
 
   const page = (
     <ScrollView
+      ref={scrollRef}
       role="main"
       style={styles.page}
       contentContainerStyle={

@@ -40,22 +40,22 @@ export function ConfirmHost() {
     current.resolve(confirmed);
   };
   return (
+    // The modal itself is the dialog on the web; it is named by the question it asks.
     <Modal
       transparent
       visible
       animationType="fade"
       onRequestClose={() => answer(false)}
-      // react-native-web hands this to the dialog element it draws around the content.
       aria-label={current.title}
     >
       <View style={styles.backdrop}>
+        {/* A tap beside the dialog refuses; keyboards use Escape or the button. */}
         <Pressable
           style={StyleSheet.absoluteFill}
-          accessibilityRole="button"
-          accessibilityLabel={current.cancelLabel ?? 'Volver'}
+          focusable={false}
           onPress={() => answer(false)}
         />
-        <View role="alertdialog" aria-modal aria-label={current.title} style={styles.dialog}>
+        <View style={styles.dialog}>
           <Text accessibilityRole="header" style={styles.title}>
             {current.title}
           </Text>
