@@ -1,11 +1,6 @@
 import type { TableAvailabilityEntry } from '@/session/records';
+import type { TableTileReservation, TableTileStatus } from '@/tables/TableTile';
 import { formatStartEnd } from '@/time/clock';
-
-/** How a table is drawn on the floor. */
-export type FloorTileStatus = 'free' | 'occupied' | 'selected' | 'unavailable';
-
-/** The reservation a tile shows. */
-export type FloorTileReservation = { name: string; code: string; time: string };
 
 /** What pressing a tile does. */
 export type FloorTilePress =
@@ -19,7 +14,7 @@ export type FloorFigures = {
   selectedSeats: number;
 };
 
-export function tileStatus(entry: TableAvailabilityEntry, selection: number[]): FloorTileStatus {
+export function tileStatus(entry: TableAvailabilityEntry, selection: number[]): TableTileStatus {
   if (selection.includes(entry.id)) return 'selected';
   if (!entry.activa) return 'unavailable';
   return entry.disponible ? 'free' : 'occupied';
@@ -29,7 +24,7 @@ export function tileStatus(entry: TableAvailabilityEntry, selection: number[]): 
 export function tileReservation(
   entry: TableAvailabilityEntry,
   timeZone?: string,
-): FloorTileReservation | undefined {
+): TableTileReservation | undefined {
   const held = entry.conflicto;
   if (!held) return undefined;
   return {
