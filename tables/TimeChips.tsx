@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing, states, typography } from '@/ui/theme';
@@ -25,6 +26,15 @@ function pressedProps(pressed: boolean) {
 
 /** The "Hora de consulta" line and the sideways row of the day's half-hour slots. */
 export function TimeChips({ chips, selected, onSelect }: TimeChipsProps) {
+  const row = useRef<ScrollView>(null);
+  const offsets = useRef(new Map<string, number>());
+  // The chip shown must be in sight, even when it is late in a long day.
+  const reveal = (time: string) => {
+    const x = offsets.current.get(time);
+    if (x !== undefined) row.current?.scrollTo({ x: Math.max(0, x - spacing.xl), animated: false });
+  };
+  useEffect(() => reveal(selected), [selected]);
+
   return (
     <View style={styles.block}>
       <View style={styles.caption}>
@@ -34,7 +44,7 @@ export function TimeChips({ chips, selected, onSelect }: TimeChipsProps) {
         </Text>
       </View>
       {chips.length > 0 ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <ScrollView ref={row} horizontal showsHorizontalScrollIndicator={false}>
           <View style={styles.row}>
             {chips.map(({ time, past }) => {
               const active = time === selected;
@@ -48,6 +58,10 @@ export function TimeChips({ chips, selected, onSelect }: TimeChipsProps) {
                   aria-disabled={past}
                   disabled={past}
                   onPress={() => onSelect(time)}
+                  onLayout={(event) => {
+                    offsets.current.set(time, event.nativeEvent.layout.x);
+                    if (active) reveal(time);
+                  }}
                   style={({ pressed }) => [
                     styles.chip,
                     active && styles.chipActive,
