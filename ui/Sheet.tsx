@@ -52,22 +52,29 @@ export function Sheet({
     if (!busy) onClose();
   };
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={close}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={close}
+      // The web draws the modal as a dialog of its own, which needs a name.
+      aria-label={title}
+    >
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         style={[styles.backdrop, centred ? styles.backdropCentred : styles.backdropBottom]}
       >
+        {/* With a close button of its own, the backdrop is for the pointer only. */}
         <Pressable
           style={StyleSheet.absoluteFill}
-          accessibilityRole="button"
-          accessibilityLabel="Cerrar"
+          accessible={!closeButton}
+          focusable={!closeButton}
+          accessibilityRole={closeButton ? undefined : 'button'}
+          accessibilityLabel={closeButton ? undefined : 'Cerrar'}
           aria-disabled={busy}
           onPress={close}
         />
         <View
-          role="dialog"
-          aria-modal
-          aria-label={title}
           style={[
             styles.card,
             centred ? styles.cardCentred : styles.cardBottom,

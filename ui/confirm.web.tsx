@@ -40,14 +40,23 @@ export function ConfirmHost() {
     current.resolve(confirmed);
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => answer(false)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => answer(false)}
+      // The web draws the modal as a dialog of its own, which needs a name.
+      aria-label={current.title}
+    >
       <View style={styles.backdrop}>
+        {/* For the pointer only: the cancel button and Escape serve the keyboard. */}
         <Pressable
           style={StyleSheet.absoluteFill}
-          accessibilityLabel={current.cancelLabel ?? 'Volver'}
+          accessible={false}
+          focusable={false}
           onPress={() => answer(false)}
         />
-        <View accessibilityRole="alert" aria-modal style={styles.dialog}>
+        <View accessibilityRole="alert" style={styles.dialog}>
           <Text accessibilityRole="header" style={styles.title}>
             {current.title}
           </Text>
