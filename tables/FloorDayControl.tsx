@@ -26,7 +26,7 @@ export function FloorDayControl({ date, today, canGoBack, onStep }: FloorDayCont
         onPress={() => onStep(-1)}
       />
       <View style={styles.texts}>
-        <Text style={styles.date} numberOfLines={1}>
+        <Text style={styles.date} numberOfLines={2}>
           {friendlyDate(date)}
         </Text>
         <Text style={styles.note}>{today ? 'Hoy' : date}</Text>
@@ -80,6 +80,7 @@ const styles = StyleSheet.create({
     ...typography.itemTitle,
     fontWeight: '800',
     color: colors.ink,
+    textAlign: 'center',
   },
   note: {
     ...typography.caption,

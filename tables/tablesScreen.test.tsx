@@ -258,6 +258,20 @@ describe('tiles and figures', () => {
     expect(screen.queryByRole('checkbox', { name: /^Mesa 99,/ })).toBeNull();
   });
 
+  it('asks nothing when the zones fail, and offers to load them again', async () => {
+    mocked.locations.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await openScreen();
+    expect(screen.getByText('No se pudieron cargar las zonas del local.')).toBeOnTheScreen();
+    expect(screen.queryByRole('tab', { name: 'Sala' })).toBeNull();
+    expect(screen.queryByText('Actualizando la sala')).toBeNull();
+    expect(mocked.tableAvailability).not.toHaveBeenCalled();
+
+    await press('Reintentar');
+    await settle(100);
+    expect(screen.queryByText('No se pudo mostrar la sala')).toBeNull();
+    expect(queries()).toEqual([expect.objectContaining({ zona: '1', hora: '13:00' })]);
+  });
+
   it('asks nothing while there is no zone, and says so', async () => {
     mocked.locations.mockResolvedValue([]);
     await openScreen();
