@@ -57,7 +57,6 @@ export function Sheet({
       visible={visible}
       animationType="fade"
       onRequestClose={close}
-      // The web draws the modal as a dialog of its own, which needs a name.
       aria-label={title}
     >
       <KeyboardAvoidingView

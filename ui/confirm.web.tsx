@@ -40,23 +40,22 @@ export function ConfirmHost() {
     current.resolve(confirmed);
   };
   return (
+    // The modal itself is the dialog on the web; it is named by the question it asks.
     <Modal
       transparent
       visible
       animationType="fade"
       onRequestClose={() => answer(false)}
-      // The web draws the modal as a dialog of its own, which needs a name.
       aria-label={current.title}
     >
       <View style={styles.backdrop}>
-        {/* For the pointer only: the cancel button and Escape serve the keyboard. */}
+        {/* A tap beside the dialog refuses; keyboards use Escape or the button. */}
         <Pressable
           style={StyleSheet.absoluteFill}
-          accessible={false}
           focusable={false}
           onPress={() => answer(false)}
         />
-        <View accessibilityRole="alert" style={styles.dialog}>
+        <View style={styles.dialog}>
           <Text accessibilityRole="header" style={styles.title}>
             {current.title}
           </Text>
