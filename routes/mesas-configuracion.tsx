@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useRouter, type Href } from 'expo-router';
 
 import { ApiError, api } from '@/session/api';
@@ -7,13 +7,11 @@ import type { Location, Table } from '@/session/records';
 import { InventorySummary } from '@/tables/InventorySummary';
 import { TableChangeBanner } from '@/tables/TableChangeBanner';
 import { TableEditorSheet } from '@/tables/TableEditorSheet';
-import { TableRow } from '@/tables/TableRow';
+import { InventorySections } from '@/tables/InventorySections';
 import {
   addDraft,
   blockingReservations,
-  countText,
   editDraft,
-  inventorySections,
   inventoryTotals,
   planSave,
   savedText,
@@ -23,9 +21,8 @@ import { AppShell } from '@/ui/AppShell';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
-import { SectionCard } from '@/ui/SectionCard';
 import { confirmAction } from '@/ui/confirm';
-import { colors, spacing, typography } from '@/ui/theme';
+import { spacing } from '@/ui/theme';
 import { failureMessage, useServerData } from '@/ui/useServerData';
 
 type Inventory = { zones: Location[]; tables: Table[] };
@@ -185,34 +182,13 @@ export default function TableConfigurationScreen() {
           onAction={startAdding}
         />
       ) : (
-        inventorySections(zones, tables).map(({ zone, tables: zoneTables }) => (
-          <SectionCard
-            key={zone.id}
-            title={zone.nombre}
-            action={
-              <Text style={styles.zoneCount}>{countText(zoneTables.length, 'mesa', 'mesas')}</Text>
-            }
-          >
-            {zoneTables.length === 0 ? (
-              <Text style={styles.emptyZone}>No hay mesas configuradas en esta zona.</Text>
-            ) : (
-              <View>
-                {zoneTables.map((table, index) => (
-                  <TableRow
-                    key={table.id}
-                    id={table.id}
-                    capacity={table.capacidad}
-                    zoneName={zone.nombre}
-                    separated={index > 0}
-                    busy={busy}
-                    onEdit={() => openDraft(editDraft(table, zones))}
-                    onRemove={() => void remove(table.id)}
-                  />
-                ))}
-              </View>
-            )}
-          </SectionCard>
-        ))
+        <InventorySections
+          zones={zones}
+          tables={tables}
+          busy={busy}
+          onEdit={(table) => openDraft(editDraft(table, zones))}
+          onRemove={(table) => void remove(table.id)}
+        />
       )}
       <TableEditorSheet
         draft={draft}
@@ -232,13 +208,5 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     marginTop: -spacing.xs,
     marginBottom: spacing.md,
-  },
-  zoneCount: {
-    ...typography.captionMedium,
-    color: colors.muted,
-  },
-  emptyZone: {
-    ...typography.caption,
-    color: colors.muted,
   },
 });

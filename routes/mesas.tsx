@@ -1,17 +1,16 @@
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 import { useRouter, type Href } from 'expo-router';
 
 import { api } from '@/session/api';
 import type { Location, TableAvailabilityEntry } from '@/session/records';
 import { ConfigureButton } from '@/tables/ConfigureButton';
-import { FloorDayControl } from '@/tables/FloorDayControl';
+import { FloorControls } from '@/tables/FloorControls';
 import { FloorFiguresBar } from '@/tables/FloorFiguresBar';
 import { RoomPanel } from '@/tables/RoomPanel';
 import { SelectionBar } from '@/tables/SelectionBar';
 import { TableTile } from '@/tables/TableTile';
-import { TimeChips } from '@/tables/TimeChips';
-import { canStepBack, dayStep, firstMoment, type FloorMoment } from '@/tables/floorMoment';
+import { dayStep, firstMoment, type FloorMoment } from '@/tables/floorMoment';
 import {
   floorFigures,
   newReservationParams,
@@ -21,7 +20,6 @@ import {
   tileStatus,
   toggleSelection,
 } from '@/tables/floorTables';
-import { zoneIcon } from '@/tables/zoneIcon';
 import { friendlyDate, isReservationTimeInPast, localIsoDate } from '@/time/clock';
 import { scheduleSlots } from '@/time/schedule';
 import { useRestaurantScheduleLoad } from '@/time/useRestaurantSchedule';
@@ -29,8 +27,6 @@ import { AppShell } from '@/ui/AppShell';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
-import { SegmentedControl } from '@/ui/SegmentedControl';
-import { colors, radius, spacing } from '@/ui/theme';
 import { failureMessage, useLatestRequest, useServerData } from '@/ui/useServerData';
 
 /** Below this width the date and zone controls stand one above the other. */
@@ -212,37 +208,17 @@ export default function TablesScreen() {
       subtitle="Consulta la ocupación y prepara una reserva desde el plano de sala."
       headerRight={<ConfigureButton iconOnly={narrow} onPress={openConfiguration} />}
     >
-      <View style={styles.controls}>
-        <View style={[styles.controlRow, narrow && styles.controlRowNarrow]}>
-          <View style={!narrow && styles.control}>
-            <FloorDayControl
-              date={moment.date}
-              today={moment.date === localIsoDate()}
-              canGoBack={canStepBack(moment.date)}
-              onStep={step}
-            />
-          </View>
-          {zones.length > 0 ? (
-            <View style={!narrow && styles.control}>
-              <SegmentedControl
-                size="sm"
-                options={zones.map((entry) => ({
-                  value: entry.id,
-                  label: entry.nombre,
-                  icon: zoneIcon(entry.nombre),
-                }))}
-                selected={zoneId}
-                onSelect={chooseZone}
-              />
-            </View>
-          ) : null}
-        </View>
-        <TimeChips
-          chips={chips}
-          selected={moment.time}
-          onSelect={(time) => change({ date: moment.date, time })}
-        />
-      </View>
+      <FloorControls
+        date={moment.date}
+        time={moment.time}
+        narrow={narrow}
+        zones={zones}
+        zoneId={zoneId}
+        chips={chips}
+        onStep={step}
+        onZone={chooseZone}
+        onTime={(time) => change({ date: moment.date, time })}
+      />
       {message ? (
         <CalloutBanner tone="danger" title="No se pudo mostrar la sala" message={message} />
       ) : null}
@@ -268,28 +244,3 @@ export default function TablesScreen() {
     </AppShell>
   );
 }
-
-const styles = StyleSheet.create({
-  controls: {
-    gap: spacing.md,
-    padding: spacing.lg,
-    marginBottom: spacing.md,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: radius.lg,
-  },
-  controlRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.lg,
-  },
-  controlRowNarrow: {
-    flexDirection: 'column',
-    alignItems: 'stretch',
-    gap: spacing.md,
-  },
-  control: {
-    flex: 1,
-  },
-});
