@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { spaceKeyPress } from '@/ui/spaceKeyPress';
 import { colors, fonts, radius, spacing, states } from '@/ui/theme';
 
 export type TableTileStatus = 'free' | 'occupied' | 'selected' | 'unavailable';
@@ -126,6 +127,7 @@ export function TableTile({
       aria-disabled={inactive}
       disabled={inactive}
       onPress={onPress}
+      {...spaceKeyPress(inactive ? undefined : onPress)}
       style={({ pressed }) => [
         styles.tile,
         compact ? styles.tileCompact : styles.tileRegular,
