@@ -353,11 +353,19 @@ for (const size of sizes) {
 
 test('with nothing pending the inbox says all is attended', async ({ page }) => {
   // Deciding every pending request would empty the other tests' inbox: a server of its own.
+  // Over a hundred decisions are set up through the API first.
+  test.setTimeout(180_000);
   const server = await startServer();
   try {
     const api = await tenantApi(server.baseURL, 'quelmos-arvena');
-    for (const request of await readAll(api, 'pendiente'))
-      await api.post(`/solicitudes/${request.id}/aceptacion`, {});
+    const pending = await readAll(api, 'pendiente');
+    for (let start = 0; start < pending.length; start += 10) {
+      await Promise.all(
+        pending
+          .slice(start, start + 10)
+          .map((request) => api.post(`/solicitudes/${request.id}/aceptacion`, {})),
+      );
+    }
     await api.dispose();
 
     await page.goto(`${server.baseURL}/login`);
