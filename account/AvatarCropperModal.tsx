@@ -1,15 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useMemo, useRef, useState } from 'react';
-import {
-  Image,
-  Modal,
-  PanResponder,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Modal, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { cropAvatar } from '@/account/cropAvatar';
 import {
@@ -22,9 +13,9 @@ import {
   wholePixels,
   type Offset,
 } from '@/account/cropGeometry';
-import { Icon, type IconName } from '@/ui/Icon';
+import { IconButton } from '@/ui/IconButton';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { colors, radius, shadows, spacing, states, touchTarget, typography } from '@/ui/theme';
+import { colors, radius, shadows, spacing, typography } from '@/ui/theme';
 
 type AvatarCropperModalProps = {
   /** Whether the modal is shown. */
@@ -157,7 +148,9 @@ export function AvatarCropperModal({
           </View>
 
           <View style={styles.zoomRow}>
-            <ZoomButton
+            <IconButton
+              round
+              color={colors.inkSecondary}
               label="Alejar"
               icon="magnify-minus-outline"
               disabled={zoom <= MIN_ZOOM}
@@ -179,7 +172,9 @@ export function AvatarCropperModal({
               aria-valuemax={MAX_ZOOM}
               aria-valuenow={Math.round(zoom * 100) / 100}
             />
-            <ZoomButton
+            <IconButton
+              round
+              color={colors.inkSecondary}
               label="Acercar"
               icon="magnify-plus-outline"
               disabled={zoom >= MAX_ZOOM}
@@ -194,35 +189,6 @@ export function AvatarCropperModal({
         </View>
       </View>
     </Modal>
-  );
-}
-
-function ZoomButton({
-  label,
-  icon,
-  disabled,
-  onPress,
-}: {
-  label: string;
-  icon: IconName;
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.zoomButton,
-        disabled && styles.zoomDisabled,
-        pressed && styles.zoomPressed,
-      ]}
-    >
-      <Icon name={icon} size={24} color={colors.inkSecondary} />
-    </Pressable>
   );
 }
 
@@ -278,19 +244,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,
-  },
-  zoomButton: {
-    width: touchTarget,
-    height: touchTarget,
-    borderRadius: radius.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  zoomDisabled: {
-    opacity: states.disabledOpacity,
-  },
-  zoomPressed: {
-    backgroundColor: colors.surfaceSubtle,
   },
   slider: {
     flex: 1,

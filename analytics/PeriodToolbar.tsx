@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Periodo } from '@/analytics/AnalyticsReport';
-import { Icon, type IconName } from '@/ui/Icon';
+import { IconButton } from '@/ui/IconButton';
 import { SegmentedControl, type SegmentOption } from '@/ui/SegmentedControl';
-import { colors, radius, spacing, states, touchTarget, typography } from '@/ui/theme';
+import { colors, spacing, typography } from '@/ui/theme';
 
 /** Below this window width the tabs and the navigator stack. */
 export const TOOLBAR_STACK_BELOW = 720;
@@ -47,47 +47,24 @@ export function PeriodToolbar({
         <SegmentedControl options={PERIODS} selected={period} onSelect={onSelectPeriod} />
       </View>
       <View role="group" aria-label="Periodo" style={styles.navigator}>
-        <Arrow icon="chevron-left" label="Periodo anterior" onPress={onPrevious} />
+        <IconButton
+          icon="chevron-left"
+          label="Periodo anterior"
+          tone="quiet"
+          onPress={onPrevious}
+        />
         <Text role="status" style={[styles.label, compact && styles.labelCompact]}>
           {label}
         </Text>
-        <Arrow
+        <IconButton
           icon="chevron-right"
           label="Periodo siguiente"
+          tone="quiet"
           onPress={onNext}
           disabled={atCurrent}
         />
       </View>
     </View>
-  );
-}
-
-function Arrow({
-  icon,
-  label,
-  onPress,
-  disabled = false,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.arrow,
-        disabled && styles.arrowDisabled,
-        pressed && !disabled && styles.arrowPressed,
-      ]}
-    >
-      <Icon name={icon} size={24} color={disabled ? colors.mutedLight : colors.ink} />
-    </Pressable>
   );
 }
 
@@ -118,23 +95,5 @@ const styles = StyleSheet.create({
   },
   labelCompact: {
     flex: 1,
-  },
-  arrow: {
-    width: touchTarget,
-    height: touchTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.surface,
-  },
-  arrowDisabled: {
-    backgroundColor: colors.surfaceSubtle,
-    borderColor: colors.surfaceSubtle,
-  },
-  arrowPressed: {
-    backgroundColor: colors.surfaceHighlight,
-    opacity: states.pressedOpacity,
   },
 });

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { friendlyDate } from '@/time/clock';
-import { Icon } from '@/ui/Icon';
-import { colors, radius, spacing, states, touchTarget, typography } from '@/ui/theme';
+import { IconButton } from '@/ui/IconButton';
+import { colors, spacing, typography } from '@/ui/theme';
 
 type FloorDayControlProps = {
   /** The day shown, YYYY-MM-DD. */
@@ -19,9 +19,10 @@ type FloorDayControlProps = {
 export function FloorDayControl({ date, today, canGoBack, onStep }: FloorDayControlProps) {
   return (
     <View style={styles.row}>
-      <StepButton
+      <IconButton
         icon="chevron-left"
         label="Día anterior"
+        tone="secondary"
         disabled={!canGoBack}
         onPress={() => onStep(-1)}
       />
@@ -31,37 +32,13 @@ export function FloorDayControl({ date, today, canGoBack, onStep }: FloorDayCont
         </Text>
         <Text style={styles.note}>{today ? 'Hoy' : date}</Text>
       </View>
-      <StepButton icon="chevron-right" label="Día siguiente" onPress={() => onStep(1)} />
+      <IconButton
+        icon="chevron-right"
+        label="Día siguiente"
+        tone="secondary"
+        onPress={() => onStep(1)}
+      />
     </View>
-  );
-}
-
-function StepButton({
-  icon,
-  label,
-  disabled = false,
-  onPress,
-}: {
-  icon: 'chevron-left' | 'chevron-right';
-  label: string;
-  disabled?: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        disabled && styles.buttonInactive,
-        pressed && !disabled && styles.buttonPressed,
-      ]}
-    >
-      <Icon name={icon} size={24} color={colors.ink} />
-    </Pressable>
   );
 }
 
@@ -85,21 +62,5 @@ const styles = StyleSheet.create({
   note: {
     ...typography.caption,
     color: colors.muted,
-  },
-  button: {
-    width: touchTarget,
-    height: touchTarget,
-    borderRadius: radius.md,
-    backgroundColor: colors.surfaceSubtle,
-    borderWidth: 1,
-    borderColor: colors.line,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonInactive: {
-    opacity: states.disabledOpacity,
-  },
-  buttonPressed: {
-    backgroundColor: colors.surfaceHighlight,
   },
 });

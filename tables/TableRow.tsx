@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { countText } from '@/tables/inventory';
-import { Icon, type IconName } from '@/ui/Icon';
-import { colors, radius, spacing, states, touchTarget, typography } from '@/ui/theme';
+import { IconButton } from '@/ui/IconButton';
+import { colors, radius, spacing, typography } from '@/ui/theme';
 
 type TableRowProps = {
   /** The table's number. */
@@ -47,46 +47,22 @@ export function TableRow({
           {countText(capacity, 'plaza', 'plazas')} · {zoneName}
         </Text>
       </View>
-      <RowButton icon="pencil-outline" label={`Editar mesa ${id}`} onPress={onEdit} />
-      <RowButton
+      <IconButton
+        icon="pencil-outline"
+        label={`Editar mesa ${id}`}
+        iconSize={20}
+        color={colors.inkSecondary}
+        onPress={onEdit}
+      />
+      <IconButton
         icon="trash-can-outline"
+        iconSize={20}
         label={`Retirar mesa ${id}`}
         color={colors.danger}
         disabled={busy}
         onPress={onRemove}
       />
     </View>
-  );
-}
-
-function RowButton({
-  icon,
-  label,
-  color = colors.inkSecondary,
-  disabled = false,
-  onPress,
-}: {
-  icon: IconName;
-  label: string;
-  color?: string;
-  disabled?: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        disabled && styles.buttonInactive,
-        pressed && !disabled && styles.buttonPressed,
-      ]}
-    >
-      <Icon name={icon} size={20} color={color} />
-    </Pressable>
   );
 }
 
@@ -133,18 +109,5 @@ const styles = StyleSheet.create({
   subtitle: {
     ...typography.caption,
     color: colors.muted,
-  },
-  button: {
-    width: touchTarget,
-    height: touchTarget,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonInactive: {
-    opacity: states.disabledOpacity,
-  },
-  buttonPressed: {
-    backgroundColor: colors.surfaceHighlight,
   },
 });
