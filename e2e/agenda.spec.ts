@@ -428,11 +428,10 @@ test.describe('the agenda', () => {
 
     // Keyboard: the strip's days take Tab and Enter.
     const later = strip.getByRole('tab', { selected: false }).last();
+    const laterName = (await later.getAttribute('aria-label'))!;
     await later.focus();
     await page.keyboard.press('Enter');
-    await expect(strip.getByRole('tab', { selected: true })).toHaveAccessibleName(
-      (await later.getAttribute('aria-label'))!,
-    );
+    await expect(strip.getByRole('tab', { selected: true })).toHaveAccessibleName(laterName);
   });
 
   test('wide: the week between the arrows, the button below the list', async ({ page }) => {
@@ -494,6 +493,8 @@ test.describe('the agenda', () => {
       // Escape also closes a select's menu.
       await page.getByRole('button', { name: /^Estado: / }).click();
       await expect(page.getByRole('radio', { name: 'Todas' })).toBeVisible();
+      // The menu takes the keys once it has faded in and holds the focus.
+      await expect(page.getByRole('button', { name: 'Cerrar selector' })).toBeFocused();
       await page.keyboard.press('Escape');
       await expect(page.getByRole('radio')).toHaveCount(0);
     });
@@ -506,11 +507,31 @@ test.describe('the agenda', () => {
       await page.setViewportSize(size);
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
-      const isAgenda = (url: URL) => url.pathname.endsWith('/api/v1/reservas');
-      await page.route(isAgenda, async (route) => {
-        await held;
-        await route.abort('failed');
-      });
+      let mode: 'fail' | 'refuse' | 'pass' = 'fail';
+      let calls = 0;
+      const refusal = 'El servidor de la sala está en mantenimiento.';
+      await page.route(
+        (url) => url.pathname.endsWith('/api/v1/reservas'),
+        async (route) => {
+          calls += 1;
+          await held;
+          if (mode === 'pass') return route.continue();
+          if (mode === 'refuse')
+            return route.fulfill({
+              status: 503,
+              contentType: 'application/json',
+              body: JSON.stringify({ code: 'mantenimiento', message: refusal, details: {} }),
+            });
+          return route.abort('failed');
+        },
+      );
+      /** Waits for the silent pass and the visible one that a change sends. */
+      const passesOfAChange = async (change: () => Promise<void>) => {
+        const before = calls;
+        await change();
+        await expect.poll(() => calls - before).toBe(2);
+      };
+
       await signIn(page, 'velboburger');
       await expect(page.getByRole('progressbar', { name: 'Preparando la sala' })).toBeVisible();
       await expect(
@@ -525,25 +546,19 @@ test.describe('the agenda', () => {
       await page.screenshot({ path: `e2e/output/agenda-error-${size.name}.png` });
       await audit(page, `agenda error ${size.name}`);
 
-      // Filters and search stay through a failure.
-      await page.getByLabel('Buscar reservas').fill('ana');
-      await expect(page.getByText('Agenda no disponible', { exact: true })).toBeVisible();
-      await expect(page.getByLabel('Buscar reservas')).toHaveValue('ana');
-      await page.getByRole('button', { name: 'Borrar búsqueda' }).click();
+      // The search stays through a failure.
+      const search = page.getByLabel('Buscar reservas');
+      await passesOfAChange(() => search.fill('ana'));
+      await expect(
+        page.getByText('No se pudo actualizar la agenda.', { exact: true }),
+      ).toBeVisible();
+      await expect(search).toHaveValue('ana');
 
-      await page.unroute(isAgenda);
-      const refusal = 'El servidor de la sala está en mantenimiento.';
-      await page.route(isAgenda, (route) =>
-        route.fulfill({
-          status: 503,
-          contentType: 'application/json',
-          body: JSON.stringify({ code: 'mantenimiento', message: refusal, details: {} }),
-        }),
-      );
-      await page.getByRole('button', { name: 'Reintentar' }).click();
+      mode = 'refuse';
+      await passesOfAChange(() => page.getByRole('button', { name: 'Borrar búsqueda' }).click());
       await expect(page.getByText(refusal, { exact: true })).toBeVisible();
 
-      await page.unroute(isAgenda);
+      mode = 'pass';
       await page.getByRole('button', { name: 'Reintentar' }).click();
       await expectRows(page, await dayRows(madridToday(), { estado: 'confirmada' }));
       await expect(page.getByText('Agenda no disponible')).toHaveCount(0);
@@ -559,8 +574,21 @@ test.describe('the agenda', () => {
     let day = addDays(today, 3);
     while (rangesOf(day).length === 0) day = addDays(day, 1);
     await signIn(page, 'velboburger');
+    let passes = 0;
+    page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/api/v1/reservas')) passes += 1;
+    });
     await pickDay(page, day);
+    // The change of day brings a silent pass at once and a visible one 200 ms later.
+    await expect.poll(() => passes).toBe(2);
     await expectRows(page, await dayRows(day, { estado: 'confirmada' }));
+    await page.evaluate(() => {
+      const seen = { loading: false };
+      (window as unknown as { agendaSeen: typeof seen }).agendaSeen = seen;
+      new MutationObserver(() => {
+        if (document.querySelector('[aria-label="Preparando la sala"]')) seen.loading = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
 
     const range = rangesOf(day)[0];
     let created: Row | undefined;
@@ -580,10 +608,19 @@ test.describe('the agenda', () => {
       if (answer.status < 300) created = answer.body;
     }
     expect(created, 'a reservation made through the server').toBeTruthy();
+    const madeAt = Date.now();
     await expect(page.getByRole('button', { name: label(created!) })).toBeVisible({
       timeout: 35_000,
     });
+    console.log(
+      `the new reservation showed ${((Date.now() - madeAt) / 1000).toFixed(1)} s after it was made`,
+    );
+    expect(passes).toBe(3);
     await expectRows(page, await dayRows(day, { estado: 'confirmada' }));
+    const seen = await page.evaluate(
+      () => (window as unknown as { agendaSeen: { loading: boolean } }).agendaSeen,
+    );
+    expect(seen.loading, 'the reload is silent').toBe(false);
   });
 
   test('from "Acceder a la sala" to the first row, beside the server time on that path', async ({
@@ -609,20 +646,27 @@ test.describe('the agenda', () => {
     });
     await page.goto('/login');
     await expect(page.getByRole('button', { name: 'Acceder a la sala' })).toBeVisible();
-    const finished: { path: string; start: number; server: number }[] = [];
+    const finished: { path: string; start: number; end: number; server: number }[] = [];
     page.on('requestfinished', (request) => {
       const timing = request.timing();
       finished.push({
         path: new URL(request.url()).pathname.replace(/^\/t\/[^/]+\/api\/v1/, ''),
         start: timing.startTime,
+        end: timing.startTime + timing.responseEnd,
         server: timing.responseStart - timing.requestStart,
       });
     });
     await fillSignIn(page, 'velboburger');
-    await expect(rowButtons(page).first()).toBeVisible();
-    const marks = await page.evaluate(
-      () => (window as unknown as { agendaMarks: { press: number; firstRow: number } }).agendaMarks,
+    // Polls on animation frames, so the wait itself hardly loads the page it measures.
+    await page.waitForFunction(
+      () => (window as unknown as { agendaMarks: { firstRow: number } }).agendaMarks.firstRow > 0,
+      undefined,
+      { polling: 'raf' },
     );
+    const marks = await page.evaluate(() => ({
+      ...(window as unknown as { agendaMarks: { press: number; firstRow: number } }).agendaMarks,
+      origin: performance.timeOrigin,
+    }));
     const first = (path: string) => finished.find((r) => r.path === path)?.server ?? 0;
     // The path: the sign-in, then the reservations and the areas side by side.
     const serverOnPath = first('/auth/login') + Math.max(first('/reservas'), first('/ubicaciones'));
@@ -632,8 +676,12 @@ test.describe('the agenda', () => {
         `(sign-in ${first('/auth/login').toFixed(0)}, reservations ${first('/reservas').toFixed(0)}, areas ${first('/ubicaciones').toFixed(0)}); ` +
         `ratio ${(pressToRow / serverOnPath).toFixed(2)} (goal 1.5 at most)`,
     );
+    const since = (epoch: number) => (epoch - marks.origin - marks.press).toFixed(0);
     console.log(
-      `requests after the press: ${finished.map((r) => `${r.path} ${r.server.toFixed(0)} ms`).join(', ')}`,
+      `requests after the press (start-end ms after it, server ms): ${finished
+        .filter((r) => !r.path.startsWith('/assets'))
+        .map((r) => `${r.path} ${since(r.start)}-${since(r.end)} (${r.server.toFixed(0)})`)
+        .join(', ')}; first row ${pressToRow.toFixed(0)}`,
     );
     expect(marks.press).toBeGreaterThan(0);
     expect(pressToRow).toBeGreaterThan(0);

@@ -41,7 +41,13 @@ export function Sheet({ visible, title, subtitle, onClose, busy = false, childre
     if (!busy) onClose();
   };
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={close}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={close}
+      aria-label={title}
+    >
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         style={[styles.backdrop, centred ? styles.backdropCentred : styles.backdropBottom]}
@@ -54,9 +60,6 @@ export function Sheet({ visible, title, subtitle, onClose, busy = false, childre
           onPress={close}
         />
         <View
-          role="dialog"
-          aria-modal
-          aria-label={title}
           style={[
             styles.card,
             centred ? styles.cardCentred : styles.cardBottom,
