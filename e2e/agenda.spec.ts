@@ -159,6 +159,7 @@ async function pickDay(page: Page, date: string) {
   await page.getByRole('button', { name: 'Elegir fecha del calendario' }).click();
   await page.getByLabel('Fecha', { exact: true }).fill(date);
   await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByRole('dialog', { name: 'Elegir fecha' })).toBeHidden();
   await expect(page.getByText(subtitleOf(date), { exact: true })).toBeVisible();
 }
 
@@ -290,6 +291,8 @@ test.describe('the agenda', () => {
         'true',
       );
       await expect(page.getByRole('radio', { name: 'Sin rango específico' })).toBeVisible();
+      // Faded in: the menu holds the focus.
+      await expect(page.getByRole('button', { name: 'Cerrar selector' })).toBeFocused();
       await page.screenshot({ path: `e2e/output/agenda-select-open-${size.name}.png` });
       await audit(page, `agenda select open ${size.name}`);
       await page.getByRole('radio', { name: windowLabel }).click();
@@ -469,6 +472,7 @@ test.describe('the agenda', () => {
       await expect(input).toHaveAttribute('min', today);
       await expect(input).toHaveValue(today);
       await expect(dialog.getByRole('button', { name: 'Cancelar' })).toBeVisible();
+      await expect(input).toBeFocused();
       await page.screenshot({ path: `e2e/output/agenda-calendar-${size.name}.png` });
       await audit(page, `agenda calendar ${size.name}`);
 
