@@ -580,7 +580,9 @@ test.describe('the agenda', () => {
     await signIn(page, 'velboburger');
     let passes = 0;
     page.on('requestfinished', (request) => {
-      if (new URL(request.url()).pathname.endsWith('/api/v1/reservas')) passes += 1;
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/api/v1/reservas') && url.searchParams.get('desde') === day)
+        passes += 1;
     });
     await pickDay(page, day);
     // The change of day brings a silent pass at once and a visible one 200 ms later.
