@@ -272,7 +272,8 @@ test.describe('the agenda', () => {
         'true',
       );
       await expectRows(page, lunchOf(day, confirmed));
-      await page.getByRole('tab', { name: 'Cena' }).click();
+      // The shift tabs take Enter too.
+      await page.getByRole('tab', { name: 'Cena' }).press('Enter');
       await expectRows(page, dinnerOf(day, confirmed));
       await expect(
         page.getByText(counters(dinnerOf(day, confirmed)), { exact: true }),
