@@ -322,6 +322,8 @@ test.describe('the agenda', () => {
       await expect(
         page.getByText('0 comensales · 0 reservas confirmadas', { exact: true }),
       ).toBeVisible();
+      await page.screenshot({ path: `e2e/output/agenda-cancelled-${size.name}.png` });
+      await audit(page, `agenda cancelled rows ${size.name}`);
       await choose(page, 'Estado', 'Todas');
       await expectRows(page, all);
       await choose(page, 'Estado', 'Confirmadas');

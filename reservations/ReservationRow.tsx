@@ -40,9 +40,9 @@ function Detail({ icon, text, muted }: { icon: IconName; text: string; muted: bo
 
 /** One reservation of the agenda. */
 export function ReservationRow({ reservation: r, onPress, divider = true }: ReservationRowProps) {
-  const cancelled = r.estado === 'cancelada';
-  const finished = r.estado === 'finalizada';
-  const muted = cancelled || finished;
+  // Cancelled and finished rows step back by their colours alone: a see-through row would take
+  // its small texts below a readable contrast.
+  const muted = r.estado === 'cancelada' || r.estado === 'finalizada';
   return (
     <Pressable
       accessibilityRole="button"
@@ -52,7 +52,6 @@ export function ReservationRow({ reservation: r, onPress, divider = true }: Rese
         styles.row,
         divider && styles.divider,
         muted && styles.quiet,
-        cancelled && styles.cancelled,
         pressed && styles.pressed,
       ]}
     >
@@ -101,9 +100,6 @@ const styles = StyleSheet.create({
   },
   quiet: {
     backgroundColor: colors.neutralBg,
-  },
-  cancelled: {
-    opacity: 0.78,
   },
   pressed: {
     opacity: states.pressedOpacity,
