@@ -23,6 +23,25 @@ describe('Field', () => {
     expect(screen.queryByRole('button', { name: 'Borrar contenido' })).toBeNull();
   });
 
+  it('can keep its label for the spoken name only, and name its clear button', async () => {
+    const onClear = jest.fn();
+    await render(
+      <Field
+        label="Buscar reservas"
+        labelHidden
+        placeholder="Buscar por cliente o teléfono..."
+        value="ana"
+        onChangeText={jest.fn()}
+        onClear={onClear}
+        clearLabel="Borrar búsqueda"
+      />,
+    );
+    expect(screen.queryByText('Buscar reservas')).toBeNull();
+    expect(screen.getByLabelText('Buscar reservas')).toHaveDisplayValue('ana');
+    await fireEvent.press(screen.getByRole('button', { name: 'Borrar búsqueda' }));
+    expect(onClear).toHaveBeenCalledTimes(1);
+  });
+
   it('shows no clear button without onClear, even with a value', async () => {
     await render(<Field label="Usuario" value="velbo" onChangeText={jest.fn()} />);
     expect(screen.queryByRole('button', { name: 'Borrar contenido' })).toBeNull();

@@ -25,6 +25,10 @@ type FieldProps = Omit<TextInputProps, 'style'> & {
   icon?: IconName;
   /** Shows a clear button while the value is non-empty; the caller empties the value. */
   onClear?: () => void;
+  /** Spoken name of the clear button; "Borrar contenido" by default. */
+  clearLabel?: string;
+  /** Keeps the label as the input's spoken name only, not drawn (a search box with a placeholder). */
+  labelHidden?: boolean;
   /** Outer override. */
   style?: StyleProp<ViewStyle>;
   /** Override of the input itself. */
@@ -38,6 +42,8 @@ export function Field({
   helperText,
   icon,
   onClear,
+  clearLabel = 'Borrar contenido',
+  labelHidden = false,
   style,
   inputStyle,
   onFocus,
@@ -50,7 +56,7 @@ export function Field({
   const showClear = !!onClear && !!inputProps.value;
   return (
     <View style={[styles.wrapper, style]}>
-      <Text style={styles.label}>{label}</Text>
+      {labelHidden ? null : <Text style={styles.label}>{label}</Text>}
       <View
         style={[
           styles.box,
@@ -85,7 +91,7 @@ export function Field({
         {showClear ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Borrar contenido"
+            accessibilityLabel={clearLabel}
             onPress={onClear}
             hitSlop={spacing.sm}
           >

@@ -24,6 +24,8 @@ type SegmentedControlProps<T extends string> = {
   disabled?: boolean;
   /** Entry height, label and icon size. */
   size?: 'md' | 'sm';
+  /** Fills the active entry with the accent colour instead of charcoal. */
+  accent?: boolean;
 };
 
 const sizes = {
@@ -38,6 +40,7 @@ export function SegmentedControl<T extends string>({
   onSelect,
   disabled = false,
   size = 'md',
+  accent = false,
 }: SegmentedControlProps<T>) {
   const s = sizes[size];
   return (
@@ -59,7 +62,7 @@ export function SegmentedControl<T extends string>({
             style={({ pressed }) => [
               styles.entry,
               { minHeight: s.minHeight },
-              active && styles.entryActive,
+              active && (accent ? styles.entryAccent : styles.entryActive),
               pressed && !active && styles.entryPressed,
             ]}
           >
@@ -100,6 +103,10 @@ const styles = StyleSheet.create({
   },
   entryActive: {
     backgroundColor: colors.charcoal,
+    ...shadows.sm,
+  },
+  entryAccent: {
+    backgroundColor: colors.primary,
     ...shadows.sm,
   },
   entryPressed: {

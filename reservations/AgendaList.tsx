@@ -1,0 +1,77 @@
+import { StyleSheet, View } from 'react-native';
+
+import { ReservationRow } from '@/reservations/ReservationRow';
+import { emptyAgendaMessage } from '@/reservations/agendaRows';
+import type { ReservationListItem } from '@/session/records';
+import { ScreenState } from '@/ui/ScreenState';
+import { colors, radius } from '@/ui/theme';
+
+type AgendaListProps = {
+  /** The rows that pass the shift and the window. */
+  rows: ReservationListItem[];
+  /** The loading view shows. */
+  loading: boolean;
+  /** Message of the failed load, or empty. */
+  error: string;
+  /** The search as typed, quoted by the empty view. */
+  search: string;
+  /** Loads again visibly. */
+  onRetry: () => void;
+  /** Opens a reservation. */
+  onOpen: (id: number) => void;
+};
+
+/** The agenda's content: loading, failure, nothing to show, or the rows. */
+export function AgendaList({ rows, loading, error, search, onRetry, onOpen }: AgendaListProps) {
+  if (loading) {
+    return (
+      <ScreenState
+        loading
+        title="Preparando la sala"
+        message="Cargando las reservas y disponibilidad del día..."
+      />
+    );
+  }
+  if (error) {
+    return (
+      <ScreenState
+        title="Agenda no disponible"
+        message={error}
+        actionLabel="Reintentar"
+        onAction={onRetry}
+        icon="alert-circle-outline"
+      />
+    );
+  }
+  if (rows.length === 0) {
+    return (
+      <ScreenState
+        title="Sin reservas que mostrar"
+        message={emptyAgendaMessage(search)}
+        icon="calendar-blank-outline"
+      />
+    );
+  }
+  return (
+    <View style={styles.list}>
+      {rows.map((row, index) => (
+        <ReservationRow
+          key={row.id}
+          reservation={row}
+          divider={index < rows.length - 1}
+          onPress={() => onOpen(row.id)}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: {
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,36 @@
+import type { AgendaStatus } from '@/reservations/agendaQuery';
+import type { SelectOption } from '@/reservations/agendaSelectLayout';
+import type { Location, Schedule } from '@/session/records';
+import type { ScheduleShift } from '@/time/schedule';
+import { scheduleTimeRangeLabel } from '@/time/schedule';
+import type { SegmentOption } from '@/ui/SegmentedControl';
+
+export const SHIFT_OPTIONS: SegmentOption<ScheduleShift>[] = [
+  { value: 'todos', label: 'Todo el día', icon: 'clock-outline' },
+  { value: 'comida', label: 'Comida', icon: 'weather-sunny' },
+  { value: 'cena', label: 'Cena', icon: 'weather-night' },
+];
+
+export const STATUS_OPTIONS: (SelectOption & { value: AgendaStatus })[] = [
+  { label: 'Confirmadas', value: 'confirmada' },
+  { label: 'Canceladas', value: 'cancelada' },
+  { label: 'Finalizadas', value: 'finalizada' },
+  { label: 'Todas', value: 'todas' },
+];
+
+/** The value of "Rango horario" while no window applies. */
+export const NO_WINDOW = 'todas';
+
+export function windowOptions(schedule: Schedule | undefined, slots: string[]): SelectOption[] {
+  return [
+    { label: 'Sin rango específico', value: NO_WINDOW },
+    ...slots.map((slot) => ({ label: scheduleTimeRangeLabel(schedule, slot), value: slot })),
+  ];
+}
+
+export function zoneOptions(locations: Location[]): SelectOption[] {
+  return [
+    { label: 'Todas', value: 'todas' },
+    ...locations.map((location) => ({ label: location.nombre, value: location.id })),
+  ];
+}

@@ -1,0 +1,107 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { agendaQuery, type AgendaQueryInputs } from '@/reservations/agendaQuery';
+import { api } from '@/session/api';
+import type { Location, ReservationListItem } from '@/session/records';
+import { failureMessage, useLatestRequest } from '@/ui/useServerData';
+
+export const AGENDA_FAILURE = 'No se pudo actualizar la agenda.';
+/** A change of day, zone, search or status reloads visibly after this pause. */
+export const AGENDA_SETTLE_MS = 200;
+/** The silent reload while the screen exists. */
+export const AGENDA_POLL_MS = 30_000;
+
+export type AgendaReservations = {
+  /** The rows of the last applied answer, in the server's order. */
+  reservations: ReservationListItem[];
+  /** The dining areas for the zone filter; empty until one load has brought them. */
+  locations: Location[];
+  /** The loading view shows. */
+  loading: boolean;
+  /** The message of the last failed load, or empty. */
+  error: string;
+  /** A visible reload ("Reintentar"). */
+  retry: () => void;
+};
+
+/**
+ * The agenda's reservations for the query inputs, with every reload the screen needs: visibly
+ * 200 ms after a change, silently at once on a change and on focus, every 30 s and on return
+ * to the foreground. Only the answer of the newest pass is applied, so a slow answer to an
+ * older search never replaces the rows of the current one.
+ */
+export function useAgendaReservations(inputs: AgendaQueryInputs): AgendaReservations {
+  const [reservations, setReservations] = useState<ReservationListItem[]>([]);
+  const [locations, setLocations] = useState<Location[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+  const latest = useLatestRequest();
+  // The dining areas do not change during a service: asked once, until one answer arrives.
+  const locationsCache = useRef<Location[] | null>(null);
+  const inputsRef = useRef(inputs);
+  const focused = useRef(false);
+  useLayoutEffect(() => {
+    inputsRef.current = inputs;
+  });
+
+  const load = useCallback(
+    async (silent: boolean) => {
+      const ticket = latest.begin();
+      if (!silent) setLoading(true);
+      setError('');
+      const query = agendaQuery(inputsRef.current);
+      const cached = locationsCache.current;
+      try {
+        const [list, areas] = await Promise.all([
+          api.reservations(query),
+          cached ?? api.locations(),
+        ]);
+        if (!locationsCache.current) locationsCache.current = areas;
+        if (!latest.isLatest(ticket)) return;
+        setReservations(list.items);
+        setLocations(locationsCache.current);
+      } catch (failure) {
+        if (latest.isLatest(ticket)) setError(failureMessage(failure, AGENDA_FAILURE));
+      } finally {
+        if (latest.isLatest(ticket)) setLoading(false);
+      }
+    },
+    [latest],
+  );
+
+  const { day, search, status, zone } = inputs;
+  const firstInputs = useRef(true);
+  useEffect(() => {
+    // On first display the focus brings the silent pass.
+    if (!firstInputs.current && focused.current) void load(true);
+    firstInputs.current = false;
+    const settle = setTimeout(() => void load(false), AGENDA_SETTLE_MS);
+    const poll = setInterval(() => void load(true), AGENDA_POLL_MS);
+    return () => {
+      clearTimeout(settle);
+      clearInterval(poll);
+    };
+  }, [load, day, search, status, zone]);
+
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      void load(true);
+      return () => {
+        focused.current = false;
+      };
+    }, [load]),
+  );
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void load(true);
+    });
+    return () => subscription.remove();
+  }, [load]);
+
+  const retry = useCallback(() => void load(false), [load]);
+  return { reservations, locations, loading, error, retry };
+}
