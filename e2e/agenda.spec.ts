@@ -430,6 +430,7 @@ test.describe('the agenda', () => {
     }
     await expect(page.getByRole('button', { name: /^Día (anterior|siguiente)$/ })).toHaveCount(0);
     await expect(rowButtons(page).first()).toBeVisible();
+    await expect(newButton(page)).toBeVisible();
     expect((await box(newButton(page))).y).toBeLessThan((await box(rowButtons(page).first())).y);
 
     // Keyboard: the strip's days take Tab and Enter.
