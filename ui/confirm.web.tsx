@@ -40,14 +40,23 @@ export function ConfirmHost() {
     current.resolve(confirmed);
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => answer(false)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => answer(false)}
+      // react-native-web hands other props to the element it marks as the dialog: its name.
+      {...({ 'aria-label': current.title } as object)}
+    >
       <View style={styles.backdrop}>
+        {/* A click beside the dialog cancels; readers and the keyboard use its buttons. */}
         <Pressable
           style={StyleSheet.absoluteFill}
-          accessibilityLabel={current.cancelLabel ?? 'Volver'}
+          aria-hidden
+          focusable={false}
           onPress={() => answer(false)}
         />
-        <View accessibilityRole="alert" aria-modal style={styles.dialog}>
+        <View style={styles.dialog}>
           <Text accessibilityRole="header" style={styles.title}>
             {current.title}
           </Text>
