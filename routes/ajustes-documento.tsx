@@ -84,7 +84,7 @@ export default function DocumentEditorScreen() {
       if (!current) {
         // The editor carries on with the saved document; remounting it would lose the banner.
         setOpenedId(answer.id);
-        navigation.setParams({ id: String(answer.id), new: undefined } as never);
+        navigation.setParams({ id: String(answer.id) } as never);
       }
     } catch (failure) {
       if (!writes.isLatest(ticket)) return;
