@@ -231,6 +231,8 @@ for (const size of sizes) {
       await expect(preview.getByText(firstHeading, { exact: true })).toBeVisible();
       await expect(preview).not.toContainText('**');
       await expect(preview).not.toContainText('](');
+      const linkText = (markdown.content.match(/\[([^\]]+)\]\(/) ?? [])[1] as string;
+      await expect(preview.getByRole('link', { name: linkText })).toBeVisible();
       await content.fill(`${markdown.content}\n\n## Apartado nuevo\n\n- **Uno** y \`dos\``);
       await expect(preview.getByText('Apartado nuevo', { exact: true })).toBeVisible();
       await expect(preview.getByText('Uno', { exact: true })).toBeVisible();
@@ -259,6 +261,40 @@ for (const size of sizes) {
     });
   });
 }
+
+test('a failed load says so and offers another try', async ({ page }) => {
+  await page.setViewportSize(sizes[0]);
+  await openAs(page, 'quelmos-toralda', '/ajustes');
+  for (const { link, path, message, loaded } of [
+    {
+      link: 'Configuración general',
+      path: /\/api\/v1\/ajustes$/,
+      message: 'No se pudieron cargar los ajustes.',
+      loaded: page.getByLabel('Nombre', { exact: true }),
+    },
+    {
+      link: 'Explorar documentos',
+      path: /\/api\/v1\/documentos$/,
+      message: 'No se pudieron cargar los documentos.',
+      loaded: page
+        .getByRole('main')
+        .getByRole('link', { name: /^Abrir / })
+        .first(),
+    },
+  ]) {
+    await page.route(path, (route) => route.abort());
+    await page.getByRole('link', { name: link }).click();
+    await expect(page.getByRole('alert').getByText(message)).toBeVisible();
+    await expect(page.getByText('Aún no hay documentos')).toHaveCount(0);
+    await audit(page, `a failed load after "${link}"`);
+    await page.unroute(path);
+    await page.getByRole('button', { name: 'Volver a intentar' }).click();
+    await expect(loaded).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect.poll(() => pathOf(page)).toBe('/ajustes');
+  }
+});
 
 test('a new document: refused names, a taken name, saves, a stale version and delete', async ({
   page,
