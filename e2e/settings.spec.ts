@@ -232,7 +232,9 @@ for (const size of sizes) {
       await expect(preview).not.toContainText('**');
       await expect(preview).not.toContainText('](');
       const linkText = (markdown.content.match(/\[([^\]]+)\]\(/) ?? [])[1] as string;
-      await expect(preview.getByRole('link', { name: linkText })).toBeVisible();
+      const link = preview.getByRole('link', { name: linkText });
+      await expect(link).toBeVisible();
+      await expect(link).toHaveAttribute('tabindex', '0');
       await content.fill(`${markdown.content}\n\n## Apartado nuevo\n\n- **Uno** y \`dos\``);
       await expect(preview.getByText('Apartado nuevo', { exact: true })).toBeVisible();
       await expect(preview.getByText('Uno', { exact: true })).toBeVisible();
