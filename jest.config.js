@@ -1,6 +1,8 @@
 // Two projects: the app under the native preset (Testing Library cannot render the web preset's DOM),
 // and the restaurant server under plain Node.
 module.exports = {
+  // A full run loads every core; the server's large-body tests need more than the default 5 s then.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',

@@ -40,10 +40,13 @@ async function waitUntilUp(url: string, child: ChildProcess, output: () => strin
   throw new Error(`The restaurant server did not start in 30 s:\n${output()}`);
 }
 
-/** Starts the restaurant server on a free port with a fresh data folder, serving dist/. */
-export async function startServer(): Promise<RunningServer> {
+/**
+ * Starts the restaurant server on a free port with a fresh data folder, serving dist/. Given a
+ * `dataDir`, it runs on that folder instead and leaves it in place when it stops.
+ */
+export async function startServer(options: { dataDir?: string } = {}): Promise<RunningServer> {
   const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'korvana-e2e-'));
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'korvana-e2e-'));
   let log = '';
   const child = spawn(
     process.execPath,
@@ -72,7 +75,7 @@ export async function startServer(): Promise<RunningServer> {
         child.kill('SIGTERM');
         await exited;
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

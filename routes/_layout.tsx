@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { presentNotificationsInForeground } from '@/notifications/push';
 import { AuthProvider } from '@/session/auth';
 import { listenForNotificationTaps } from '@/session/notificationTaps';
 import { pushRoute } from '@/session/pushRoute';
@@ -20,6 +21,8 @@ const navigationTheme = {
 
 /** A screen that cannot be drawn, or whose code did not load, offers a retry instead of a blank page. */
 export const ErrorBoundary = ScreenError;
+
+presentNotificationsInForeground();
 
 export default function RootLayout() {
   const router = useRouter();

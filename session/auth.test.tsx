@@ -32,6 +32,7 @@ jest.mock('expo-notifications', () => {
       return { remove: () => (taps.listeners = taps.listeners.filter((l) => l !== listener)) };
     },
     getLastNotificationResponse: () => taps.launching,
+    setNotificationHandler: () => undefined,
   };
 });
 
@@ -346,6 +347,16 @@ describe('session context', () => {
     expect(session().user).toBeUndefined();
     await waitFor(() => expect(router.getPathnameWithParams()).toBe('/login?next=%2Fagenda'));
     // The stored tenant stays for the next start.
+  });
+
+  it('forgets the user after a failed sign-out when told the session has ended anyway', async () => {
+    restorable(FULL_USER);
+    await started('/agenda');
+    answers['POST /api/v1/auth/logout'] = { status: 500, body: { message: 'Error del servidor.' } };
+    await act(() => session().logout({ always: true }));
+    expect(session().user).toBeUndefined();
+    expect(secureEntries.has(VELBO_KEY)).toBe(false);
+    await waitFor(() => expect(router.getPathnameWithParams()).toBe('/login?next=%2Fagenda'));
   });
 
   it('changes the avatar of the signed-in user once the server has it', async () => {

@@ -28,7 +28,11 @@ export type AuthContextValue = {
   loading: boolean;
   restaurant: Restaurant;
   login: (username: string, password: string) => Promise<User>;
-  logout: () => Promise<void>;
+  /**
+   * Signs out. A failure to reach the server goes to the caller and keeps the user, unless
+   * `always` is set (the server has ended the session already); the tokens are dropped either way.
+   */
+  logout: (options?: { always?: boolean }) => Promise<void>;
   updateUserAvatar: (avatar_base64: string) => Promise<void>;
 };
 
@@ -122,8 +126,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [restaurant.id],
   );
 
-  const logout = useCallback(async () => {
-    await api.logout();
+  const logout = useCallback(async ({ always = false }: { always?: boolean } = {}) => {
+    try {
+      await api.logout();
+    } catch (error) {
+      if (!always) throw error;
+    }
     setUser(undefined);
   }, []);
 

@@ -16,6 +16,7 @@ jest.mock('expo-secure-store', () => ({
 jest.mock('expo-notifications', () => ({
   addNotificationResponseReceivedListener: () => ({ remove: () => undefined }),
   getLastNotificationResponse: () => null,
+  setNotificationHandler: () => undefined,
 }));
 
 let mockWidth = 390;

@@ -115,6 +115,8 @@ export type Schedule = {
 export type RequestGuestNotice = {
   /** "whatsapp" for WhatsApp; any other value is shown as SMS; absent when messages are off. */
   canal?: string;
+  /** False when the channel refused the message (a telephone no carrier would take). */
+  aceptado?: boolean;
 };
 
 export type ReservationRequest = {

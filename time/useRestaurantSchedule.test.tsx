@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { api } from '@/session/api';
 import type { Schedule } from '@/session/records';
-import { useRestaurantSchedule } from '@/time/useRestaurantSchedule';
+import { useRestaurantSchedule, useRestaurantScheduleLoad } from '@/time/useRestaurantSchedule';
 
 jest.mock('@/session/api', () => ({ api: { schedule: jest.fn() } }));
 
@@ -57,4 +57,21 @@ test('each screen fetches its own copy', async () => {
   await renderHook(() => useRestaurantSchedule());
   await renderHook(() => useRestaurantSchedule());
   expect(scheduleCall).toHaveBeenCalledTimes(2);
+});
+
+test('tells when the request has settled, on success and on failure', async () => {
+  for (const outcome of ['answer', 'failure'] as const) {
+    const call = pending();
+    scheduleCall.mockReturnValue(call.promise);
+    const { result } = await renderHook(() => useRestaurantScheduleLoad());
+    expect(result.current).toEqual({ schedule: undefined, settled: false });
+
+    await act(async () =>
+      outcome === 'answer' ? call.resolve(answer) : call.reject(new Error('sin conexión')),
+    );
+    expect(result.current).toEqual({
+      schedule: outcome === 'answer' ? answer : undefined,
+      settled: true,
+    });
+  }
 });

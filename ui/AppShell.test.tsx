@@ -133,6 +133,7 @@ describe('AppShell layout', () => {
 
 describe('AppShell unread counter', () => {
   it.each([
+    [1, '1', '1'],
     [9, '9', '9'],
     [10, '10', '9+'],
     [99, '99', '9+'],
@@ -145,7 +146,8 @@ describe('AppShell unread counter', () => {
 
     mockWidth = 390;
     await renderShell();
-    const bellButton = screen.getByRole('button', { name: `${count} avisos nuevos` });
+    const spoken = count === 1 ? '1 aviso nuevo' : `${count} avisos nuevos`;
+    const bellButton = screen.getByRole('button', { name: spoken });
     expect(bellButton).toHaveTextContent(bell);
   });
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import {
   Image,
   Pressable,
@@ -23,6 +23,7 @@ import {
   isSettingsActive,
   navEntries,
   shownUnreadCount,
+  unreadSpoken,
   type NavEntry,
 } from '@/ui/navigation';
 import { pageRefreshControl } from '@/ui/pageRefreshControl';
@@ -44,6 +45,8 @@ type AppShellProps = {
   refreshing?: boolean;
   /** Offers pull-to-refresh where the platform has it. */
   onRefresh?: () => void;
+  /** Handle on the page's scroll view, to bring a banner at the top into view. */
+  scrollRef?: RefObject<ScrollView | null>;
   /** The page content. */
   children?: ReactNode;
 };
@@ -59,6 +62,7 @@ export function AppShell({
   unread = 0,
   refreshing = false,
   onRefresh,
+  scrollRef,
   children,
 }: AppShellProps) {
   const { user, restaurant } = useAuth();
@@ -76,6 +80,7 @@ export function AppShell({
 
   const page = (
     <ScrollView
+      ref={scrollRef}
       role="main"
       style={styles.page}
       contentContainerStyle={
@@ -203,7 +208,7 @@ export function AppShell({
         {showBell ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${count} avisos nuevos`}
+            accessibilityLabel={unreadSpoken(count)}
             onPress={() => go(NOTIFICATIONS_PATH)}
             style={styles.headerButton}
           >
@@ -229,7 +234,7 @@ export function AppShell({
               <BottomTab
                 key={entry.href}
                 label={entry.label}
-                spokenLabel={badge ? `${entry.label}, ${count} avisos nuevos` : entry.label}
+                spokenLabel={badge ? `${entry.label}, ${unreadSpoken(count)}` : entry.label}
                 active={active}
                 onPress={() => go(entry.href)}
               >
@@ -289,7 +294,7 @@ function SidebarEntry({
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={badge ? `${entry.label}, ${unread} avisos nuevos` : entry.label}
+      accessibilityLabel={badge ? `${entry.label}, ${unreadSpoken(unread)}` : entry.label}
       accessibilityState={{ selected: active }}
       aria-current={active ? 'page' : undefined}
       onPress={onPress}

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icon';
+import { spaceKeyPress } from '@/ui/spaceKeyPress';
 import { colors, fonts, radius, shadows, spacing, states } from '@/ui/theme';
 
 export type SegmentOption<T extends string> = {
@@ -54,6 +55,7 @@ export function SegmentedControl<T extends string>({
             aria-disabled={disabled}
             disabled={disabled}
             onPress={() => onSelect(option.value)}
+            {...spaceKeyPress(disabled ? undefined : () => onSelect(option.value))}
             style={({ pressed }) => [
               styles.entry,
               { minHeight: s.minHeight },

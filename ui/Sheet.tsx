@@ -12,7 +12,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, radius, shadows, spacing, typography } from '@/ui/theme';
+import { Icon } from '@/ui/Icon';
+import { colors, radius, shadows, spacing, states, typography } from '@/ui/theme';
 
 type SheetProps = {
   /** Whether the sheet is shown. */
@@ -25,6 +26,8 @@ type SheetProps = {
   onClose: () => void;
   /** Ignores every request to close (while a save runs). */
   busy?: boolean;
+  /** Draws a close button ("Cerrar") beside the title, inactive while busy. */
+  closeButton?: boolean;
   /** The sheet's content; its buttons included. */
   children?: ReactNode;
 };
@@ -33,7 +36,15 @@ type SheetProps = {
 const CENTRED_MIN_WIDTH = 720;
 
 /** The app's one modal sheet over a dimmed screen, kept clear of the keyboard and the home bar. */
-export function Sheet({ visible, title, subtitle, onClose, busy = false, children }: SheetProps) {
+export function Sheet({
+  visible,
+  title,
+  subtitle,
+  onClose,
+  busy = false,
+  closeButton = false,
+  children,
+}: SheetProps) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const centred = width >= CENTRED_MIN_WIDTH;
@@ -41,22 +52,29 @@ export function Sheet({ visible, title, subtitle, onClose, busy = false, childre
     if (!busy) onClose();
   };
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={close}>
+    // react-native-web draws its own dialog element around the sheet: it takes the name too.
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={close}
+      aria-label={title}
+    >
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         style={[styles.backdrop, centred ? styles.backdropCentred : styles.backdropBottom]}
       >
+        {/* With a close button of its own, the backdrop is for the pointer only. */}
         <Pressable
           style={StyleSheet.absoluteFill}
-          accessibilityRole="button"
-          accessibilityLabel="Cerrar"
+          accessible={!closeButton}
+          focusable={!closeButton}
+          accessibilityRole={closeButton ? undefined : 'button'}
+          accessibilityLabel={closeButton ? undefined : 'Cerrar'}
           aria-disabled={busy}
           onPress={close}
         />
         <View
-          role="dialog"
-          aria-modal
-          aria-label={title}
           style={[
             styles.card,
             centred ? styles.cardCentred : styles.cardBottom,
@@ -68,9 +86,28 @@ export function Sheet({ visible, title, subtitle, onClose, busy = false, childre
             contentContainerStyle={styles.content}
             showsVerticalScrollIndicator={false}
           >
-            <Text accessibilityRole="header" style={styles.title}>
-              {title}
-            </Text>
+            <View style={styles.titleRow}>
+              <Text accessibilityRole="header" style={styles.title}>
+                {title}
+              </Text>
+              {closeButton ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Cerrar"
+                  aria-disabled={busy}
+                  disabled={busy}
+                  onPress={close}
+                  hitSlop={spacing.xs}
+                  style={({ pressed }) => [
+                    styles.closeButton,
+                    busy && styles.closeButtonInactive,
+                    pressed && styles.closeButtonPressed,
+                  ]}
+                >
+                  <Icon name="close" size={22} color={colors.inkSecondary} />
+                </Pressable>
+              ) : null}
+            </View>
             {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
             {children}
           </ScrollView>
@@ -111,9 +148,29 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     gap: spacing.md,
   },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+  },
   title: {
+    flex: 1,
     ...typography.sectionTitle,
     color: colors.ink,
+  },
+  closeButton: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surfaceSubtle,
+  },
+  closeButtonInactive: {
+    opacity: states.disabledOpacity,
+  },
+  closeButtonPressed: {
+    backgroundColor: colors.surfaceHighlight,
   },
   subtitle: {
     ...typography.caption,

@@ -40,19 +40,18 @@ export function ConfirmHost() {
     current.resolve(confirmed);
   };
   return (
+    // The modal itself is the dialog on the web; it is named by the question it asks.
     <Modal
       transparent
       visible
       animationType="fade"
       onRequestClose={() => answer(false)}
-      // react-native-web hands other props to the element it marks as the dialog: its name.
-      {...({ 'aria-label': current.title } as object)}
+      aria-label={current.title}
     >
       <View style={styles.backdrop}>
-        {/* A click beside the dialog cancels; readers and the keyboard use its buttons. */}
+        {/* A tap beside the dialog refuses; keyboards use Escape or the button. */}
         <Pressable
           style={StyleSheet.absoluteFill}
-          aria-hidden
           focusable={false}
           onPress={() => answer(false)}
         />

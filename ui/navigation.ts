@@ -61,6 +61,11 @@ export function counterText(count: number, cap: 9 | 99): string {
   return count > cap ? `${cap}+` : String(count);
 }
 
+/** How the frame speaks a count of unread notices (never capped). */
+export function unreadSpoken(count: number): string {
+  return `${count} ${count === 1 ? 'aviso nuevo' : 'avisos nuevos'}`;
+}
+
 /** The count the frame shows: none in "basic", the screen's own on the notifications path. */
 export function shownUnreadCount(
   serviceMode: string | undefined,

@@ -14,6 +14,8 @@ export const colors = {
   surfaceSubtle: '#F1EBE0',
   /** Pressed rows, tiles and segments. */
   surfaceHighlight: '#E8DEC9',
+  /** Background of an unread notice. */
+  unreadRow: '#FCFAF5',
   /** Active item on the dark navigation. */
   surfaceDark: '#23201C',
   /** Selected segment, time chip, table; selection bar. */
@@ -44,6 +46,8 @@ export const colors = {
   primarySubtle: '#FAF0E8',
   /** Accent-tinted borders. */
   primaryBorder: '#E8C5B0',
+  /** Accent text on dark surfaces, where `primary` is too dark for small type. */
+  primaryOnDark: '#D9804F',
   /** Confirmed, free, done. */
   success: '#2D6A4F',
   successBg: '#E8F4EE',
@@ -70,6 +74,12 @@ export const colors = {
   fabShadow: '#C8651B',
   /** Veil over photographs and behind modal sheets. */
   scrim: 'rgba(23, 21, 19, 0.55)',
+  /** Translucent light square behind icons on accent surfaces. */
+  veilLight: 'rgba(255, 255, 255, 0.18)',
+  /** Backdrop behind the photo cropper. */
+  backdropStrong: 'rgba(0, 0, 0, 0.7)',
+  /** Veil over the photo outside the cropper's round guide. */
+  cropGuide: 'rgba(0, 0, 0, 0.5)',
 } as const;
 
 export type ColorToken = keyof typeof colors;

@@ -64,9 +64,18 @@ export function recordNotice(
   };
 }
 
+/**
+ * The newest `limit` notices and every unread one besides, newest first: the list must hold
+ * every notice the unread count counts, or older unread ones could never be opened or read.
+ */
 export function listNotices(db: Database, limit: number): Notice[] {
   const rows = db
-    .prepare('SELECT * FROM notifications ORDER BY creada_en DESC, id DESC LIMIT ?')
+    .prepare(
+      `SELECT * FROM notifications
+       WHERE leida = 0
+          OR id IN (SELECT id FROM notifications ORDER BY creada_en DESC, id DESC LIMIT ?)
+       ORDER BY creada_en DESC, id DESC`,
+    )
     .all(limit) as {
     id: number;
     tipo: NoticeType;

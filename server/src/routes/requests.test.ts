@@ -149,7 +149,7 @@ describe('requests', () => {
         estado: 'cancelada',
         decidida_en: '2026-12-22T10:30:00.000Z',
         motivo_decision: 'Aforo completo',
-        aviso_cliente: { canal: 'whatsapp' },
+        aviso_cliente: { canal: 'whatsapp', aceptado: true },
       }),
     );
     const before = rowCounts(server.ctx(ARVENA));
@@ -169,9 +169,21 @@ describe('requests', () => {
 
     const accepted = await call('POST', `/solicitudes/${(await arrive()).id}/aceptacion`, {});
     expect(accepted.body).toEqual(
-      expect.objectContaining({ estado: 'confirmada', aviso_cliente: { canal: 'whatsapp' } }),
+      expect.objectContaining({
+        estado: 'confirmada',
+        aviso_cliente: { canal: 'whatsapp', aceptado: true },
+      }),
     );
     expect(accepted.body).not.toHaveProperty('motivo_decision');
+  });
+
+  it('says when the channel refused the message to the guest', async () => {
+    for (const path of ['aceptacion', 'rechazo']) {
+      const request = await arrive({ telefono: '12' });
+      const decided = await call('POST', `/solicitudes/${request.id}/${path}`, {});
+      expect(decided.status).toBe(200);
+      expect(decided.body.aviso_cliente).toEqual({ canal: 'whatsapp', aceptado: false });
+    }
   });
 
   it('answers unknown requests and bad corrections with the error body', async () => {

@@ -96,7 +96,9 @@ function decide(ctx: TenantContext, value: unknown, estado: RequestState, motivo
       { telefono: decided.telefono, texto, solicitudId: decided.id },
       now,
     );
-    return sent ? { ...decided, aviso_cliente: { canal: sent.canal } } : decided;
+    return sent
+      ? { ...decided, aviso_cliente: { canal: sent.canal, aceptado: sent.aceptado } }
+      : decided;
   })();
 }
 

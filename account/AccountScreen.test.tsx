@@ -1,0 +1,385 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import AccountScreen from '@/routes/cuenta';
+import { ApiError } from '@/session/api';
+
+type MockUser = { username?: string; service_mode?: string; avatar_base64?: string };
+let mockUser: MockUser | undefined;
+let mockRestaurant: { id: string; name: string; location?: string };
+const mockLogout = jest.fn();
+const mockUpdateAvatar = jest.fn();
+const mockChangePassword = jest.fn();
+const mockPush = jest.fn();
+const mockPushState = jest.fn();
+const mockEnablePush = jest.fn();
+const mockDisablePush = jest.fn();
+const mockPick = jest.fn();
+
+jest.mock('@/session/auth', () => ({
+  useAuth: () => ({
+    user: mockUser,
+    restaurant: mockRestaurant,
+    logout: mockLogout,
+    updateUserAvatar: mockUpdateAvatar,
+  }),
+}));
+jest.mock('@/session/api', () => ({
+  ...jest.requireActual('@/session/api'),
+  api: {
+    changePassword: (...args: unknown[]) => mockChangePassword(...args),
+    unreadCount: async () => ({ no_leidas: 0 }),
+  },
+}));
+jest.mock('expo-router', () => ({
+  usePathname: () => '/cuenta',
+  useRouter: () => ({ push: mockPush, navigate: jest.fn(), replace: jest.fn() }),
+}));
+jest.mock('@/notifications/push', () => ({
+  getPushDeviceState: () => mockPushState(),
+  enablePush: () => mockEnablePush(),
+  disablePush: () => mockDisablePush(),
+}));
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: (options: unknown) => mockPick(options),
+}));
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { PNG: 'png' },
+  ImageManipulator: {
+    manipulate: () => {
+      const context = {
+        crop: () => context,
+        resize: () => context,
+        release: () => undefined,
+        renderAsync: async () => ({
+          saveAsync: async () => ({ base64: 'UE5H' }),
+          release: () => undefined,
+        }),
+      };
+      return context;
+    },
+  },
+}));
+jest.mock('@react-native-community/slider', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: (props: object) => <View {...props} /> };
+});
+
+async function openAccount() {
+  await render(<AccountScreen />);
+  await act(async () => {});
+}
+
+beforeEach(() => {
+  mockUser = { username: 'quelmos-arvena', service_mode: 'basic' };
+  mockRestaurant = { id: 'quelmos-arvena', name: 'Quelmos', location: 'Arvena' };
+  for (const mock of [
+    mockLogout,
+    mockUpdateAvatar,
+    mockChangePassword,
+    mockPush,
+    mockPushState,
+    mockEnablePush,
+    mockDisablePush,
+    mockPick,
+  ])
+    mock.mockReset();
+  mockLogout.mockResolvedValue(undefined);
+  mockUpdateAvatar.mockResolvedValue(undefined);
+  mockPushState.mockResolvedValue({
+    supported: true,
+    permission: 'granted',
+    registered: false,
+    enabled: false,
+  });
+});
+
+describe('AccountScreen profile', () => {
+  it.each<[string, MockUser | undefined, { name: string; location?: string }, string, string]>([
+    [
+      'a user',
+      { username: 'marta' },
+      { name: 'Quelmos', location: 'Toralda' },
+      'Quelmos · Toralda',
+      'M',
+    ],
+    ['no user name', {}, { name: 'Velbo Burger', location: '' }, 'Velbo Burger', 'K'],
+    ['nobody signed in', undefined, { name: 'Velbo Burger' }, 'Velbo Burger', 'K'],
+  ])(
+    'with %s shows the restaurant line and the initial',
+    async (_case, user, place, line, initial) => {
+      mockUser = user;
+      mockRestaurant = { id: 'x', ...place };
+      await openAccount();
+      // The frame's header may show the name too.
+      expect(screen.getAllByText(line).length).toBeGreaterThan(0);
+      expect(screen.queryByText(/ · $/)).toBeNull();
+      expect(screen.getByText(initial)).toBeOnTheScreen();
+      expect(
+        screen.getByText(user?.username ? `Usuario: @${user.username}` : 'Usuario: @sin sesión'),
+      ).toBeOnTheScreen();
+    },
+  );
+
+  it('opens plan and consumption on top of the account', async () => {
+    await openAccount();
+    await fireEvent.press(
+      screen.getByRole('link', { name: 'Mi Plan. Plan, servicios y restaurantes incluidos' }),
+    );
+    await fireEvent.press(
+      screen.getByRole('link', { name: 'Consumo. Uso y estimación del ciclo actual' }),
+    );
+    expect(mockPush.mock.calls).toEqual([['/mi-plan'], ['/consumo']]);
+  });
+});
+
+describe('AccountScreen sections by mode', () => {
+  it.each([
+    ['basic', true, false],
+    ['integrated', false, true],
+    ['full', false, false],
+    [undefined, false, false],
+  ])('mode %s: push section %p, external-system banner %p', async (mode, push, banner) => {
+    mockUser = { username: 'x', service_mode: mode };
+    await openAccount();
+    expect(screen.queryByText('Avisos de solicitudes') !== null).toBe(push);
+    expect(screen.queryByText('Reservas gestionadas en tu sistema externo') !== null).toBe(banner);
+    expect(mockPushState).toHaveBeenCalledTimes(push ? 1 : 0);
+  });
+
+  it('shows a refused activation in an info banner and stays at "Activar"', async () => {
+    mockEnablePush.mockRejectedValue(
+      new ApiError(503, 'push_no_configurado', 'Las notificaciones push no están disponibles.'),
+    );
+    await openAccount();
+    await fireEvent.press(screen.getByRole('button', { name: 'Activar' }));
+    expect(screen.getByText('Las notificaciones push no están disponibles.')).toBeOnTheScreen();
+    expect(screen.getByTestId('icon-information-outline')).toBeOnTheScreen();
+    expect(screen.getByText('Notificaciones pausadas')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Activar' })).toBeEnabled();
+  });
+
+  it('turns on with the confirmation and pauses again', async () => {
+    mockEnablePush.mockResolvedValue('Notificaciones activadas en este dispositivo.');
+    mockDisablePush.mockResolvedValue('Notificaciones pausadas en este dispositivo.');
+    await openAccount();
+    await fireEvent.press(screen.getByRole('button', { name: 'Activar' }));
+    expect(screen.getByText('Notificaciones activas')).toBeOnTheScreen();
+    expect(screen.getByText('Notificaciones activadas en este dispositivo.')).toBeOnTheScreen();
+    expect(screen.getByTestId('icon-check-circle-outline')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Pausar' }));
+    expect(screen.getByText('Notificaciones pausadas en este dispositivo.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Activar' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a failure without a message of its own', new TypeError('Network request failed')],
+    ['a failure with no message', new Error('')],
+  ])('shows the fixed text for %s', async (_case, error) => {
+    mockEnablePush.mockRejectedValue(error);
+    await openAccount();
+    await fireEvent.press(screen.getByRole('button', { name: 'Activar' }));
+    expect(screen.getByText('No se pudo actualizar la configuración.')).toBeOnTheScreen();
+  });
+
+  it('reports a failed state query and offers "Activar"', async () => {
+    mockPushState.mockRejectedValue(new Error('sin red'));
+    await openAccount();
+    expect(
+      screen.getByText('No se pudo consultar el estado de las notificaciones.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Activar' })).toBeOnTheScreen();
+  });
+
+  it('starts at "Pausar" when the device is registered and enabled', async () => {
+    mockPushState.mockResolvedValue({
+      supported: true,
+      permission: 'granted',
+      registered: true,
+      enabled: true,
+    });
+    await openAccount();
+    expect(screen.getByRole('button', { name: 'Pausar' })).toBeOnTheScreen();
+  });
+});
+
+const labels = {
+  current: 'Contraseña actual',
+  next: 'Nueva contraseña (mínimo 10 caracteres)',
+  repeated: 'Repetir nueva contraseña',
+};
+
+async function openPasswordForm() {
+  await openAccount();
+  await fireEvent.press(screen.getByRole('button', { name: 'Abrir cambio de contraseña' }));
+}
+
+async function type(inputs: Partial<Record<keyof typeof labels, string>>) {
+  for (const [key, text] of Object.entries(inputs))
+    await fireEvent.changeText(screen.getByLabelText(labels[key as keyof typeof labels]), text);
+}
+
+const updateButton = () => screen.getByRole('button', { name: 'Actualizar contraseña' });
+
+describe('AccountScreen password change', () => {
+  it.each([
+    [
+      '9 characters, repeated',
+      '123456789',
+      '123456789',
+      'La nueva contraseña debe tener al menos 10 caracteres.',
+    ],
+    [
+      '9 characters, not repeated',
+      '123456789',
+      '987654321',
+      'La nueva contraseña debe tener al menos 10 caracteres.',
+    ],
+    [
+      '10 characters, not repeated',
+      '1234567890',
+      '1234567899',
+      'Las contraseñas nuevas no coinciden.',
+    ],
+  ])('refuses %s locally and sends nothing', async (_case, next, repeated, message) => {
+    await openPasswordForm();
+    await type({ current: 'actual-2026', next, repeated });
+    await fireEvent.press(updateButton());
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(mockChangePassword).not.toHaveBeenCalled();
+  });
+
+  it('sends 10 characters exactly as typed, then signs out for good', async () => {
+    mockChangePassword.mockResolvedValue(undefined);
+    await openPasswordForm();
+    await type({ current: ' actual ', next: ' nueva-123', repeated: ' nueva-123' });
+    await fireEvent.press(updateButton());
+    expect(mockChangePassword).toHaveBeenCalledWith(' actual ', ' nueva-123');
+    expect(mockLogout).toHaveBeenCalledWith({ always: true });
+    expect(screen.queryByText('No se pudo cambiar la contraseña.')).toBeNull();
+  });
+
+  it.each([
+    ['current', { next: 'nueva-contraseña', repeated: 'nueva-contraseña' }],
+    ['new', { current: 'actual', repeated: 'nueva-contraseña' }],
+    ['repeated', { current: 'actual', next: 'nueva-contraseña' }],
+  ])('keeps the button disabled while the %s input is empty', async (_empty, inputs) => {
+    await openPasswordForm();
+    await type(inputs);
+    expect(updateButton()).toBeDisabled();
+    await fireEvent(screen.getByLabelText(labels.repeated), 'submitEditing');
+    expect(mockChangePassword).not.toHaveBeenCalled();
+    expect(screen.queryByText(/caracteres\.|coinciden/)).toBeNull();
+  });
+
+  it.each([
+    [
+      'a refusal shows the server message',
+      new ApiError(400, 'password_incorrecta', 'La contraseña actual no es correcta.'),
+      'La contraseña actual no es correcta.',
+    ],
+    [
+      'another failure shows the fixed text',
+      new TypeError('Network request failed'),
+      'No se pudo cambiar la contraseña.',
+    ],
+  ])('%s and keeps the user and the inputs', async (_case, error, message) => {
+    mockChangePassword.mockRejectedValue(error);
+    await openPasswordForm();
+    await type({ current: 'equivocada', next: 'nueva-contraseña', repeated: 'nueva-contraseña' });
+    await fireEvent.press(updateButton());
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(mockLogout).not.toHaveBeenCalled();
+    expect(screen.getByLabelText(labels.current)).toHaveDisplayValue('equivocada');
+    expect(screen.getByLabelText(labels.next)).toHaveDisplayValue('nueva-contraseña');
+    expect(updateButton()).toBeEnabled();
+  });
+
+  it('keeps the inputs and the message through "Cancelar" and opening again', async () => {
+    await openPasswordForm();
+    await type({ current: 'actual', next: 'corta', repeated: 'corta' });
+    await fireEvent.press(updateButton());
+    await fireEvent.press(screen.getByRole('button', { name: 'Ocultar cambio de contraseña' }));
+    expect(screen.queryByLabelText(labels.current)).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Abrir cambio de contraseña' }));
+    expect(screen.getByLabelText(labels.current)).toHaveDisplayValue('actual');
+    expect(screen.getByLabelText(labels.repeated)).toHaveDisplayValue('corta');
+    expect(
+      screen.getByText('La nueva contraseña debe tener al menos 10 caracteres.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('runs the change from the keyboard in the repeated input', async () => {
+    mockChangePassword.mockResolvedValue(undefined);
+    await openPasswordForm();
+    await type({ current: 'actual', next: 'nueva-contraseña', repeated: 'nueva-contraseña' });
+    await fireEvent(screen.getByLabelText(labels.repeated), 'submitEditing');
+    await waitFor(() => expect(mockLogout).toHaveBeenCalled());
+    expect(mockChangePassword).toHaveBeenCalledWith('actual', 'nueva-contraseña');
+  });
+});
+
+describe('AccountScreen sign-out', () => {
+  it('signs out at once, without asking', async () => {
+    await openAccount();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    expect(mockLogout).toHaveBeenCalledWith();
+  });
+
+  it('says so when the sign-out cannot reach the server', async () => {
+    mockLogout.mockRejectedValue(new TypeError('Network request failed'));
+    await openAccount();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    expect(screen.getByText('No se pudo cerrar la sesión.')).toBeOnTheScreen();
+  });
+});
+
+describe('AccountScreen picture', () => {
+  const asset = { uri: 'file:///foto.jpg', width: 800, height: 600 };
+
+  it('asks the library for pictures only, unedited, at full quality; a cancel opens nothing', async () => {
+    mockPick.mockResolvedValue({ canceled: true, assets: null });
+    await openAccount();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cambiar foto de perfil' }));
+    expect(mockPick).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      allowsEditing: false,
+      quality: 1,
+    });
+    expect(screen.queryByText('Encuadrar foto')).toBeNull();
+  });
+
+  it('sends the cropped picture and closes the cropper without waiting for the upload', async () => {
+    mockPick.mockResolvedValue({ canceled: false, assets: [asset] });
+    mockUpdateAvatar.mockReturnValue(new Promise(() => undefined));
+    await openAccount();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cambiar foto de perfil' }));
+    expect(screen.getByText('Encuadrar foto')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(screen.queryByText('Encuadrar foto')).toBeNull());
+    expect(mockUpdateAvatar).toHaveBeenCalledWith('data:image/png;base64,UE5H');
+  });
+
+  it('sends nothing on "Cancelar", and a refused upload shows nothing', async () => {
+    mockPick.mockResolvedValue({ canceled: false, assets: [asset] });
+    mockUpdateAvatar.mockRejectedValue(new ApiError(413, 'error_http', 'Demasiado grande.'));
+    await openAccount();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cambiar foto de perfil' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(screen.queryByText('Encuadrar foto')).toBeNull();
+    expect(mockUpdateAvatar).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Cambiar foto de perfil' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(mockUpdateAvatar).toHaveBeenCalled());
+    expect(screen.queryByText('Demasiado grande.')).toBeNull();
+  });
+
+  it('shows the picture instead of the initial', async () => {
+    mockUser = { username: 'marta', avatar_base64: 'data:image/png;base64,UE5H' };
+    await openAccount();
+    expect(screen.getByTestId('profile-avatar')).toHaveProp('source', {
+      uri: 'data:image/png;base64,UE5H',
+    });
+    expect(screen.queryByText('M')).toBeNull();
+  });
+});

@@ -1,0 +1,225 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { AnalyticsReport, Periodo } from '@/analytics/AnalyticsReport';
+import { reportFixture } from '@/analytics/reportFixture';
+import AnalyticsScreen from '@/routes/analitica';
+import { ApiError } from '@/session/api';
+
+let mockFocused = true;
+const mockAnalytics = jest.fn();
+
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ width: 390, height: 844, scale: 1, fontScale: 1 }),
+}));
+jest.mock('expo-router', () => ({
+  useIsFocused: () => mockFocused,
+  usePathname: () => '/analitica',
+  useRouter: () => ({ navigate: jest.fn(), push: jest.fn(), replace: jest.fn() }),
+}));
+jest.mock('@/session/auth', () => ({
+  useAuth: () => ({
+    user: { username: 'velboburger', service_mode: 'full' },
+    restaurant: { id: 'velbo-burger', name: 'Velbo Burger' },
+  }),
+}));
+jest.mock('@/session/api', () => ({
+  ...jest.requireActual('@/session/api'),
+  api: {
+    analytics: (periodo: string, offset: number) => mockAnalytics(periodo, offset),
+    unreadCount: async () => ({ no_leidas: 0 }),
+  },
+}));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const reportOf = (periodo: Periodo, offset: number): AnalyticsReport =>
+  reportFixture({ periodo, etiqueta: `${periodo} ${offset}` });
+
+/** Every call answers the report of its selection, labelled "{periodo} {offset}". */
+function answerEveryCall() {
+  mockAnalytics.mockImplementation(async (periodo: Periodo, offset: number) =>
+    reportOf(periodo, offset),
+  );
+}
+
+const calls = () => mockAnalytics.mock.calls.map(([periodo, offset]) => `${periodo} ${offset}`);
+const tab = (name: string) => screen.getByRole('tab', { name });
+const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+const settle = () => act(async () => {});
+
+async function openScreen() {
+  const result = await render(<AnalyticsScreen />);
+  await settle();
+  return result;
+}
+
+beforeEach(() => {
+  mockFocused = true;
+  mockAnalytics.mockReset();
+});
+
+describe('AnalyticsScreen', () => {
+  it('loads this week first, with the loading state until the answer comes', async () => {
+    const first = deferred<AnalyticsReport>();
+    mockAnalytics.mockReturnValueOnce(first.promise);
+    await openScreen();
+    expect(screen.getByText('Preparando el resumen')).toBeOnTheScreen();
+    expect(screen.queryByRole('tab', { name: 'Semana' })).toBeNull();
+
+    await act(async () => first.resolve(reportOf('semana', 0)));
+    expect(calls()).toEqual(['semana 0']);
+    expect(tab('Semana')).toBeSelected();
+    expect(screen.getByText('semana 0')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Periodo siguiente' })).toBeDisabled();
+    expect(
+      screen.getByText('Una lectura operativa del restaurante, sin métricas técnicas.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('walks back and forth between periods and resets the offset on any tab', async () => {
+    answerEveryCall();
+    await openScreen();
+    for (let i = 0; i < 3; i += 1) await press('Periodo anterior');
+    await settle();
+    expect(screen.getByText('semana -3')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Periodo siguiente' })).toBeEnabled();
+
+    await press('Periodo siguiente');
+    await settle();
+    expect(screen.getByText('semana -2')).toBeOnTheScreen();
+
+    await fireEvent.press(tab('Semana'));
+    await settle();
+    expect(calls()).toEqual([
+      'semana 0',
+      'semana -1',
+      'semana -2',
+      'semana -3',
+      'semana -2',
+      'semana 0',
+    ]);
+    expect(screen.getByText('semana 0')).toBeOnTheScreen();
+
+    await fireEvent.press(tab('Mes'));
+    await settle();
+    expect(calls().at(-1)).toBe('mes 0');
+    expect(tab('Mes')).toBeSelected();
+  });
+
+  it('stops at 24 periods back, and a further press asks nothing', async () => {
+    answerEveryCall();
+    await openScreen();
+    for (let i = 0; i < 24; i += 1) await press('Periodo anterior');
+    await settle();
+    expect(screen.getByText('semana -24')).toBeOnTheScreen();
+    const asked = mockAnalytics.mock.calls.length;
+
+    await press('Periodo anterior');
+    await settle();
+    expect(mockAnalytics.mock.calls.length).toBe(asked);
+    expect(screen.getByText('semana -24')).toBeOnTheScreen();
+  });
+
+  it('keeps the shown report during a change and drops a late answer to an earlier choice', async () => {
+    answerEveryCall();
+    await openScreen();
+    const month = deferred<AnalyticsReport>();
+    const today = deferred<AnalyticsReport>();
+    mockAnalytics.mockReturnValueOnce(month.promise).mockReturnValueOnce(today.promise);
+
+    await fireEvent.press(tab('Mes'));
+    expect(tab('Mes')).toBeSelected();
+    expect(screen.getByText('semana 0')).toBeOnTheScreen();
+
+    await fireEvent.press(tab('Hoy'));
+    await act(async () => today.resolve(reportOf('hoy', 0)));
+    await act(async () => month.resolve(reportOf('mes', 0)));
+    expect(tab('Hoy')).toBeSelected();
+    expect(screen.getByText('hoy 0')).toBeOnTheScreen();
+    expect(screen.queryByText('mes 0')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a refusal',
+      new ApiError(503, 'no_disponible', 'El servidor está en mantenimiento.'),
+      'El servidor está en mantenimiento.',
+    ],
+    ['no connection', new TypeError('Failed to fetch'), 'No se pudo cargar la analítica.'],
+  ])('shows %s over the whole page and recovers on retry', async (_, failure, message) => {
+    mockAnalytics.mockRejectedValueOnce(failure);
+    await openScreen();
+    expect(screen.getByText('No pudimos cargar la analítica')).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.queryByRole('tab', { name: 'Semana' })).toBeNull();
+
+    const retry = deferred<AnalyticsReport>();
+    mockAnalytics.mockReturnValueOnce(retry.promise);
+    await fireEvent.press(screen.getByRole('button', { name: 'Volver a intentar' }));
+    expect(screen.getByText('Preparando el resumen')).toBeOnTheScreen();
+    await act(async () => retry.resolve(reportOf('semana', 0)));
+    expect(screen.getByText('semana 0')).toBeOnTheScreen();
+  });
+
+  it('treats an answer without a body as not enough data', async () => {
+    mockAnalytics.mockResolvedValueOnce(undefined);
+    await openScreen();
+    expect(screen.getByText('No pudimos cargar la analítica')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Todavía no hay datos suficientes para preparar el resumen.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('shows a failed change as a failure, and the kept report while the retry runs', async () => {
+    answerEveryCall();
+    await openScreen();
+    mockAnalytics.mockRejectedValueOnce(new ApiError(500, 'error', 'Algo falló en el servidor.'));
+    await press('Periodo anterior');
+    await settle();
+    expect(screen.getByText('Algo falló en el servidor.')).toBeOnTheScreen();
+
+    const retry = deferred<AnalyticsReport>();
+    mockAnalytics.mockReturnValueOnce(retry.promise);
+    await fireEvent.press(screen.getByRole('button', { name: 'Volver a intentar' }));
+    expect(screen.getByText('semana 0')).toBeOnTheScreen();
+    await act(async () => retry.resolve(reportOf('semana', -1)));
+    expect(screen.getByText('semana -1')).toBeOnTheScreen();
+    expect(calls()).toEqual(['semana 0', 'semana -1', 'semana -1']);
+  });
+
+  it('waits for its first focus in the loading state', async () => {
+    answerEveryCall();
+    mockFocused = false;
+    const view = await openScreen();
+    expect(screen.getByText('Preparando el resumen')).toBeOnTheScreen();
+    expect(calls()).toEqual([]);
+
+    mockFocused = true;
+    await view.rerender(<AnalyticsScreen />);
+    await settle();
+    expect(screen.getByText('semana 0')).toBeOnTheScreen();
+  });
+
+  it('loads the same selection again each time the screen regains focus', async () => {
+    answerEveryCall();
+    const view = await openScreen();
+    await press('Periodo anterior');
+    await settle();
+
+    mockFocused = false;
+    await view.rerender(<AnalyticsScreen />);
+    mockFocused = true;
+    await view.rerender(<AnalyticsScreen />);
+    await settle();
+    expect(calls()).toEqual(['semana 0', 'semana -1', 'semana -1']);
+  });
+});

@@ -1,0 +1,18 @@
+import type { NotificationSummary } from '@/session/records';
+import { unreadSpoken } from '@/ui/navigation';
+
+/** The guests, date and time, and tables of a notice, on one line. */
+export function noticeDetails(datos: NotificationSummary = {}): string {
+  const guests = datos.personas || 2;
+  const tables =
+    datos.mesa_ids && datos.mesa_ids.length > 0
+      ? datos.mesa_ids.map((id) => `M${id}`).join(' + ')
+      : 'Asignación automática';
+  return `${guests} ${guests === 1 ? 'comensal' : 'comensales'} · ${datos.fecha ?? ''} ${datos.hora ?? ''} · ${tables}`;
+}
+
+/** The line above the inbox that counts the unread notices. */
+export function unreadLine(unread: number): string {
+  if (unread === 0) return 'Sin avisos pendientes';
+  return unreadSpoken(unread);
+}

@@ -1,0 +1,317 @@
+import { router as appRouter } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import RequestDetailScreen from '@/routes/solicitud';
+import { ApiError } from '@/session/api';
+import type { ReservationRequest } from '@/session/records';
+import type { ConfirmOptions } from '@/ui/confirm';
+
+const mockApi = {
+  requestDetail: jest.fn(),
+  requestLocations: jest.fn(),
+  updateRequest: jest.fn(),
+  acceptRequest: jest.fn(),
+  rejectRequest: jest.fn(),
+};
+const mockConfirm = jest.fn<Promise<boolean>, [ConfirmOptions]>();
+
+jest.mock('@/session/api', () => ({
+  ...jest.requireActual('@/session/api'),
+  api: new Proxy(
+    {},
+    {
+      get:
+        (_, name: string) =>
+        (...args: unknown[]) =>
+          (mockApi as any)[name](...args),
+    },
+  ),
+}));
+jest.mock('@/ui/confirm', () => ({
+  confirmAction: (options: ConfirmOptions) => mockConfirm(options),
+}));
+jest.mock('@/session/auth', () => ({
+  useAuth: () => ({
+    user: { username: 'quelmos-arvena', service_mode: 'basic', capabilities: { tables: false } },
+    restaurant: { id: 'quelmos-arvena', name: 'Quelmos' },
+  }),
+}));
+
+const PENDING: ReservationRequest = {
+  id: 4,
+  estado: 'pendiente',
+  origen: 'whatsapp',
+  nombre: 'Marta Gil',
+  telefono: '611000111',
+  fecha_local: '2026-05-05',
+  hora_local: '21:00',
+  personas: 4,
+  ubicacion: { id: '2', nombre: 'Terraza' },
+  observaciones: 'Una trona',
+  creado_en: '2026-05-01T10:00:00Z',
+};
+
+function decided(
+  from: ReservationRequest,
+  estado: 'confirmada' | 'cancelada',
+  extra: Partial<ReservationRequest> = {},
+): ReservationRequest {
+  return { ...from, estado, decidida_en: '2026-05-01T10:30:00Z', ...extra };
+}
+
+async function openDetail(url = '/solicitud?id=4') {
+  const rendered = renderRouter(
+    { solicitud: RequestDetailScreen, solicitudes: () => <Text>bandeja</Text> },
+    { initialUrl: url },
+  );
+  await rendered;
+  await act(async () => {});
+  // Wrapped: returning the thenable itself from an async function would unwrap it.
+  return { router: rendered };
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+async function type(label: string, text: string) {
+  await fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+beforeEach(() => {
+  Object.values(mockApi).forEach((fn) => fn.mockReset());
+  mockApi.requestDetail.mockResolvedValue(PENDING);
+  mockApi.requestLocations.mockResolvedValue({
+    items: [
+      { id: '1', nombre: 'Comedor' },
+      { id: '2', nombre: 'Terraza' },
+    ],
+  });
+  mockApi.updateRequest.mockImplementation(async (id: number, body: Record<string, unknown>) => ({
+    ...PENDING,
+    id,
+    telefono: body.telefono,
+    fecha_local: body.fecha,
+    ...(body.observaciones === null ? { observaciones: undefined } : {}),
+  }));
+  mockConfirm.mockReset();
+  mockConfirm.mockResolvedValue(true);
+});
+
+describe('RequestDetailScreen opening', () => {
+  it.each(['abc', '0'])('refuses the id %s without a call', async (id) => {
+    const { router } = await openDetail(`/solicitud?id=${id}`);
+    expect(screen.getByText('No se puede abrir')).toBeOnTheScreen();
+    expect(screen.getByText('La solicitud indicada no es válida.')).toBeOnTheScreen();
+    expect(mockApi.requestDetail).not.toHaveBeenCalled();
+    expect(mockApi.requestLocations).not.toHaveBeenCalled();
+    // The frame's back button and the panel's action both lead back to the inbox.
+    const backs = screen.getAllByRole('button', { name: 'Volver' });
+    expect(backs).toHaveLength(2);
+    await fireEvent.press(backs[1]);
+    expect(router.getPathname()).toBe('/solicitudes');
+  });
+
+  it("shows the server's refusal when the request cannot be read", async () => {
+    mockApi.requestDetail.mockRejectedValue(
+      new ApiError(404, 'no_encontrado', 'No existe esa solicitud.'),
+    );
+    await openDetail();
+    expect(screen.getByText('No se puede abrir')).toBeOnTheScreen();
+    expect(screen.getByText('No existe esa solicitud.')).toBeOnTheScreen();
+  });
+
+  it('shows a pending request with its origin, badge and the data to correct', async () => {
+    const { router } = await openDetail();
+    expect(mockApi.requestDetail).toHaveBeenCalledWith(4);
+    expect(screen.getByText('Revisar solicitud')).toBeOnTheScreen();
+    expect(screen.getByText('Recibida desde WhatsApp')).toBeOnTheScreen();
+    expect(screen.getByText('Pendiente')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Teléfono')).toHaveDisplayValue('611000111');
+    expect(screen.getByRole('tab', { name: 'Terraza' })).toBeSelected();
+    expect(screen.getByText('Datos guardados')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Guardar cambios' })).toBeNull();
+    await fireEvent.press(button('Volver'));
+    expect(router.getPathname()).toBe('/solicitudes');
+  });
+});
+
+describe('RequestDetailScreen back', () => {
+  it('returns to the inbox it was opened from instead of stacking a second one', async () => {
+    const { router } = await openDetail('/solicitudes');
+    await act(async () => appRouter.push('/solicitud?id=4'));
+    await act(async () => {});
+    await fireEvent.press(button('Volver'));
+    expect(router.getPathname()).toBe('/solicitudes');
+    const stack = router.getRouterState()?.routes[0].state?.routes;
+    expect(stack?.map((route) => route.name)).toEqual(['solicitudes']);
+  });
+});
+
+describe('RequestDetailScreen corrections', () => {
+  it('shows unsaved changes until a field is typed back to its value', async () => {
+    await openDetail();
+    await type('Teléfono', '611000112');
+    expect(screen.getByText('Hay cambios sin guardar')).toBeOnTheScreen();
+    expect(button('Guardar cambios')).toBeOnTheScreen();
+    await type('Teléfono', '611000111');
+    expect(screen.getByText('Datos guardados')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Guardar cambios' })).toBeNull();
+  });
+
+  it('sends cleared notes as null and takes the answer as the saved data', async () => {
+    await openDetail();
+    await type('Observaciones', '');
+    await fireEvent.press(button('Guardar cambios'));
+    expect(mockApi.updateRequest).toHaveBeenCalledWith(4, {
+      fecha: '2026-05-05',
+      hora: '21:00',
+      personas: 4,
+      nombre: 'Marta Gil',
+      telefono: '611000111',
+      ubicacion_id: '2',
+      observaciones: null,
+    });
+    expect(screen.getByText('Cambios guardados.')).toBeOnTheScreen();
+    expect(screen.getByText('Datos guardados')).toBeOnTheScreen();
+  });
+});
+
+describe('RequestDetailScreen decisions', () => {
+  it('accepts unchanged data with a single call and shows the decided view', async () => {
+    mockApi.acceptRequest.mockResolvedValue({
+      ...decided(PENDING, 'confirmada'),
+      aviso_cliente: { canal: 'sms', aceptado: true },
+    });
+    await openDetail();
+    await fireEvent.press(button('Aceptar solicitud'));
+    expect(mockConfirm).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Aceptar solicitud', confirmLabel: 'Aceptar' }),
+    );
+    expect(mockApi.updateRequest).not.toHaveBeenCalled();
+    expect(mockApi.acceptRequest).toHaveBeenCalledTimes(1);
+    expect(mockApi.acceptRequest).toHaveBeenCalledWith(4);
+    expect(screen.getByText('Solicitud aceptada. Aviso programado por SMS.')).toBeOnTheScreen();
+    expect(screen.getByText('Decisión registrada')).toBeOnTheScreen();
+    expect(screen.getByText('Marta Gil')).toBeOnTheScreen();
+    expect(screen.getByText('611 000 111')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Aceptar solicitud' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Rechazar solicitud' })).toBeNull();
+  });
+
+  it('saves a corrected telephone first, then accepts the saved request', async () => {
+    mockApi.acceptRequest.mockImplementation(async () => ({
+      ...decided(PENDING, 'confirmada', { telefono: '699000222' }),
+    }));
+    await openDetail();
+    await type('Teléfono', '699000222');
+    await fireEvent.press(button('Aceptar solicitud'));
+    expect(mockApi.updateRequest).toHaveBeenCalledWith(
+      4,
+      expect.objectContaining({ telefono: '699000222' }),
+    );
+    expect(mockApi.updateRequest.mock.invocationCallOrder[0]).toBeLessThan(
+      mockApi.acceptRequest.mock.invocationCallOrder[0],
+    );
+    expect(
+      screen.getByText('Solicitud aceptada. La mensajería al cliente está desactivada.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Cambios guardados.')).toBeNull();
+    expect(screen.getByText('699 000 222')).toBeOnTheScreen();
+  });
+
+  it.each<[string, string, Partial<ReservationRequest>, string, boolean]>([
+    ['an empty reason', '', {}, 'Solicitud rechazada. Aviso programado por WhatsApp.', false],
+    [
+      'a reason',
+      'Aforo completo',
+      { motivo_decision: 'Aforo completo' },
+      'Solicitud rechazada. Aviso programado por WhatsApp.',
+      true,
+    ],
+  ])('rejects with %s', async (_, reason, kept, message, shown) => {
+    mockApi.rejectRequest.mockResolvedValue({
+      ...decided(PENDING, 'cancelada', kept),
+      aviso_cliente: { canal: 'whatsapp', aceptado: true },
+    });
+    await openDetail();
+    await type('Motivo del rechazo (opcional)', reason);
+    await fireEvent.press(button('Rechazar solicitud'));
+    expect(mockConfirm).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Rechazar solicitud', destructive: true }),
+    );
+    expect(mockApi.rejectRequest).toHaveBeenCalledWith(4, reason);
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByText('Cancelada')).toBeOnTheScreen();
+    if (shown) expect(screen.getByText('Motivo registrado')).toBeOnTheScreen();
+    else expect(screen.queryByText('Motivo registrado')).toBeNull();
+  });
+
+  it('sends nothing when the confirmation is turned down', async () => {
+    mockConfirm.mockResolvedValue(false);
+    await openDetail();
+    await fireEvent.press(button('Rechazar solicitud'));
+    expect(mockApi.rejectRequest).not.toHaveBeenCalled();
+    expect(screen.getByText('Revisar solicitud')).toBeOnTheScreen();
+  });
+
+  it('sends no decision when the save fails, and keeps the typed data and reason', async () => {
+    mockApi.updateRequest.mockRejectedValue(
+      new ApiError(400, 'datos_invalidos', 'La fecha indicada no es válida.'),
+    );
+    await openDetail();
+    await type('Fecha', '2026-13-40');
+    await type('Motivo del rechazo (opcional)', 'Cocina cerrada');
+    await fireEvent.press(button('Rechazar solicitud'));
+    expect(mockApi.rejectRequest).not.toHaveBeenCalled();
+    expect(screen.getByText('La fecha indicada no es válida.')).toBeOnTheScreen();
+    expect(screen.getByText('La solicitud no se ha modificado.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Fecha')).toHaveDisplayValue('2026-13-40');
+    expect(screen.getByLabelText('Motivo del rechazo (opcional)')).toHaveDisplayValue(
+      'Cocina cerrada',
+    );
+  });
+
+  it.each([
+    [
+      'the refusal of a request decided elsewhere',
+      new ApiError(
+        409,
+        'solicitud_decidida',
+        'La solicitud 4 ya fue rechazada y no admite cambios.',
+      ),
+      'La solicitud 4 ya fue rechazada y no admite cambios.',
+    ],
+    [
+      'the fixed text on a lost connection',
+      new TypeError('Network request failed'),
+      'No se pudo aceptar la solicitud.',
+    ],
+  ])('shows %s and stays pending', async (_, failure, text) => {
+    mockApi.acceptRequest.mockRejectedValue(failure);
+    await openDetail();
+    await fireEvent.press(button('Aceptar solicitud'));
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('La solicitud no se ha modificado.')).toBeOnTheScreen();
+    expect(button('Aceptar solicitud')).toBeEnabled();
+  });
+});
+
+describe('RequestDetailScreen decided', () => {
+  it('lists the decision with its moment and "Sin observaciones"', async () => {
+    mockApi.requestDetail.mockResolvedValue(
+      decided({ ...PENDING, origen: 'voz', observaciones: undefined }, 'confirmada'),
+    );
+    await openDetail();
+    expect(screen.getByText('Marta Gil')).toBeOnTheScreen();
+    expect(screen.getByText('Recibida desde una llamada')).toBeOnTheScreen();
+    expect(screen.getByText('Sin observaciones')).toBeOnTheScreen();
+    expect(screen.getByText('Martes, 5 de mayo')).toBeOnTheScreen();
+    const moment = new Date('2026-05-01T10:30:00Z');
+    expect(
+      screen.getByText(
+        `${moment.getDate()}/${moment.getMonth() + 1}/2026, ${moment.getHours()}:30:00`,
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Motivo registrado')).toBeNull();
+  });
+});

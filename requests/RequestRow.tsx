@@ -1,0 +1,108 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ReservationRequest } from '@/session/records';
+import { formatPhone, friendlyDate } from '@/time/clock';
+import { Icon } from '@/ui/Icon';
+import { StatusBadge } from '@/ui/StatusBadge';
+import { colors, radius, spacing, states, typography } from '@/ui/theme';
+
+import { peopleText, timingText } from '@/requests/requestInbox';
+
+type RequestRowProps = {
+  /** The request drawn. */
+  request: ReservationRequest;
+  /** Opens the request. */
+  onPress: () => void;
+};
+
+/** One request of the inbox: when, who, how many, where, and how long ago. */
+export function RequestRow({ request, onPress }: RequestRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Abrir solicitud de ${request.nombre}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.when}>
+        <Text style={styles.time}>{request.hora_local}</Text>
+        <Text style={styles.date}>{friendlyDate(request.fecha_local)}</Text>
+      </View>
+      <View style={styles.body}>
+        <View style={styles.nameLine}>
+          <Text style={styles.name} numberOfLines={1}>
+            {request.nombre}
+          </Text>
+          <StatusBadge status={request.estado} />
+        </View>
+        {/* Pieces wrap whole, so a narrow row never splits the telephone. */}
+        <View style={styles.metaLine}>
+          <Text style={styles.meta}>{peopleText(request.personas)}</Text>
+          <Text style={styles.meta}>{`· ${request.ubicacion.nombre}`}</Text>
+          <Text style={styles.meta}>{`· ${formatPhone(request.telefono)}`}</Text>
+        </View>
+        <Text style={styles.timing}>{timingText(request)}</Text>
+      </View>
+      <Icon name="chevron-right" size={22} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.lg,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: radius.lg,
+  },
+  pressed: {
+    backgroundColor: colors.surfaceHighlight,
+    opacity: states.pressedOpacity,
+  },
+  when: {
+    width: 96,
+    gap: spacing.xxs,
+  },
+  time: {
+    ...typography.time,
+    color: colors.ink,
+  },
+  date: {
+    ...typography.caption,
+    color: colors.muted,
+  },
+  body: {
+    flex: 1,
+    gap: spacing.xs,
+  },
+  // A long name pushes the badge to a line of its own before it is cut short.
+  nameLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: spacing.xs,
+    columnGap: spacing.sm,
+  },
+  metaLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: spacing.xs,
+  },
+  name: {
+    ...typography.itemTitle,
+    color: colors.ink,
+    flexShrink: 1,
+  },
+  meta: {
+    ...typography.caption,
+    color: colors.inkSecondary,
+  },
+  timing: {
+    ...typography.caption,
+    color: colors.muted,
+  },
+});

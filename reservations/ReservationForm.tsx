@@ -1,0 +1,160 @@
+import { StyleSheet, View } from 'react-native';
+
+import { DateTimeCard } from '@/reservations/DateTimeCard';
+import { GuestCard } from '@/reservations/GuestCard';
+import { GuestNoticeCard } from '@/reservations/GuestNoticeCard';
+import { LocationCard } from '@/reservations/LocationCard';
+import { TableAssignmentCard } from '@/reservations/TableAssignmentCard';
+import { toggleTable } from '@/reservations/tableAssignment';
+import type { Location, TableAvailabilityEntry } from '@/session/records';
+import { addDays, localIsoDate } from '@/time/clock';
+import type { ReservationInput } from '@/time/reservationInput';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { spacing } from '@/ui/theme';
+
+type ReservationFormProps = {
+  /** The reservation as edited. */
+  form: ReservationInput;
+  /** An existing reservation: "Guardar cambios" and "Descartar cambios". */
+  existing: boolean;
+  /** The dining areas. */
+  locations: Location[];
+  /** The arrival slots of the form's date. */
+  slots: string[];
+  /** The typed arrival time. */
+  customTime: string;
+  /** Why the typed time is not taken, or empty. */
+  customTimeError: string;
+  /** Narrow layout. */
+  narrow: boolean;
+  /** The tables of the latest availability answer. */
+  tables: TableAvailabilityEntry[];
+  /** An availability query awaits its answer. */
+  tablesLoading: boolean;
+  /** The zone the holders' times are written in. */
+  timeZone?: string;
+  /** A save runs. */
+  busy: boolean;
+  /** Called with fields that change nothing else. */
+  onChange: (change: Partial<ReservationInput>) => void;
+  /** Called with a new date. */
+  onDate: (fecha: string) => void;
+  onOpenCalendar: () => void;
+  onCustomTime: (text: string) => void;
+  onSlot: (slot: string) => void;
+  /** The server chooses the tables from now on. */
+  onAutomatic: () => void;
+  onSave: () => void;
+  onDiscard: () => void;
+};
+
+/** The editor's form: guest and area in one column, time, tables and notice in the other. */
+export function ReservationForm({
+  form,
+  existing,
+  locations,
+  slots,
+  customTime,
+  customTimeError,
+  narrow,
+  tables,
+  tablesLoading,
+  timeZone,
+  busy,
+  onChange,
+  onDate,
+  onOpenCalendar,
+  onCustomTime,
+  onSlot,
+  onAutomatic,
+  onSave,
+  onDiscard,
+}: ReservationFormProps) {
+  const today = localIsoDate();
+  const incomplete = !form.nombre.trim() || !form.telefono.trim();
+  return (
+    <View>
+      <View style={styles.columns}>
+        <View style={styles.column}>
+          <GuestCard
+            nombre={form.nombre}
+            telefono={form.telefono}
+            personas={form.personas}
+            onChange={onChange}
+          />
+          <LocationCard
+            locations={locations}
+            selected={form.ubicacion_id}
+            onSelect={(id) => onChange({ ubicacion_id: id, mesa_ids: [] })}
+          />
+        </View>
+        <View style={styles.column}>
+          <DateTimeCard
+            fecha={form.fecha}
+            hora={form.hora}
+            customTime={customTime}
+            customTimeError={customTimeError}
+            slots={slots}
+            narrow={narrow}
+            onToday={() => onDate(today)}
+            onTomorrow={() => onDate(addDays(today, 1))}
+            onOpenCalendar={onOpenCalendar}
+            onCustomTime={onCustomTime}
+            onSlot={onSlot}
+          />
+          <TableAssignmentCard
+            mode={form.modo_asignacion}
+            mesaIds={form.mesa_ids}
+            personas={form.personas}
+            tables={tables}
+            loading={tablesLoading}
+            timeZone={timeZone}
+            onAutomatic={onAutomatic}
+            onManual={() => onChange({ modo_asignacion: 'manual' })}
+            onToggleTable={(id) => onChange({ mesa_ids: toggleTable(form.mesa_ids, id) })}
+          />
+          <GuestNoticeCard
+            value={form.notificar}
+            onChange={(notificar) => onChange({ notificar })}
+          />
+        </View>
+      </View>
+      <View style={styles.footer}>
+        <PrimaryButton
+          label={busy ? 'Guardando reserva…' : existing ? 'Guardar cambios' : 'Guardar reserva'}
+          icon="check"
+          size="lg"
+          loading={busy}
+          disabled={incomplete}
+          onPress={onSave}
+        />
+        {existing ? (
+          <PrimaryButton
+            label="Descartar cambios"
+            tone="quiet"
+            size="lg"
+            disabled={busy}
+            onPress={onDiscard}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  columns: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: spacing.lg,
+  },
+  column: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 380,
+    minWidth: 300,
+  },
+  footer: {
+    gap: spacing.sm,
+  },
+});

@@ -1,0 +1,246 @@
+import { useEffect, useMemo, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
+import { useRouter, type Href } from 'expo-router';
+
+import { api } from '@/session/api';
+import type { Location, TableAvailabilityEntry } from '@/session/records';
+import { ConfigureButton } from '@/tables/ConfigureButton';
+import { FloorControls } from '@/tables/FloorControls';
+import { FloorFiguresBar } from '@/tables/FloorFiguresBar';
+import { RoomPanel } from '@/tables/RoomPanel';
+import { SelectionBar } from '@/tables/SelectionBar';
+import { TableTile } from '@/tables/TableTile';
+import { dayStep, firstMoment, type FloorMoment } from '@/tables/floorMoment';
+import {
+  floorFigures,
+  newReservationParams,
+  pruneSelection,
+  tilePress,
+  tileReservation,
+  tileStatus,
+  toggleSelection,
+} from '@/tables/floorTables';
+import { friendlyDate, isReservationTimeInPast, localIsoDate } from '@/time/clock';
+import { scheduleSlots } from '@/time/schedule';
+import { useRestaurantScheduleLoad } from '@/time/useRestaurantSchedule';
+import { AppShell } from '@/ui/AppShell';
+import { CalloutBanner } from '@/ui/CalloutBanner';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { ScreenState } from '@/ui/ScreenState';
+import { failureMessage, useLatestRequest, useServerData } from '@/ui/useServerData';
+
+/** Below this width the date and zone controls stand one above the other. */
+const NARROW_MAX_WIDTH = 720;
+/** The pause after the last change before the tables are asked for. */
+const QUERY_DELAY_MS = 100;
+
+type Room = { tables: TableAvailabilityEntry[]; error: string };
+
+export default function TablesScreen() {
+  const router = useRouter();
+  const narrow = useWindowDimensions().width < NARROW_MAX_WIDTH;
+  const { schedule, settled: scheduleSettled } = useRestaurantScheduleLoad();
+  const zoneList = useServerData(() => api.locations(), [], {
+    fallbackMessage: 'No se pudieron cargar las zonas del local.',
+  });
+  const [moment, setMoment] = useState<FloorMoment>(() => ({ date: localIsoDate(), time: '' }));
+  // Whether the first moment has been settled from the loaded schedule.
+  const [momentSettled, setMomentSettled] = useState(false);
+  const [pickedZone, setPickedZone] = useState('');
+  const [selection, setSelection] = useState<number[]>([]);
+  const [room, setRoom] = useState<Room>({ tables: [], error: '' });
+  const [querying, setQuerying] = useState(true);
+  // Bumped by "Reintentar" after a failed query, to ask again for the same moment.
+  const [attempt, setAttempt] = useState(0);
+  const latest = useLatestRequest();
+
+  const zones: Location[] = useMemo(() => zoneList.data ?? [], [zoneList.data]);
+  const zone = zones.find((entry) => entry.id === pickedZone) ?? zones[0];
+  const zoneId = zone?.id ?? '';
+
+  useEffect(() => {
+    if (!schedule) return;
+    const timer = setTimeout(() => {
+      setMoment((current) => {
+        const first = firstMoment(schedule, current.date);
+        return first.date === current.date && first.time === current.time ? current : first;
+      });
+      setMomentSettled(true);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [schedule]);
+
+  useEffect(() => {
+    // An answer to an earlier question must not land once the inputs have moved on.
+    latest.cancel();
+    if (!zoneId || !moment.date || !moment.time) return;
+    const timer = setTimeout(async () => {
+      const ticket = latest.begin();
+      setQuerying(true);
+      setRoom((current) => ({ ...current, error: '' }));
+      try {
+        const answer = await api.tableAvailability(
+          moment.date,
+          moment.time,
+          zoneId,
+          undefined,
+          true,
+        );
+        if (!latest.isLatest(ticket)) return;
+        setRoom({ tables: answer.mesas, error: '' });
+        setSelection((current) => pruneSelection(current, answer.mesas));
+      } catch (error) {
+        if (!latest.isLatest(ticket)) return;
+        const message = failureMessage(error, 'No se pudo consultar la ocupación de las mesas.');
+        setRoom({ tables: [], error: message });
+      } finally {
+        if (latest.isLatest(ticket)) setQuerying(false);
+      }
+    }, QUERY_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [latest, moment.date, moment.time, zoneId, zones, attempt]);
+
+  const change = (next: FloorMoment) => {
+    setMoment(next);
+    setSelection([]);
+  };
+  const step = (by: -1 | 1) => {
+    const next = dayStep(schedule, moment, by);
+    if (next) change(next);
+  };
+  const chooseZone = (id: string) => {
+    setPickedZone(id);
+    setSelection([]);
+  };
+  const openConfiguration = () => router.push('/mesas-configuracion' as Href);
+
+  const figures = floorFigures(room.tables, selection);
+  const message = zoneList.error ?? room.error;
+  const chips = scheduleSlots(schedule, moment.date).map((time) => ({
+    time,
+    past: isReservationTimeInPast(moment.date, time),
+  }));
+  const waiting =
+    !zoneList.loaded || !scheduleSettled || (schedule !== undefined && !momentSettled);
+
+  let content;
+  if (zoneList.error) {
+    content = (
+      <ScreenState
+        icon="table-chair"
+        title="Sala no disponible"
+        message="Sin las zonas del local no se puede mostrar el plano."
+        actionLabel="Reintentar"
+        onAction={() => void zoneList.reload()}
+      />
+    );
+  } else if (waiting || (zoneId && moment.time && querying)) {
+    content = (
+      <ScreenState
+        loading
+        title="Actualizando la sala"
+        message={moment.time ? `Comprobando las mesas para las ${moment.time}.` : undefined}
+      />
+    );
+  } else if (zoneId && !moment.time) {
+    content = (
+      <ScreenState
+        icon="clock-outline"
+        title="Sin horarios disponibles"
+        message="Este día no tiene horas de servicio que consultar."
+      />
+    );
+  } else if (room.tables.length > 0 || room.error) {
+    content = (
+      <RoomPanel
+        zoneName={zone?.nombre ?? 'Sala'}
+        moment={`Estado a las ${moment.time} · ${friendlyDate(moment.date)}`}
+      >
+        {room.error ? (
+          <PrimaryButton
+            label="Reintentar"
+            icon="refresh"
+            tone="quiet"
+            size="sm"
+            onPress={() => setAttempt((count) => count + 1)}
+          />
+        ) : null}
+        {room.tables.map((entry) => {
+          const press = tilePress(entry);
+          const onPress =
+            press.kind === 'toggle'
+              ? () => setSelection((current) => toggleSelection(current, entry.id))
+              : press.kind === 'open'
+                ? () =>
+                    router.push({
+                      pathname: '/reserva',
+                      params: { id: String(press.reservationId) },
+                    } as Href)
+                : undefined;
+          return (
+            <TableTile
+              key={entry.id}
+              id={entry.id}
+              capacity={entry.capacidad}
+              status={tileStatus(entry, selection)}
+              reservation={tileReservation(entry, schedule?.timezone)}
+              onPress={onPress}
+            />
+          );
+        })}
+      </RoomPanel>
+    );
+  } else {
+    content = (
+      <ScreenState
+        icon="table-chair"
+        title="No hay mesas en esta zona"
+        message="Añade mesas desde Configurar para empezar a gestionar el plano."
+        actionLabel="Configurar mesas"
+        onAction={openConfiguration}
+      />
+    );
+  }
+
+  return (
+    <AppShell
+      title="Mesas"
+      subtitle="Consulta la ocupación y prepara una reserva desde el plano de sala."
+      headerRight={<ConfigureButton iconOnly={narrow} onPress={openConfiguration} />}
+    >
+      <FloorControls
+        date={moment.date}
+        time={moment.time}
+        narrow={narrow}
+        zones={zones}
+        zoneId={zoneId}
+        chips={chips}
+        onStep={step}
+        onZone={chooseZone}
+        onTime={(time) => change({ date: moment.date, time })}
+      />
+      {message ? (
+        <CalloutBanner tone="danger" title="No se pudo mostrar la sala" message={message} />
+      ) : null}
+      <FloorFiguresBar figures={figures} />
+      <SelectionBar
+        count={selection.length}
+        seats={figures.selectedSeats}
+        narrow={narrow}
+        onCreate={() =>
+          router.push({
+            pathname: '/reserva',
+            params: newReservationParams(
+              moment.date,
+              moment.time,
+              zoneId,
+              selection,
+              figures.selectedSeats,
+            ),
+          } as Href)
+        }
+      />
+      {content}
+    </AppShell>
+  );
+}

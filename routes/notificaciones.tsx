@@ -1,0 +1,198 @@
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect, useRouter } from 'expo-router';
+
+import { NotificationItemRow } from '@/notifications/NotificationItemRow';
+import { PushCard } from '@/notifications/PushCard';
+import { unreadLine } from '@/notifications/noticeLines';
+import { disablePush, enablePush, getPushDeviceState } from '@/notifications/push';
+import { pushFailureMessage } from '@/notifications/pushTypes';
+import { api } from '@/session/api';
+import type { Notification } from '@/session/records';
+import { AppShell } from '@/ui/AppShell';
+import { CalloutBanner } from '@/ui/CalloutBanner';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { ScreenState } from '@/ui/ScreenState';
+import { failureMessage } from '@/ui/useServerData';
+import { colors, radius, spacing, typography } from '@/ui/theme';
+
+export default function NotificationsScreen() {
+  const router = useRouter();
+  const [items, setItems] = useState<Notification[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState('');
+  const [pushMessage, setPushMessage] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [pushEnabled, setPushEnabled] = useState(false);
+  const [pushSupported, setPushSupported] = useState(true);
+  // Notices whose mark is under way: a second tap must not open the reservation twice.
+  const opening = useRef(new Set<number>());
+
+  const unread = items.filter((item) => !item.leida).length;
+
+  // Loads are not cancelled: each applies its answers when both have settled.
+  const load = useCallback(async () => {
+    setLoading(true);
+    setLoadError('');
+    setPushMessage('');
+    const [notices, push] = await Promise.allSettled([api.notifications(), getPushDeviceState()]);
+    if (notices.status === 'fulfilled') setItems(notices.value.items);
+    else setLoadError(failureMessage(notices.reason, 'No se pudieron cargar los avisos.'));
+    setLoading(false);
+    if (push.status === 'fulfilled') {
+      setPushSupported(push.value.supported);
+      setPushEnabled(push.value.enabled);
+    } else {
+      setPushSupported(false);
+      setPushEnabled(false);
+      setPushMessage(
+        pushFailureMessage(push.reason, 'No se pudo consultar el estado de las notificaciones.'),
+      );
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      load();
+    }, [load]),
+  );
+
+  const open = async (item: Notification) => {
+    if (opening.current.has(item.id)) return;
+    opening.current.add(item.id);
+    try {
+      if (!item.leida) {
+        await api.markRead(item.id);
+        setItems((list) => list.map((n) => (n.id === item.id ? { ...n, leida: true } : n)));
+      }
+      if (item.reserva_id !== undefined && item.reserva_id !== null) {
+        router.push({ pathname: '/reserva', params: { id: String(item.reserva_id) } });
+      }
+    } catch {
+      // A failed mark leaves the notice unread and the screen where it is.
+    } finally {
+      opening.current.delete(item.id);
+    }
+  };
+
+  const markAll = async () => {
+    try {
+      await api.markAllRead();
+      setItems((list) => list.map((n) => ({ ...n, leida: true })));
+    } catch {
+      // Nothing changes; the next load shows the server's state.
+    }
+  };
+
+  const togglePush = async () => {
+    setSaving(true);
+    setPushMessage('');
+    try {
+      if (pushEnabled) {
+        setPushMessage(await disablePush());
+        setPushEnabled(false);
+      } else {
+        setPushMessage(await enablePush());
+        setPushEnabled(true);
+      }
+    } catch (error) {
+      setPushMessage(
+        pushFailureMessage(
+          error,
+          pushEnabled
+            ? 'No se pudieron pausar las notificaciones.'
+            : 'No se pudieron activar las notificaciones.',
+        ),
+      );
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <AppShell
+      title="Avisos"
+      unread={unread}
+      headerRight={
+        unread > 0 ? (
+          <PrimaryButton
+            label="Marcar leídas"
+            accessibilityLabel="Marcar leídas, todos los avisos"
+            icon="check-all"
+            tone="quiet"
+            size="sm"
+            onPress={markAll}
+          />
+        ) : null
+      }
+    >
+      <View style={styles.column}>
+        <PushCard
+          supported={pushSupported}
+          enabled={pushEnabled}
+          saving={saving}
+          onToggle={togglePush}
+        />
+        {pushMessage ? (
+          <CalloutBanner
+            title={pushMessage}
+            tone={pushEnabled ? 'success' : 'info'}
+            icon={pushEnabled ? 'check-circle' : 'information'}
+          />
+        ) : null}
+        <Text style={styles.unreadLine}>{unreadLine(unread)}</Text>
+        {loading ? (
+          <ScreenState
+            loading
+            title="Consultando avisos"
+            message="Cargando los avisos más recientes."
+          />
+        ) : loadError ? (
+          <ScreenState
+            title="Avisos no disponibles"
+            message={loadError}
+            icon="alert-circle-outline"
+            actionLabel="Reintentar"
+            onAction={load}
+          />
+        ) : items.length === 0 ? (
+          <ScreenState
+            title="Todo al día"
+            message="Los cambios en las reservas aparecerán aquí."
+            icon="check-circle-outline"
+          />
+        ) : (
+          <View style={styles.list}>
+            {items.map((item, index) => (
+              <NotificationItemRow
+                key={item.id}
+                notification={item}
+                last={index === items.length - 1}
+                onPress={() => open(item)}
+              />
+            ))}
+          </View>
+        )}
+      </View>
+    </AppShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    width: '100%',
+    maxWidth: 880,
+  },
+  unreadLine: {
+    ...typography.label,
+    color: colors.inkSecondary,
+    marginBottom: spacing.sm,
+  },
+  list: {
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+    backgroundColor: colors.surface,
+  },
+});

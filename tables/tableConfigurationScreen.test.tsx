@@ -1,0 +1,309 @@
+import { Alert } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import TableConfigurationScreen from '@/routes/mesas-configuracion';
+import { ApiError, api } from '@/session/api';
+import type { Location, Table } from '@/session/records';
+
+const mockRouter = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn() };
+
+jest.mock('expo-router', () => ({
+  usePathname: () => '/mesas-configuracion',
+  useRouter: () => mockRouter,
+}));
+jest.mock('@/session/auth', () => ({
+  useAuth: () => ({
+    user: { username: 'velboburger', service_mode: 'full' },
+    restaurant: { id: 'velbo-burger', name: 'Velbo Burger' },
+  }),
+}));
+jest.mock('@/session/api', () => ({
+  ApiError: jest.requireActual('@/session/api').ApiError,
+  api: {
+    unreadCount: jest.fn(async () => ({ no_leidas: 0 })),
+    locations: jest.fn(),
+    tables: jest.fn(),
+    createTable: jest.fn(),
+    updateTable: jest.fn(),
+    deleteTable: jest.fn(),
+  },
+}));
+
+const mocked = api as jest.Mocked<typeof api>;
+
+// The first render compiles the whole frame.
+jest.setTimeout(20_000);
+
+const zones: Location[] = [
+  { id: '1', nombre: 'Sala' },
+  { id: '2', nombre: 'Terraza' },
+];
+const table = (id: number, capacidad = 4, ubicacion_id = '1'): Table => ({
+  id,
+  capacidad,
+  ubicacion_id,
+});
+const oneToEight = [1, 2, 3, 4, 5, 6, 7, 8].map((id) => table(id, 2, id > 6 ? '2' : '1'));
+
+let stored: Table[];
+
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+const inUse = (ids: number[]) =>
+  new ApiError(409, 'mesa_en_uso', 'La mesa 3 no puede retirarse: las reservas #12, #30 la usan.', {
+    reserva_ids: ids,
+  });
+
+/** Answers the next confirmation dialog with the button of that label. */
+function answerConfirm(label: string) {
+  jest.spyOn(Alert, 'alert').mockImplementationOnce((_title, _message, buttons) => {
+    buttons?.find((button) => button.text === label)?.onPress?.();
+  });
+}
+
+async function openScreen() {
+  await render(<TableConfigurationScreen />);
+  await act(async () => {});
+}
+
+const sheet = () =>
+  within(screen.getByRole('header', { name: /^(Añadir mesas|Editar mesa)/ }).parent!.parent!);
+const numberField = () => screen.getByLabelText(/^(Primera mesa|Número de mesa)$/);
+
+async function press(name: string | RegExp) {
+  await fireEvent.press(screen.getByRole('button', { name }));
+  await act(async () => {});
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  stored = [...oneToEight];
+  mocked.locations.mockImplementation(async () => zones);
+  mocked.tables.mockImplementation(async () => [...stored]);
+  mocked.createTable.mockImplementation(async (t) => void stored.push(t));
+  mocked.updateTable.mockResolvedValue(undefined);
+  mocked.deleteTable.mockResolvedValue(undefined);
+});
+
+describe('the inventory', () => {
+  it('counts every table and seat, a table of an unknown zone in no section', async () => {
+    stored = [table(1, 2, '1'), table(2, 1, '2'), table(9, 6, '7')];
+    await openScreen();
+    expect(screen.getByText('3 mesas configuradas')).toBeOnTheScreen();
+    expect(screen.getByText('9 plazas')).toBeOnTheScreen();
+    expect(screen.getByText('1 plaza · Terraza')).toBeOnTheScreen();
+    expect(screen.getAllByText('1 mesa')).toHaveLength(2);
+    expect(screen.queryByText('Mesa 9')).toBeNull();
+  });
+
+  it('shows the first load, then keeps the inventory through a failed reload', async () => {
+    const first = deferred<Table[]>();
+    mocked.tables.mockReturnValueOnce(first.promise);
+    await openScreen();
+    expect(screen.getByText('Cargando inventario')).toBeOnTheScreen();
+
+    await act(async () => first.resolve(oneToEight));
+    expect(screen.getByText('8 mesas configuradas')).toBeOnTheScreen();
+
+    mocked.tables.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    answerConfirm('Retirar mesa');
+    await press('Retirar mesa 8');
+    expect(screen.getByText('No se pudo completar el cambio')).toBeOnTheScreen();
+    expect(screen.getByText('No se pudo cargar el inventario de mesas.')).toBeOnTheScreen();
+    expect(screen.getByText('Mesa 8')).toBeOnTheScreen();
+  });
+
+  it('puts the banner of a failed first load above the empty state, with a retry', async () => {
+    mocked.locations.mockRejectedValueOnce(
+      new ApiError(503, 'caido', 'Servidor en mantenimiento.'),
+    );
+    await openScreen();
+    expect(screen.getByText('Servidor en mantenimiento.')).toBeOnTheScreen();
+    expect(screen.getByText('Aún no hay mesas')).toBeOnTheScreen();
+
+    await press('Reintentar');
+    expect(screen.getByText('8 mesas configuradas')).toBeOnTheScreen();
+    expect(screen.queryByText('Servidor en mantenimiento.')).toBeNull();
+  });
+
+  it('goes back to the settings', async () => {
+    await openScreen();
+    await press('Volver');
+    expect(mockRouter.navigate).toHaveBeenCalledWith('/ajustes');
+  });
+});
+
+describe('adding', () => {
+  it('proposes table 1 with 2 seats in the first zone on an empty inventory', async () => {
+    stored = [];
+    await openScreen();
+    await press('Añadir mesa');
+    expect(numberField().props.value).toBe('1');
+    expect(screen.getByText('2')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Sala' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Añadir 1 mesa' })).toBeOnTheScreen();
+  });
+
+  it('keeps only the digits typed, and refuses an empty number sending nothing', async () => {
+    await openScreen();
+    await press('Añadir mesas');
+    await fireEvent.changeText(numberField(), '1a2');
+    expect(numberField().props.value).toBe('12');
+
+    await fireEvent.changeText(numberField(), '');
+    await fireEvent(numberField(), 'submitEditing');
+    await act(async () => {});
+    expect(
+      sheet().getByText('El número de mesa debe ser un entero mayor que cero.'),
+    ).toBeOnTheScreen();
+    expect(mocked.createTable).not.toHaveBeenCalled();
+  });
+
+  it('refuses a run from 7 over tables 1 to 8 sending nothing, and creates 9, 10, 11', async () => {
+    await openScreen();
+    await press('Añadir mesas');
+    await press('Aumentar número de mesas');
+    await press('Aumentar número de mesas');
+    await fireEvent.changeText(numberField(), '7');
+    await press('Añadir 3 mesas');
+    expect(
+      sheet().getByText('La mesa 7 ya existe. Elige un número inicial o una cantidad distinta.'),
+    ).toBeOnTheScreen();
+    expect(mocked.createTable).not.toHaveBeenCalled();
+
+    await fireEvent.changeText(numberField(), '9');
+    await fireEvent.press(screen.getByRole('tab', { name: 'Terraza' }));
+    await press('Añadir 3 mesas');
+    expect(mocked.createTable.mock.calls.map(([t]) => t)).toEqual(
+      [9, 10, 11].map((id) => ({ id, capacidad: 2, ubicacion_id: '2' })),
+    );
+    expect(screen.getByText('3 mesas añadidas al inventario.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Primera mesa')).toBeNull();
+    expect(screen.getByText('11 mesas configuradas')).toBeOnTheScreen();
+  });
+
+  it('keeps the sheet, draft and error when one creation of a run fails, and shows those made', async () => {
+    await openScreen();
+    await press('Añadir mesas');
+    await press('Aumentar número de mesas');
+    await press('Aumentar número de mesas');
+    mocked.createTable.mockImplementation(async (t) => {
+      if (t.id === 10) throw new TypeError('Network request failed');
+      stored.push(t);
+    });
+    await press('Añadir 3 mesas');
+
+    expect(numberField().props.value).toBe('9');
+    expect(sheet().getByText('No se pudo guardar la mesa.')).toBeOnTheScreen();
+    expect(screen.getByText('No se pudo completar el cambio')).toBeOnTheScreen();
+    expect(screen.getByText('10 mesas configuradas')).toBeOnTheScreen();
+
+    // The retry's check now sees table 9.
+    await press('Añadir 3 mesas');
+    expect(
+      sheet().getByText('La mesa 9 ya existe. Elige un número inicial o una cantidad distinta.'),
+    ).toBeOnTheScreen();
+    expect(mocked.createTable).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('editing', () => {
+  it('sends table 4 renumbered, "007" read as 7', async () => {
+    await openScreen();
+    await press('Editar mesa 4');
+    expect(screen.getByRole('header', { name: 'Editar mesa 4' })).toBeOnTheScreen();
+    await fireEvent.changeText(numberField(), '007');
+    await press('Guardar cambios');
+    expect(mocked.updateTable).toHaveBeenCalledWith(4, { id: 7, capacidad: 2, ubicacion_id: '1' });
+    expect(screen.getByText('Mesa 7 actualizada correctamente.')).toBeOnTheScreen();
+    expect(mocked.tables).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [
+      'with the reservations in the way',
+      inUse([12, 30]),
+      'La mesa sigue en uso',
+      ['Abrir reserva #12', 'Abrir reserva #30'],
+    ],
+    [
+      'without them',
+      new ApiError(409, 'mesa_existente', 'La mesa 7 ya existe.'),
+      'No se pudo completar el cambio',
+      [],
+    ],
+  ])('shows a refusal %s, the sheet kept open', async (_, refusal, title, links) => {
+    mocked.updateTable.mockRejectedValueOnce(refusal);
+    await openScreen();
+    await press('Editar mesa 3');
+    await fireEvent.press(screen.getByRole('tab', { name: 'Terraza' }));
+    await press('Guardar cambios');
+
+    expect(sheet().getByText(refusal.message)).toBeOnTheScreen();
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(
+      screen
+        .queryAllByRole('button', { name: /^Abrir reserva/ })
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(links);
+    expect(screen.getByRole('header', { name: 'Editar mesa 3' })).toBeOnTheScreen();
+  });
+});
+
+describe('removing', () => {
+  it('asks first: "Volver" keeps the table, "Retirar mesa" takes it out', async () => {
+    await openScreen();
+    answerConfirm('Volver');
+    await press('Retirar mesa 5');
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'Retirar mesa 5',
+      'La mesa 5 dejará de aparecer en la sala y no podrá asignarse a nuevas reservas.',
+      expect.anything(),
+      expect.anything(),
+    );
+    expect(mocked.deleteTable).not.toHaveBeenCalled();
+
+    answerConfirm('Retirar mesa');
+    stored = stored.filter((t) => t.id !== 5);
+    await press('Retirar mesa 5');
+    expect(mocked.deleteTable).toHaveBeenCalledWith(5);
+    expect(screen.getByText('Mesa 5 retirada del inventario.')).toBeOnTheScreen();
+    expect(screen.queryByText('Mesa 5')).toBeNull();
+  });
+
+  it('shows the advice and a link per reservation that uses the table', async () => {
+    mocked.deleteTable.mockRejectedValueOnce(inUse([12, 30]));
+    await openScreen();
+    answerConfirm('Retirar mesa');
+    await press('Retirar mesa 3');
+    expect(
+      screen.getByText(
+        'La mesa 3 no puede retirarse: las reservas #12, #30 la usan. Cancela, finaliza o cambia de mesa esas reservas antes de retirarla o moverla de zona.',
+      ),
+    ).toBeOnTheScreen();
+    await press('Abrir reserva #30');
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/reserva', params: { id: '30' } });
+  });
+
+  it('keeps every remove button inactive while a change is under way', async () => {
+    const removal = deferred();
+    mocked.deleteTable.mockReturnValueOnce(removal.promise);
+    await openScreen();
+    answerConfirm('Retirar mesa');
+    await press('Retirar mesa 2');
+    const removeButtons = screen.getAllByRole('button', { name: /^Retirar mesa \d/ });
+    removeButtons.forEach((button) => expect(button).toBeDisabled());
+
+    await act(async () => removal.reject(new TypeError('Network request failed')));
+    expect(screen.getByText('No se pudo retirar la mesa.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Retirar mesa 2' })).toBeEnabled();
+  });
+});

@@ -1,0 +1,309 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import TablesScreen from '@/routes/mesas';
+import { ApiError, api } from '@/session/api';
+import type { Schedule, TableAvailabilityEntry } from '@/session/records';
+
+const mockRouter = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn() };
+let mockWidth = 390;
+
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ width: mockWidth, height: 844, scale: 1, fontScale: 1 }),
+}));
+jest.mock('expo-router', () => ({
+  usePathname: () => '/mesas',
+  useRouter: () => mockRouter,
+}));
+jest.mock('@/session/auth', () => ({
+  useAuth: () => ({
+    user: { username: 'velboburger', service_mode: 'full' },
+    restaurant: { id: 'velbo-burger', name: 'Velbo Burger' },
+  }),
+}));
+jest.mock('@/session/api', () => ({
+  ApiError: jest.requireActual('@/session/api').ApiError,
+  api: {
+    unreadCount: jest.fn(() => new Promise(() => undefined)),
+    locations: jest.fn(),
+    schedule: jest.fn(),
+    tableAvailability: jest.fn(),
+  },
+}));
+
+const mocked = api as jest.Mocked<typeof api>;
+
+// Wednesday 14 May 2025 at 12:00 in Madrid.
+const NOW = new Date('2025-05-14T12:00:00+02:00');
+const TODAY = '2025-05-14';
+
+const everyDay = (start: string, end: string) =>
+  [0, 1, 2, 3, 4, 5, 6].map((weekday) => ({
+    period_type: 'kitchen',
+    weekday,
+    start_time: start,
+    end_time: end,
+  }));
+// Slots 13:00 13:30 14:00 and 20:00 20:30 21:00.
+const schedule: Schedule = {
+  periods: [...everyDay('13:00', '14:00'), ...everyDay('20:00', '21:00')],
+  exceptions: [],
+};
+const zones = [
+  { id: '1', nombre: 'Sala' },
+  { id: '2', nombre: 'Terraza' },
+];
+const entry = (
+  id: number,
+  capacidad: number,
+  state: Partial<TableAvailabilityEntry> = {},
+): TableAvailabilityEntry => ({ id, capacidad, activa: true, disponible: true, ...state });
+const held = (reserva_id?: number) => ({
+  inicio: '2025-05-14T11:00:00Z',
+  fin: '2025-05-14T12:30:00Z',
+  nombre: 'Marta Ruiz',
+  codigo_confirmacion: 'QX4',
+  reserva_id: reserva_id as number,
+});
+
+let floor: TableAvailabilityEntry[];
+
+async function settle(ms = 0) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Opens the screen and lets the first query answer. */
+async function openScreen() {
+  await render(<TablesScreen />);
+  await settle();
+  await settle(100);
+}
+
+async function press(name: string | RegExp, role: 'button' | 'checkbox' | 'tab' = 'button') {
+  await fireEvent.press(screen.getByRole(role, { name }));
+  await settle();
+}
+
+const queries = () =>
+  mocked.tableAvailability.mock.calls.map(([fecha, hora, zona, exclude, instant]) => ({
+    fecha,
+    hora,
+    zona,
+    exclude,
+    instant,
+  }));
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  jest.clearAllMocks();
+  mockWidth = 390;
+  floor = [
+    entry(2, 2),
+    entry(3, 4),
+    entry(5, 4),
+    entry(7, 2),
+    entry(8, 4, { disponible: false, conflicto: held(51) }),
+    entry(9, 6, { activa: false, disponible: false, conflicto: held(52) }),
+    entry(10, 2, { activa: false, disponible: false }),
+  ];
+  mocked.locations.mockResolvedValue(zones);
+  mocked.schedule.mockResolvedValue(schedule);
+  mocked.tableAvailability.mockImplementation(async () => ({ mesas: floor }));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the first moment', () => {
+  it('opens on the first slot ahead, asking once for that very instant', async () => {
+    await openScreen();
+    expect(screen.getAllByText('Estado a las 13:00').length).toBeGreaterThan(0);
+    expect(screen.getByText('Hoy')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Día anterior' })).toBeDisabled();
+    expect(queries()).toEqual([
+      { fecha: TODAY, hora: '13:00', zona: '1', exclude: undefined, instant: true },
+    ]);
+  });
+
+  it('opens three days on when today and the next two are closed', async () => {
+    mocked.schedule.mockResolvedValue({
+      ...schedule,
+      exceptions: ['2025-05-14', '2025-05-15', '2025-05-16'].map((service_date) => ({
+        service_date,
+        period_type: 'kitchen',
+        closed: true,
+      })),
+    });
+    await openScreen();
+    expect(screen.getByText('2025-05-17')).toBeOnTheScreen();
+    expect(queries()).toEqual([expect.objectContaining({ fecha: '2025-05-17', hora: '13:00' })]);
+  });
+
+  it('opens late in the evening on the first slot of today, every chip inactive', async () => {
+    jest.setSystemTime(new Date('2025-05-14T22:30:00+02:00'));
+    await openScreen();
+    expect(queries()).toEqual([expect.objectContaining({ fecha: TODAY, hora: '13:00' })]);
+    for (const time of ['13:00', '13:30', '14:00', '20:00', '20:30', '21:00']) {
+      expect(screen.getByRole('button', { name: time })).toBeDisabled();
+    }
+  });
+
+  it('shows a day without slots without spinning or asking', async () => {
+    mocked.schedule.mockRejectedValue(new TypeError('Network request failed'));
+    await openScreen();
+    await settle(500);
+    expect(screen.getAllByText('Sin horarios disponibles').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Actualizando la sala')).toBeNull();
+    expect(mocked.tableAvailability).not.toHaveBeenCalled();
+  });
+});
+
+describe('the day step', () => {
+  it('moves a time already past today to the first slot ahead when stepping back', async () => {
+    await openScreen();
+    await press('Día siguiente');
+    await press('13:00');
+    jest.setSystemTime(new Date('2025-05-14T13:40:00+02:00'));
+    await press('Día anterior');
+    await settle(100);
+    expect(queries().at(-1)).toEqual(expect.objectContaining({ fecha: TODAY, hora: '14:00' }));
+    expect(screen.getByRole('button', { name: 'Día anterior' })).toBeDisabled();
+  });
+});
+
+describe('tiles and figures', () => {
+  it('counts tables out of service as occupied and opens only a reservation with an id', async () => {
+    await openScreen();
+    expect(screen.getByText('4')).toBeOnTheScreen();
+    expect(screen.getByText('3')).toBeOnTheScreen();
+    expect(screen.getByText('12')).toBeOnTheScreen();
+
+    await press(
+      /^Mesa 9, 6 plazas, fuera de servicio, Marta Ruiz, código QX4, 13:00 – 14:30$/,
+      'checkbox',
+    );
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/reserva', params: { id: '52' } });
+    expect(screen.getByRole('checkbox', { name: /^Mesa 10,/ })).toBeDisabled();
+  });
+
+  it('picks 3, 7 and 3 again leaving only 7', async () => {
+    await openScreen();
+    for (const id of [3, 7, 3]) await press(new RegExp(`^Mesa ${id},`), 'checkbox');
+    expect(screen.getByText('1 mesa seleccionada')).toBeOnTheScreen();
+    expect(screen.getByText('2 plazas · asignación manual')).toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { name: /^Mesa 7,/ })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: /^Mesa 3,/ })).not.toBeChecked();
+  });
+
+  it('starts a reservation on 5 then 2 with their seats', async () => {
+    await openScreen();
+    await press(/^Mesa 5,/, 'checkbox');
+    await press(/^Mesa 2,/, 'checkbox');
+    await press('Crear reserva');
+    expect(mockRouter.push).toHaveBeenCalledWith({
+      pathname: '/reserva',
+      params: {
+        mode: 'new',
+        date: TODAY,
+        time: '13:00',
+        location: '1',
+        tables: '5,2',
+        people: '6',
+        from: 'mesas',
+      },
+    });
+  });
+
+  it('prunes tables picked during the pause that the answer no longer has free', async () => {
+    await openScreen();
+    floor = floor.map((t) => (t.id === 5 ? { ...t, disponible: false } : t));
+    await press('13:30');
+    await press(/^Mesa 5,/, 'checkbox');
+    await press(/^Mesa 2,/, 'checkbox');
+    expect(screen.getByText('2 mesas seleccionadas')).toBeOnTheScreen();
+    await settle(100);
+    expect(screen.getByText('1 mesa seleccionada')).toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { name: /^Mesa 2,/ })).toBeChecked();
+
+    await press('Terraza', 'tab');
+    expect(
+      screen.getByText(
+        'Selecciona mesas disponibles. Las ocupadas abren el detalle de su reserva.',
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it('asks once for a burst of changes, dropping an answer that comes after a newer question', async () => {
+    await openScreen();
+    mocked.tableAvailability.mockClear();
+    let answerSala!: (value: { mesas: TableAvailabilityEntry[] }) => void;
+    mocked.tableAvailability.mockImplementationOnce(
+      () => new Promise((resolve) => (answerSala = resolve)),
+    );
+    await press('13:30');
+    await settle(50);
+    await press('14:00');
+    await settle(50);
+    await press('20:00');
+    await settle(100);
+    expect(queries()).toEqual([expect.objectContaining({ hora: '20:00', zona: '1' })]);
+
+    await press('Terraza', 'tab');
+    await settle(100);
+    expect(queries().at(-1)).toEqual(expect.objectContaining({ hora: '20:00', zona: '2' }));
+    await act(async () => answerSala({ mesas: [entry(99, 4)] }));
+    expect(screen.queryByRole('checkbox', { name: /^Mesa 99,/ })).toBeNull();
+  });
+
+  it('asks nothing when the zones fail, and offers to load them again', async () => {
+    mocked.locations.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await openScreen();
+    expect(screen.getByText('No se pudieron cargar las zonas del local.')).toBeOnTheScreen();
+    expect(screen.queryByRole('tab', { name: 'Sala' })).toBeNull();
+    expect(screen.queryByText('Actualizando la sala')).toBeNull();
+    expect(mocked.tableAvailability).not.toHaveBeenCalled();
+
+    await press('Reintentar');
+    await settle(100);
+    expect(screen.queryByText('No se pudo mostrar la sala')).toBeNull();
+    expect(queries()).toEqual([expect.objectContaining({ zona: '1', hora: '13:00' })]);
+  });
+
+  it('asks nothing while there is no zone, and says so', async () => {
+    mocked.locations.mockResolvedValue([]);
+    await openScreen();
+    expect(mocked.tableAvailability).not.toHaveBeenCalled();
+    expect(screen.getByText('No hay mesas en esta zona')).toBeOnTheScreen();
+    await press('Configurar mesas');
+    expect(mockRouter.push).toHaveBeenCalledWith('/mesas-configuracion');
+  });
+
+  it.each([
+    [
+      'the server refusal',
+      new ApiError(400, 'hora_invalida', 'La hora indicada no es válida.'),
+      'La hora indicada no es válida.',
+    ],
+    [
+      'any other failure',
+      new TypeError('Network request failed'),
+      'No se pudo consultar la ocupación de las mesas.',
+    ],
+  ])('shows %s with the figures at zero', async (_, failure, text) => {
+    mocked.tableAvailability.mockRejectedValue(failure);
+    await openScreen();
+    expect(screen.getByText('No se pudo mostrar la sala')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getAllByText('0')).toHaveLength(3);
+    expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
+
+    mocked.tableAvailability.mockImplementation(async () => ({ mesas: floor }));
+    await press('Reintentar');
+    await settle(100);
+    expect(screen.queryByText('No se pudo mostrar la sala')).toBeNull();
+    expect(screen.getAllByRole('checkbox').length).toBeGreaterThan(0);
+  });
+});
