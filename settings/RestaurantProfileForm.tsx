@@ -1,0 +1,130 @@
+import { useState } from 'react';
+
+import { api } from '@/session/api';
+import {
+  PROFILE_INVALID_MESSAGE,
+  profileForm,
+  profileToSend,
+  type ProfileForm,
+  type RestaurantProfile,
+} from '@/settings/restaurantProfile';
+import { CalloutBanner } from '@/ui/CalloutBanner';
+import { Field } from '@/ui/Field';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { SectionCard } from '@/ui/SectionCard';
+import { failureMessage, useLatestRequest } from '@/ui/useServerData';
+
+type RestaurantProfileFormProps = {
+  /** The profile as loaded. */
+  profile: RestaurantProfile;
+  /** The service fixes the duration: read-only, and sent with the value last loaded or saved. */
+  durationLocked: boolean;
+};
+
+const SAVED_MESSAGE = 'Configuración guardada. Los cambios se aplican a las nuevas operaciones.';
+
+/** The restaurant's general data as a form, with its banners above it. */
+export function RestaurantProfileForm({ profile, durationLocked }: RestaurantProfileFormProps) {
+  const [saved, setSaved] = useState(profile);
+  const [form, setForm] = useState<ProfileForm>(() => profileForm(profile));
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState('');
+  const [success, setSuccess] = useState('');
+  const request = useLatestRequest();
+
+  const edit = (key: keyof ProfileForm) => (text: string) =>
+    setForm((current) => ({ ...current, [key]: text }));
+
+  const save = async () => {
+    if (saving) return;
+    const valid = profileToSend(form);
+    if (!valid) {
+      setError(PROFILE_INVALID_MESSAGE);
+      return;
+    }
+    const body = durationLocked
+      ? { ...valid, reservation_duration_minutes: saved.reservation_duration_minutes }
+      : valid;
+    const ticket = request.begin();
+    setSaving(true);
+    setError('');
+    setSuccess('');
+    try {
+      const answer = await api.updateRestaurantSettings<RestaurantProfile>(body);
+      if (!request.isLatest(ticket)) return;
+      setSaved(answer);
+      setForm(profileForm(answer));
+      setSuccess(SAVED_MESSAGE);
+    } catch (failure) {
+      if (!request.isLatest(ticket)) return;
+      setError(failureMessage(failure, 'No se pudieron guardar los ajustes.'));
+    } finally {
+      if (request.isLatest(ticket)) setSaving(false);
+    }
+  };
+
+  const submit = () => void save();
+  return (
+    <>
+      {error ? <CalloutBanner tone="danger" title={error} /> : null}
+      {success ? <CalloutBanner tone="success" title={success} /> : null}
+      <SectionCard title="Configuración general">
+        <Field
+          label="Nombre"
+          value={form.name}
+          onChangeText={edit('name')}
+          onSubmitEditing={submit}
+          returnKeyType="done"
+        />
+        <Field
+          label="Zona horaria"
+          value={form.timezone}
+          onChangeText={edit('timezone')}
+          placeholder="Europe/Madrid"
+          autoCapitalize="none"
+          autoCorrect={false}
+          onSubmitEditing={submit}
+          returnKeyType="done"
+        />
+        <Field
+          label="Correo de contacto"
+          value={form.contact_email}
+          onChangeText={edit('contact_email')}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          onSubmitEditing={submit}
+          returnKeyType="done"
+        />
+        <Field
+          label="Duración de reserva (minutos)"
+          value={form.reservation_duration_minutes}
+          onChangeText={edit('reservation_duration_minutes')}
+          keyboardType="number-pad"
+          editable={!durationLocked}
+          helperText={
+            durationLocked ? 'Este valor está fijado por la configuración del servicio.' : undefined
+          }
+          onSubmitEditing={submit}
+          returnKeyType="done"
+        />
+        <Field
+          label="Máximo de personas"
+          value={form.max_party_size}
+          onChangeText={edit('max_party_size')}
+          keyboardType="number-pad"
+          onSubmitEditing={submit}
+          returnKeyType="done"
+        />
+        <PrimaryButton
+          label="Guardar cambios"
+          icon="content-save-outline"
+          loading={saving}
+          disabled={saving}
+          onPress={submit}
+        />
+      </SectionCard>
+    </>
+  );
+}
