@@ -402,12 +402,14 @@ test.describe('the agenda', () => {
     await rowButtons(page).first().press('Enter');
     await expect.poll(() => pathOf(page)).toBe('/reserva');
     expect(new URL(page.url()).searchParams.get('id')).toBe(String(first.id));
+    await expect(page.getByRole('heading', { name: first.nombre })).toBeVisible();
     await page.goBack();
     await expect(newButton(page)).toBeVisible();
     await newButton(page).click();
     await expect.poll(() => pathOf(page)).toBe('/reserva');
     const params = new URL(page.url()).searchParams;
     expect([params.get('mode'), params.get('date')]).toEqual(['new', today]);
+    await expect(page.getByRole('heading', { name: 'Nueva reserva' })).toBeVisible();
   });
 
   test('narrow: the whole month scrolled to the day, no arrows, the button above the list', async ({
