@@ -10,10 +10,12 @@ import { RESERVATION_SCHEMA } from './reservations/reservationSchema';
 import { SCHEDULE_SCHEMA } from './schedule/scheduleStore';
 import { RESTAURANT_SETTINGS_SCHEMA } from './settings/restaurantSettings';
 import { FLOOR_SCHEMA } from './tables/floorStore';
+import type { Migration } from './migrations/migrate';
 
-// Every tenant database gets these statements, in this order, each time it is opened; each
-// module keeps its own CREATE TABLE IF NOT EXISTS text next to the code that uses the tables.
-export const SCHEMAS: readonly string[] = [
+// The schema as it stood when versions began: each module keeps its own CREATE TABLE IF NOT EXISTS
+// text next to the code that uses the tables. A file from before then holds these tables already,
+// and the IF NOT EXISTS lets version 1 pass over it.
+const FIRST_SCHEMA: readonly string[] = [
   AUTH_SCHEMA,
   RESTAURANT_SETTINGS_SCHEMA,
   SCHEDULE_SCHEMA,
@@ -26,4 +28,10 @@ export const SCHEMAS: readonly string[] = [
   BILLING_SCHEMA,
   CALL_LOG_SCHEMA,
   ANALYTICS_SCHEMA,
+];
+
+// Every change to the schema since, in order, each applied once to every tenant database. A
+// migration, once released, is never edited: a change is a new entry at the end.
+export const MIGRATIONS: readonly Migration[] = [
+  { version: 1, name: 'first schema', up: FIRST_SCHEMA.join('\n') },
 ];
