@@ -2,11 +2,13 @@ import { CALL_LOG_SCHEMA } from './analytics/callLog';
 import { ANALYTICS_SCHEMA } from './analytics/analyticsSource';
 import { AUTH_SCHEMA } from './auth/authStore';
 import { BILLING_SCHEMA } from './billing/billingStore';
+import { DOCUMENT_IDS_NEVER_REUSED } from './documents/documentIds';
 import { DOCUMENTS_SCHEMA } from './documents/documentStore';
 import { GUEST_MESSAGE_SCHEMA } from './messaging/guestMessages';
 import { NOTICE_SCHEMA } from './notifications/noticeStore';
 import { REQUEST_SCHEMA } from './requests/requestStore';
 import { RESERVATION_SCHEMA } from './reservations/reservationSchema';
+import { TABLE_SNAPSHOTS } from './reservations/tableSnapshots';
 import { SCHEDULE_SCHEMA } from './schedule/scheduleStore';
 import { RESTAURANT_SETTINGS_SCHEMA } from './settings/restaurantSettings';
 import { FLOOR_SCHEMA } from './tables/floorStore';
@@ -34,4 +36,6 @@ const FIRST_SCHEMA: readonly string[] = [
 // migration, once released, is never edited: a change is a new entry at the end.
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'first schema', up: FIRST_SCHEMA.join('\n') },
+  { version: 2, name: 'table number and seats kept on each reservation', up: TABLE_SNAPSHOTS },
+  { version: 3, name: 'document ids never reused', up: DOCUMENT_IDS_NEVER_REUSED },
 ];

@@ -101,6 +101,29 @@ describe('versioned migrations on a real file', () => {
     const db = openTenantDb(dataDir, TENANT);
     expect(schemaVersion(db)).toBe(MIGRATIONS.length);
     expect(rows(db)).toHaveLength(3);
+    expect(
+      db
+        .prepare('SELECT reservation_id, table_id, capacidad FROM reservation_tables ORDER BY 1')
+        .raw()
+        .all(),
+    ).toEqual([
+      [1, 2, 4],
+      [2, 1, 2],
+      [3, 10, 6],
+    ]);
+    expect(
+      db.prepare('SELECT id, object_path FROM knowledge_documents ORDER BY id').raw().all(),
+    ).toEqual([
+      [1, 'context/carta.txt'],
+      [2, 'context/alergenos.txt'],
+    ]);
+    db.prepare('DELETE FROM knowledge_documents WHERE id = 2').run();
+    const { lastInsertRowid } = db
+      .prepare(
+        "INSERT INTO knowledge_documents (name, content, content_type, object_path, updated_at) VALUES ('Vinos', '', 'text/plain', 'context/vinos.txt', '')",
+      )
+      .run();
+    expect(lastInsertRowid).toBe(3);
     db.close();
   });
 });

@@ -31,15 +31,15 @@ export function findReservation(db: Database, id: number): ReservationRow | unde
   return db.prepare(`${SELECT} WHERE r.id = ?`).get(id) as ReservationRow | undefined;
 }
 
+/** The tables of each reservation, with the number and seats they had for it. */
 export function tablesOf(db: Database, ids: number[]): Map<number, AssignedTable[]> {
   const byReservation = new Map<number, AssignedTable[]>(ids.map((id) => [id, []]));
   if (ids.length === 0) return byReservation;
   const rows = db
     .prepare(
-      `SELECT rt.reservation_id, t.id, t.capacidad FROM reservation_tables rt
-       JOIN dining_tables t ON t.id = rt.table_id
-       WHERE rt.reservation_id IN (SELECT value FROM json_each(?))
-       ORDER BY rt.reservation_id, rt.position`,
+      `SELECT reservation_id, table_id AS id, capacidad FROM reservation_tables
+       WHERE reservation_id IN (SELECT value FROM json_each(?))
+       ORDER BY reservation_id, position`,
     )
     .all(JSON.stringify(ids)) as { reservation_id: number; id: number; capacidad: number }[];
   for (const row of rows)
@@ -107,8 +107,7 @@ export function seatsOf(db: Database, reservationId: number): number {
   return (
     db
       .prepare(
-        `SELECT COALESCE(SUM(t.capacidad), 0) AS seats FROM reservation_tables rt
-         JOIN dining_tables t ON t.id = rt.table_id WHERE rt.reservation_id = ?`,
+        'SELECT COALESCE(SUM(capacidad), 0) AS seats FROM reservation_tables WHERE reservation_id = ?',
       )
       .get(reservationId) as { seats: number }
   ).seats;
