@@ -124,13 +124,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
               'La sesión ha caducado. Vuelve a iniciar sesión.',
             );
           }
-          const user = ctx.db
-            .prepare('SELECT username FROM users WHERE id = ?')
-            .get(signedIn.userId) as { username: string } | undefined;
-          if (!user) throw new ApiFailure(401, 'token_no_valido', 'La sesión no es válida.');
           request.user = {
             id: signedIn.userId,
-            username: user.username,
+            username: signedIn.username,
             sessionId: signedIn.sessionId,
           };
         });

@@ -11,7 +11,7 @@ import {
   storedTime,
   updateReservation,
 } from '../reservations/reservationService';
-import { agenda, tablesOf } from '../reservations/reservationStore';
+import { agenda } from '../reservations/reservationStore';
 import { isCalendarDate, TIME_OF_DAY, zonedInstant } from '../schedule/restaurantClock';
 import { findLocation } from '../tables/floorStore';
 
@@ -35,25 +35,7 @@ export const reservationRoutes: RouteGroup = async (app, ctx) => {
     const ubicacion_id = query.text('ubicacion_id', 60);
     const limit = query.whole('limit', 1, 500, 100);
     query.done();
-    const rows = agenda(ctx.db, { desde, hasta, estado, q, ubicacion_id, limit });
-    const mesas = tablesOf(
-      ctx.db,
-      rows.map((r) => r.id),
-    );
-    return {
-      items: rows.map((r) => ({
-        id: r.id,
-        fecha_local: r.fecha_local,
-        hora_local: r.hora_local,
-        estado: r.estado,
-        nombre: r.nombre,
-        personas: r.personas,
-        telefono: r.telefono,
-        mesas: mesas.get(r.id) ?? [],
-        codigo_confirmacion: r.codigo_confirmacion,
-        ubicacion: { id: r.ubicacion_id, nombre: r.ubicacion_nombre },
-      })),
-    };
+    return { items: agenda(ctx.db, { desde, hasta, estado, q, ubicacion_id, limit }) };
   });
 
   app.get<{ Params: { id: string } }>('/reservas/:id', async (request) =>
