@@ -1,4 +1,5 @@
 import cookie from '@fastify/cookie';
+import { randomUUID } from 'node:crypto';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { ensureUser, TokenStore } from './auth/authStore';
@@ -6,6 +7,7 @@ import { hashPassword } from './auth/passwords';
 import { configFromEnv, type ServerConfig } from './config';
 import type { RouteGroup, TenantContext, TenantSeed } from './core/context';
 import { ApiFailure, errorBody } from './core/errors';
+import { RequestLog } from './core/requestLog';
 import { sendWebBuild } from './core/staticFiles';
 import { openTenantDb } from './db';
 import { ROUTE_GROUPS } from './routes';
@@ -20,8 +22,8 @@ export interface BuildOptions {
   now?: () => Date;
   /** Write the demo data into databases that are new (default true). */
   seed?: boolean;
-  /** Fastify's logger: off in tests; the running server logs warnings and errors. */
-  logger?: boolean | { level: string };
+  /** Fastify's logger: off in tests; the running server writes JSON lines to standard output. */
+  logger?: boolean | { level: string; stream?: NodeJS.WritableStream };
   routeGroups?: readonly RouteGroup[];
   seeds?: readonly TenantSeed[];
 }
@@ -85,7 +87,12 @@ async function openTenant(
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config = { ...configFromEnv(), ...options.config };
   const now = options.now ?? (() => new Date());
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: DEFAULT_BODY_LIMIT });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    logController: new RequestLog(),
+    genReqId: () => randomUUID(),
+    bodyLimit: DEFAULT_BODY_LIMIT,
+  });
   await app.register(cookie);
   app.decorateRequest('user', null);
   app.decorate('tenants', new Map<string, TenantContext>());

@@ -14,6 +14,10 @@ export interface ServerConfig {
   guestChannel: GuestChannel;
   /** HTTP endpoint of the push service; absent when push is not configured. */
   pushUrl: string | undefined;
+  /** Server processes sharing the port and the data folder. */
+  workers: number;
+  /** Level of the JSON log on standard output: "info" writes a line per request. */
+  logLevel: string;
 }
 
 export const REPO_ROOT = join(__dirname, '..', '..');
@@ -24,6 +28,14 @@ function whole(value: string | undefined, fallback: number, name: string): numbe
   const n = Number(value);
   if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number`);
   return n;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(value: string | undefined): string {
+  if (value === undefined || value === '') return 'info';
+  if (LOG_LEVELS.includes(value)) return value;
+  throw new Error(`KORVANA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
 }
 
 function guestChannel(value: string | undefined): GuestChannel {
@@ -54,5 +66,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     ),
     guestChannel: guestChannel(env.KORVANA_GUEST_CHANNEL),
     pushUrl: env.KORVANA_PUSH_URL || undefined,
+    workers: whole(env.KORVANA_WORKERS, 1, 'KORVANA_WORKERS'),
+    logLevel: logLevel(env.KORVANA_LOG_LEVEL),
   };
 }

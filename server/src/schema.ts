@@ -7,7 +7,7 @@ import { DOCUMENTS_SCHEMA } from './documents/documentStore';
 import { GUEST_MESSAGE_SCHEMA } from './messaging/guestMessages';
 import { NOTICE_SCHEMA } from './notifications/noticeStore';
 import { REQUEST_SCHEMA } from './requests/requestStore';
-import { AVAILABILITY_INDEXES } from './reservations/availabilityIndexes';
+import { REQUEST_PATH_INDEXES } from './reservations/requestPathIndexes';
 import { RESERVATION_SCHEMA } from './reservations/reservationSchema';
 import { TABLE_SNAPSHOTS } from './reservations/tableSnapshots';
 import { SCHEDULE_SCHEMA } from './schedule/scheduleStore';
@@ -39,5 +39,9 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'first schema', up: FIRST_SCHEMA.join('\n') },
   { version: 2, name: 'table number and seats kept on each reservation', up: TABLE_SNAPSHOTS },
   { version: 3, name: 'document ids never reused', up: DOCUMENT_IDS_NEVER_REUSED },
-  { version: 4, name: 'index of the longest active reservation', up: AVAILABILITY_INDEXES },
+  {
+    version: 4,
+    name: 'indexes of the availability bound and the agenda tables',
+    up: REQUEST_PATH_INDEXES,
+  },
 ];

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from '../app';
+import { buildServer, type BuildOptions } from '../app';
 import type { ServerConfig } from '../config';
 import type { TenantContext } from '../core/context';
 
@@ -40,10 +40,12 @@ export async function liveServer({
   now,
   seed = false,
   config = {},
+  logger = false,
 }: {
   now: string;
   seed?: boolean;
   config?: Partial<ServerConfig>;
+  logger?: BuildOptions['logger'];
 }): Promise<LiveServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvana-live-'));
   let clock = new Date(now);
@@ -51,6 +53,7 @@ export async function liveServer({
     config: { dataDir, demoPassword: TEST_PASSWORD, guestChannel: 'whatsapp', ...config },
     now: () => clock,
     seed,
+    logger,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
