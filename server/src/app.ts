@@ -2,6 +2,7 @@ import cookie from '@fastify/cookie';
 import { randomUUID } from 'node:crypto';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { ReportPool } from './analytics/reportPool';
 import { ensureUser, TokenStore } from './auth/authStore';
 import { hashPassword } from './auth/passwords';
 import { configFromEnv, type ServerConfig } from './config';
@@ -32,8 +33,12 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Each tenant's context by tenant id. */
     tenants: Map<string, TenantContext>;
+    /** The threads that compute analytics reports. */
+    reports: ReportPool;
   }
 }
+
+const REPORT_THREADS = 2;
 
 const DEFAULT_BODY_LIMIT = 1024 * 1024;
 
@@ -96,6 +101,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(cookie);
   app.decorateRequest('user', null);
   app.decorate('tenants', new Map<string, TenantContext>());
+  app.decorate('reports', new ReportPool(REPORT_THREADS));
 
   app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
     const failure = error instanceof ApiFailure ? error : fastifyFailure(error);
@@ -153,6 +159,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   app.addHook('onClose', async () => {
+    await app.reports.close();
     for (const ctx of app.tenants.values()) ctx.db.close();
   });
   return app;

@@ -1,3 +1,4 @@
+import { ANALYTICS_ROLLUPS } from './analytics/analyticsRollups';
 import { CALL_LOG_SCHEMA } from './analytics/callLog';
 import { ANALYTICS_SCHEMA } from './analytics/analyticsSource';
 import { AUTH_SCHEMA } from './auth/authStore';
@@ -44,4 +45,5 @@ export const MIGRATIONS: readonly Migration[] = [
     name: 'indexes of the availability bound and the agenda tables',
     up: REQUEST_PATH_INDEXES,
   },
+  { version: 5, name: 'analytics sums', up: ANALYTICS_ROLLUPS },
 ];
