@@ -27,6 +27,7 @@ export interface CallOptions {
 export interface LiveServer {
   app: FastifyInstance;
   url: string;
+  dataDir: string;
   ctx: (tenantId: string) => TenantContext;
   setNow: (instant: string) => void;
   /** `path` is relative to the tenant's /api/v1. */
@@ -92,6 +93,7 @@ export async function liveServer({
   return {
     app,
     url,
+    dataDir,
     ctx: (tenantId) => app.tenants.get(tenantId)!,
     setNow: (instant) => {
       clock = new Date(instant);
