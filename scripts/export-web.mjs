@@ -1,8 +1,9 @@
 // Exports the web build to dist/ without reaching the network.
 // With --if-stale it does nothing when dist/ is newer than every app source.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = new URL('..', import.meta.url).pathname;
 const sourceDirs = [
@@ -41,6 +42,29 @@ export function webBuildIsStale() {
   return sourcesAt > builtAt;
 }
 
+const COMPRESSIBLE = ['.html', '.js', '.css', '.json', '.map', '.svg', '.txt', '.ttf', '.ico'];
+
+// Writes file.br and file.gz beside each text file of the build, where they are smaller, for the
+// server to send to browsers that take them.
+function precompress(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) precompress(path);
+    else if (COMPRESSIBLE.includes(extname(entry.name))) {
+      const content = readFileSync(path);
+      const brotli = brotliCompressSync(content, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+        },
+      });
+      const gzip = gzipSync(content, { level: constants.Z_BEST_COMPRESSION });
+      if (brotli.length < content.length) writeFileSync(`${path}.br`, brotli);
+      if (gzip.length < content.length) writeFileSync(`${path}.gz`, gzip);
+    }
+  }
+}
+
 export function exportWeb() {
   const result = spawnSync(
     'npx', // --clear: Metro's cache would otherwise keep the build settings of the previous export.
@@ -60,6 +84,7 @@ export function exportWeb() {
     },
   );
   if (result.status !== 0) throw new Error('Web export failed.');
+  precompress(join(root, 'dist'));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

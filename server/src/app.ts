@@ -9,6 +9,7 @@ import { configFromEnv, type ServerConfig } from './config';
 import type { RouteGroup, TenantContext, TenantSeed } from './core/context';
 import { ApiFailure, errorBody } from './core/errors';
 import { RequestLog } from './core/requestLog';
+import { securityHeaders } from './core/securityHeaders';
 import { sendWebBuild } from './core/staticFiles';
 import { openTenantDb } from './db';
 import { ROUTE_GROUPS } from './routes';
@@ -96,8 +97,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     logger: options.logger ?? false,
     logController: new RequestLog(),
     genReqId: () => randomUUID(),
+    trustProxy: config.trustProxy,
     bodyLimit: DEFAULT_BODY_LIMIT,
   });
+  securityHeaders(app);
   await app.register(cookie);
   app.decorateRequest('user', null);
   app.decorate('tenants', new Map<string, TenantContext>());
@@ -155,7 +158,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         .code(404)
         .send(errorBody('ruta_desconocida', 'La dirección pedida no existe en este servidor.'));
     }
-    return sendWebBuild(config.distDir, request.url, reply);
+    return sendWebBuild(config.distDir, request, reply);
   });
 
   app.addHook('onClose', async () => {

@@ -18,6 +18,11 @@ export interface ServerConfig {
   workers: number;
   /** Level of the JSON log on standard output: "info" writes a line per request. */
   logLevel: string;
+  /**
+   * The reverse proxies whose X-Forwarded-For and X-Forwarded-Proto are believed: none (false),
+   * any (true), or addresses and CIDR ranges separated by commas.
+   */
+  trustProxy: boolean | string;
 }
 
 export const REPO_ROOT = join(__dirname, '..', '..');
@@ -28,6 +33,11 @@ function whole(value: string | undefined, fallback: number, name: string): numbe
   const n = Number(value);
   if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number`);
   return n;
+}
+
+function trustProxy(value: string | undefined): boolean | string {
+  if (value === undefined || value === '' || value === 'false') return false;
+  return value === 'true' ? true : value;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -68,5 +78,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     pushUrl: env.KORVANA_PUSH_URL || undefined,
     workers: whole(env.KORVANA_WORKERS, 1, 'KORVANA_WORKERS'),
     logLevel: logLevel(env.KORVANA_LOG_LEVEL),
+    trustProxy: trustProxy(env.KORVANA_TRUST_PROXY),
   };
 }
