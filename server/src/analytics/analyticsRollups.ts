@@ -7,23 +7,33 @@ import { APP_CHANNEL } from './reservationChannels';
 import { addMonths } from './zonedTime';
 
 // The report's figures kept summed by the triggers of the writes that change them, in the same
-// transaction: reservations made per UTC hour of creation and channel, reservations not cancelled
-// per service date, time and area, guests per month of service, and calls per UTC hour and status.
-// Hours in UTC keep the sums true whatever zone the restaurant sets; a period whose bounds fall
-// inside an hour (zones half an hour off UTC) reads those minutes from the rows themselves.
+// transaction: reservations made per UTC day and hour of creation and channel, reservations not
+// cancelled per service date, time and area, guests per month of service, and calls per UTC day
+// and hour and status. UTC keeps the sums true whatever zone the restaurant sets: a period is read
+// as its whole UTC days, the hours at either end, and, where its bounds fall inside an hour
+// (zones half an hour off UTC), those minutes from the rows themselves.
+
+// Each instant is summed at both grains: its day ('YYYY-MM-DD') and its hour ('YYYY-MM-DDTHH').
+const GRAINS = [
+  { grain: 'dia', length: 10 },
+  { grain: 'hora', length: 13 },
+];
 
 const CHANNEL_OF = (id: string) =>
   `COALESCE((SELECT origen FROM reservation_channels WHERE reservation_id = ${id}), '${APP_CHANNEL}')`;
 
 // Each helper adds one reservation (alias r: NEW or OLD) to a sum, or takes it away with sign -1,
 // dropping a sum that reaches zero so that only what happened is ever read.
-const created = (r: string, sign: number, origen: string) => `
-  INSERT INTO analytics_created_hours (hora, origen, reservas, personas)
-  VALUES (substr(${r}.creado_en, 1, 13), ${origen}, ${sign}, ${sign} * ${r}.personas)
+const created = (r: string, sign: number, origen: string) =>
+  GRAINS.map(
+    ({ grain, length }) => `
+  INSERT INTO analytics_created (grain, bucket, origen, reservas, personas)
+  VALUES ('${grain}', substr(${r}.creado_en, 1, ${length}), ${origen}, ${sign}, ${sign} * ${r}.personas)
   ON CONFLICT DO UPDATE SET reservas = reservas + excluded.reservas,
     personas = personas + excluded.personas;
-  DELETE FROM analytics_created_hours
-  WHERE hora = substr(${r}.creado_en, 1, 13) AND origen = ${origen} AND reservas = 0;`;
+  DELETE FROM analytics_created WHERE grain = '${grain}'
+    AND bucket = substr(${r}.creado_en, 1, ${length}) AND origen = ${origen} AND reservas = 0;`,
+  ).join('');
 
 const cell = (r: string, sign: number) => `
   INSERT INTO analytics_service_cells (fecha, hora, ubicacion_id, reservas, personas)
@@ -44,41 +54,50 @@ const guest = (r: string, sign: number) => `
   WHERE mes = substr(${r}.fecha_local, 1, 7) AND guest = ${guestKey(`${r}.telefono`)} AND reservas = 0;`;
 
 // A reservation counted under one channel moves to another.
-const moveChannel = (id: string, from: string, to: string) => `
-  INSERT INTO analytics_created_hours (hora, origen, reservas, personas)
-  SELECT substr(r.creado_en, 1, 13), ${from}, -1, -r.personas FROM reservations r WHERE r.id = ${id}
+const moveChannel = (id: string, from: string, to: string) =>
+  GRAINS.map(
+    ({ grain, length }) => `
+  INSERT INTO analytics_created (grain, bucket, origen, reservas, personas)
+  SELECT '${grain}', substr(r.creado_en, 1, ${length}), ${from}, -1, -r.personas
+  FROM reservations r WHERE r.id = ${id}
   ON CONFLICT DO UPDATE SET reservas = reservas + excluded.reservas,
     personas = personas + excluded.personas;
-  INSERT INTO analytics_created_hours (hora, origen, reservas, personas)
-  SELECT substr(r.creado_en, 1, 13), ${to}, 1, r.personas FROM reservations r WHERE r.id = ${id}
+  INSERT INTO analytics_created (grain, bucket, origen, reservas, personas)
+  SELECT '${grain}', substr(r.creado_en, 1, ${length}), ${to}, 1, r.personas
+  FROM reservations r WHERE r.id = ${id}
   ON CONFLICT DO UPDATE SET reservas = reservas + excluded.reservas,
     personas = personas + excluded.personas;
-  DELETE FROM analytics_created_hours
-  WHERE origen = ${from} AND reservas = 0
-    AND hora = (SELECT substr(creado_en, 1, 13) FROM reservations WHERE id = ${id});`;
+  DELETE FROM analytics_created WHERE grain = '${grain}' AND origen = ${from} AND reservas = 0
+    AND bucket = (SELECT substr(creado_en, 1, ${length}) FROM reservations WHERE id = ${id});`,
+  ).join('');
 
-const call = (c: string, sign: number) => `
-  INSERT INTO analytics_call_hours (hora, status, total, seconds, reservas, modificaciones,
+const call = (c: string, sign: number) =>
+  GRAINS.map(
+    ({ grain, length }) => `
+  INSERT INTO analytics_calls (grain, bucket, status, total, seconds, reservas, modificaciones,
     cancelaciones, transferidas, fuera)
-  VALUES (substr(${c}.started_at, 1, 13), ${c}.status, ${sign}, ${sign} * ${c}.duration_seconds,
-    ${sign} * (${c}.outcome IS 'reserva'), ${sign} * (${c}.outcome IS 'modificacion'),
-    ${sign} * (${c}.outcome IS 'cancelacion'), ${sign} * ${c}.transferred, ${sign} * ${c}.outside_hours)
+  VALUES ('${grain}', substr(${c}.started_at, 1, ${length}), ${c}.status, ${sign},
+    ${sign} * ${c}.duration_seconds, ${sign} * (${c}.outcome IS 'reserva'),
+    ${sign} * (${c}.outcome IS 'modificacion'), ${sign} * (${c}.outcome IS 'cancelacion'),
+    ${sign} * ${c}.transferred, ${sign} * ${c}.outside_hours)
   ON CONFLICT DO UPDATE SET total = total + excluded.total, seconds = seconds + excluded.seconds,
     reservas = reservas + excluded.reservas, modificaciones = modificaciones + excluded.modificaciones,
     cancelaciones = cancelaciones + excluded.cancelaciones,
     transferidas = transferidas + excluded.transferidas, fuera = fuera + excluded.fuera;
-  DELETE FROM analytics_call_hours
-  WHERE hora = substr(${c}.started_at, 1, 13) AND status = ${c}.status AND total = 0;`;
+  DELETE FROM analytics_calls WHERE grain = '${grain}'
+    AND bucket = substr(${c}.started_at, 1, ${length}) AND status = ${c}.status AND total = 0;`,
+  ).join('');
 
 const CANCELLED_CHANGED = `(OLD.estado = 'cancelada') IS NOT (NEW.estado = 'cancelada')`;
 
 export const ANALYTICS_ROLLUPS = `
-CREATE TABLE analytics_created_hours (
-  hora TEXT NOT NULL,
+CREATE TABLE analytics_created (
+  grain TEXT NOT NULL,
+  bucket TEXT NOT NULL,
   origen TEXT NOT NULL,
   reservas INTEGER NOT NULL,
   personas INTEGER NOT NULL,
-  PRIMARY KEY (hora, origen)
+  PRIMARY KEY (grain, bucket, origen)
 ) WITHOUT ROWID;
 CREATE TABLE analytics_service_cells (
   fecha TEXT NOT NULL,
@@ -95,8 +114,9 @@ CREATE TABLE analytics_guest_months (
   PRIMARY KEY (mes, guest)
 ) WITHOUT ROWID;
 CREATE INDEX analytics_guest_months_guest ON analytics_guest_months (guest, mes);
-CREATE TABLE analytics_call_hours (
-  hora TEXT NOT NULL,
+CREATE TABLE analytics_calls (
+  grain TEXT NOT NULL,
+  bucket TEXT NOT NULL,
   status TEXT NOT NULL,
   total INTEGER NOT NULL,
   seconds INTEGER NOT NULL,
@@ -105,22 +125,28 @@ CREATE TABLE analytics_call_hours (
   cancelaciones INTEGER NOT NULL,
   transferidas INTEGER NOT NULL,
   fuera INTEGER NOT NULL,
-  PRIMARY KEY (hora, status)
+  PRIMARY KEY (grain, bucket, status)
 ) WITHOUT ROWID;
 
-INSERT INTO analytics_created_hours
-  SELECT substr(r.creado_en, 1, 13), COALESCE(c.origen, '${APP_CHANNEL}'), COUNT(*), SUM(r.personas)
-  FROM reservations r LEFT JOIN reservation_channels c ON c.reservation_id = r.id GROUP BY 1, 2;
+${GRAINS.map(
+  ({ grain, length }) => `INSERT INTO analytics_created
+  SELECT '${grain}', substr(r.creado_en, 1, ${length}), COALESCE(c.origen, '${APP_CHANNEL}'),
+    COUNT(*), SUM(r.personas)
+  FROM reservations r LEFT JOIN reservation_channels c ON c.reservation_id = r.id GROUP BY 2, 3;`,
+).join('\n')}
 INSERT INTO analytics_service_cells
   SELECT fecha_local, substr(hora_local, 1, 5), ubicacion_id, COUNT(*), SUM(personas)
   FROM reservations WHERE estado != 'cancelada' GROUP BY 1, 2, 3;
 INSERT INTO analytics_guest_months
   SELECT substr(fecha_local, 1, 7), ${GUEST_KEY}, COUNT(*)
   FROM reservations WHERE estado != 'cancelada' AND ${GUEST_KEY} != '' GROUP BY 1, 2;
-INSERT INTO analytics_call_hours
-  SELECT substr(started_at, 1, 13), status, COUNT(*), SUM(duration_seconds), SUM(outcome IS 'reserva'),
-    SUM(outcome IS 'modificacion'), SUM(outcome IS 'cancelacion'), SUM(transferred), SUM(outside_hours)
-  FROM assistant_calls GROUP BY 1, 2;
+${GRAINS.map(
+  ({ grain, length }) => `INSERT INTO analytics_calls
+  SELECT '${grain}', substr(started_at, 1, ${length}), status, COUNT(*), SUM(duration_seconds),
+    SUM(outcome IS 'reserva'), SUM(outcome IS 'modificacion'), SUM(outcome IS 'cancelacion'),
+    SUM(transferred), SUM(outside_hours)
+  FROM assistant_calls GROUP BY 2, 3;`,
+).join('\n')}
 
 CREATE TRIGGER analytics_reservation_added AFTER INSERT ON reservations
 BEGIN ${created('NEW', 1, CHANNEL_OF('NEW.id'))} ${cell('NEW', 1)} ${guest('NEW', 1)}
@@ -174,21 +200,36 @@ END;
 `;
 
 const HOUR_MS = 3_600_000;
-const hourKey = (ms: number) => new Date(ms).toISOString().slice(0, 13);
+const DAY_MS = 24 * HOUR_MS;
+const up = (ms: number, step: number) => Math.ceil(ms / step) * step;
+const down = (ms: number, step: number) => Math.floor(ms / step) * step;
+const key = (ms: number, length: number) => new Date(ms).toISOString().slice(0, length);
 
-// [from, to) as the whole UTC hours inside it and the minutes at either end outside them.
-function splitByHour(from: Date, to: Date) {
-  const first = Math.ceil(from.getTime() / HOUR_MS) * HOUR_MS;
-  const last = Math.floor(to.getTime() / HOUR_MS) * HOUR_MS;
-  if (first >= last) return { hours: null, edges: [[from, to]] as [Date, Date][] };
-  const edges: [Date, Date][] = [
-    [from, new Date(first)],
-    [new Date(last), to],
-  ];
-  return {
-    hours: [hourKey(first), hourKey(last)] as const,
-    edges: edges.filter(([a, b]) => a < b),
-  };
+interface Spans {
+  /** Ranges of sums, [grain, first bucket, bucket after the last]. */
+  sums: [string, string, string][];
+  /** What lies outside whole hours, read from the rows. */
+  rows: [Date, Date][];
+}
+
+// [from, to) as whole UTC days, the whole hours beside them, and the minutes left at the ends.
+function spans(from: Date, to: Date): Spans {
+  const firstHour = up(from.getTime(), HOUR_MS);
+  const lastHour = down(to.getTime(), HOUR_MS);
+  if (firstHour >= lastHour) return { sums: [], rows: [[from, to]] };
+  const rows = (
+    [
+      [from, new Date(firstHour)],
+      [new Date(lastHour), to],
+    ] as [Date, Date][]
+  ).filter(([a, b]) => a < b);
+  const firstDay = up(firstHour, DAY_MS);
+  const lastDay = down(lastHour, DAY_MS);
+  if (firstDay >= lastDay) return { sums: [['hora', key(firstHour, 13), key(lastHour, 13)]], rows };
+  const sums: Spans['sums'] = [['dia', key(firstDay, 10), key(lastDay, 10)]];
+  if (firstHour < firstDay) sums.push(['hora', key(firstHour, 13), key(firstDay, 13)]);
+  if (lastDay < lastHour) sums.push(['hora', key(lastDay, 13), key(lastHour, 13)]);
+  return { sums, rows };
 }
 
 function merged<T>(rows: T[], key: keyof T, sums: (keyof T)[]): T[] {
@@ -205,8 +246,8 @@ function merged<T>(rows: T[], key: keyof T, sums: (keyof T)[]): T[] {
 export function rollupAnalyticsSource(db: Database): AnalyticsSource {
   const rows = sqlAnalyticsSource(db);
   const created = db.prepare(
-    `SELECT origen, SUM(reservas) AS reservas, SUM(personas) AS personas FROM analytics_created_hours
-     WHERE hora >= ? AND hora < ? GROUP BY origen`,
+    `SELECT origen, SUM(reservas) AS reservas, SUM(personas) AS personas FROM analytics_created
+     WHERE grain = ? AND bucket >= ? AND bucket < ? GROUP BY origen`,
   );
   const cells = db.prepare(
     `SELECT fecha, hora, ubicacion_id, personas, reservas FROM analytics_service_cells
@@ -230,15 +271,15 @@ export function rollupAnalyticsSource(db: Database): AnalyticsSource {
     `SELECT status AS estado, SUM(total) AS total, SUM(seconds) AS seconds, SUM(reservas) AS reservas,
        SUM(modificaciones) AS modificaciones, SUM(cancelaciones) AS cancelaciones,
        SUM(transferidas) AS transferidas, SUM(fuera) AS fuera
-     FROM analytics_call_hours WHERE hora >= ? AND hora < ? GROUP BY status`,
+     FROM analytics_calls WHERE grain = ? AND bucket >= ? AND bucket < ? GROUP BY status`,
   );
 
   const callRows = (from: Date, to: Date): CallStatusRow[] => {
-    const { hours, edges } = splitByHour(from, to);
+    const { sums, rows: outside } = spans(from, to);
     return merged(
       [
-        ...(hours ? (calls.all(...hours) as CallStatusRow[]) : []),
-        ...edges.flatMap(([a, b]) => callStatusRows(db, a, b)),
+        ...sums.flatMap((range) => calls.all(...range) as CallStatusRow[]),
+        ...outside.flatMap(([a, b]) => callStatusRows(db, a, b)),
       ],
       'estado',
       ['total', 'seconds', 'reservas', 'modificaciones', 'cancelaciones', 'transferidas', 'fuera'],
@@ -247,11 +288,11 @@ export function rollupAnalyticsSource(db: Database): AnalyticsSource {
 
   return {
     createdByChannel: (from, to) => {
-      const { hours, edges } = splitByHour(from, to);
+      const { sums, rows: outside } = spans(from, to);
       return merged(
         [
-          ...(hours ? (created.all(...hours) as ChannelTally[]) : []),
-          ...edges.flatMap(([a, b]) => rows.createdByChannel(a, b)),
+          ...sums.flatMap((range) => created.all(...range) as ChannelTally[]),
+          ...outside.flatMap(([a, b]) => rows.createdByChannel(a, b)),
         ],
         'origen',
         ['reservas', 'personas'],
