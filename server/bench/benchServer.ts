@@ -28,7 +28,9 @@ async function main() {
       'reservas (agenda)': days.map((d) => `${base}/reservas?desde=${d}&hasta=${d}&limit=100`),
     };
     const results: Record<string, Awaited<ReturnType<typeof loadClients>>> = {};
+    const cpu: Record<string, number | null> = {};
     for (const [name, paths] of Object.entries(runs)) {
+      const before = server.cpuMs();
       results[name] = await loadClients({
         origin: server.origin,
         paths,
@@ -36,6 +38,12 @@ async function main() {
         clients: CLIENTS,
         seconds: SECONDS,
       });
+      const after = server.cpuMs();
+      // Includes the one-second warm-up of loadClients.
+      cpu[name] =
+        before === null || after === null
+          ? null
+          : Math.round(((after - before) * 1000) / (results[name].requests * (1 + 1 / SECONDS)));
     }
     const ping = results['ping (sin trabajo)'];
     console.log(
@@ -52,6 +60,7 @@ async function main() {
             'p99 ms': r.p99Ms,
             'máx ms': r.maxMs,
             'p99 / ping p99': Math.round((r.p99Ms / ping.p99Ms) * 10) / 10,
+            'CPU µs/pet': cpu[name] ?? '',
             límite: FLOORS[name] ? `${FLOORS[name]}×` : '',
           },
         ]),

@@ -106,38 +106,59 @@ export interface BenchServer {
   headers: Record<string, string>;
   /** Resident memory of the server and its worker processes, in MB. */
   memoryMb: () => number | null;
+  /** CPU time the server and its worker processes have spent, in milliseconds. */
+  cpuMs: () => number | null;
   stop: () => Promise<void>;
 }
 
-// Resident set of a process and all its descendants, read from /proc (Linux only).
+// A process and all its descendants, read from /proc (Linux only).
+function processTree(root: number): number[] {
+  const parents = new Map<number, number>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // the process ended while the table was read
+    }
+  }
+  const tree = new Set([root]);
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const [pid, parent] of parents) {
+      if (tree.has(parent) && !tree.has(pid)) {
+        tree.add(pid);
+        grew = true;
+      }
+    }
+  }
+  return [...tree];
+}
+
 function treeMemoryMb(root: number): number | null {
   try {
-    const parents = new Map<number, number>();
-    for (const entry of readdirSync('/proc')) {
-      if (!/^\d+$/.test(entry)) continue;
-      try {
-        const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-        parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-      } catch {
-        // the process ended while the table was read
-      }
-    }
-    const tree = new Set([root]);
-    for (let grew = true; grew;) {
-      grew = false;
-      for (const [pid, parent] of parents) {
-        if (tree.has(parent) && !tree.has(pid)) {
-          tree.add(pid);
-          grew = true;
-        }
-      }
-    }
     let kb = 0;
-    for (const pid of tree) {
+    for (const pid of processTree(root)) {
       const status = readFileSync(`/proc/${pid}/status`, 'utf8');
       kb += Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
     }
     return Math.round(kb / 1024);
+  } catch {
+    return null;
+  }
+}
+
+// User and system time the processes have spent, in clock ticks (a hundredth of a second).
+function treeCpuTicks(root: number): number | null {
+  try {
+    let ticks = 0;
+    for (const pid of processTree(root)) {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      ticks += Number(fields[11]) + Number(fields[12]);
+    }
+    return ticks;
   } catch {
     return null;
   }
@@ -191,6 +212,10 @@ export async function startBenchServer(
     base,
     headers: { authorization: `Bearer ${access_token}` },
     memoryMb: () => treeMemoryMb(child.pid!),
+    cpuMs: () => {
+      const ticks = treeCpuTicks(child.pid!);
+      return ticks === null ? null : ticks * 10;
+    },
     stop: async () => {
       child.kill('SIGTERM');
       await exited;
