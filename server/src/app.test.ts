@@ -1,8 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
+import { configFromEnv } from './config';
 import { liveServer, TEST_PASSWORD, type LiveServer } from './testing/liveServer';
 
 let server: LiveServer;
@@ -137,4 +138,35 @@ describe('behind a TLS reverse proxy', () => {
       }
     },
   );
+});
+
+describe('tenants shared out between machines', () => {
+  it('hosts only the tenants it is given, and writes no file for the others', async () => {
+    const one = await liveServer({
+      now: '2026-12-22T10:00:00Z',
+      config: { tenants: ['quelmos-arvena'] },
+    });
+    try {
+      expect((await one.call('quelmos-arvena', 'GET', '/ping')).status).toBe(200);
+      const elsewhere = await one.call('velbo-burger', 'GET', '/ping');
+      expect(elsewhere.status).toBe(404);
+      expect(elsewhere.body.code).toBe('ruta_desconocida');
+      expect(readdirSync(one.dataDir).filter((f) => f.endsWith('.sqlite'))).toEqual([
+        'quelmos-arvena.sqlite',
+      ]);
+    } finally {
+      await one.close();
+    }
+  });
+
+  it.each([
+    ['', ['velbo-burger', 'quelmos-arvena', 'quelmos-toralda']],
+    [' quelmos-toralda , velbo-burger', ['quelmos-toralda', 'velbo-burger']],
+  ])('reads KORVANA_TENANTS "%s"', (value, tenants) => {
+    expect(configFromEnv({ KORVANA_TENANTS: value }).tenants).toEqual(tenants);
+  });
+
+  it('refuses a tenant it does not know', () => {
+    expect(() => configFromEnv({ KORVANA_TENANTS: 'velbo-burger,otro' })).toThrow(/otro/);
+  });
 });

@@ -119,7 +119,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       .send(errorBody('ruta_desconocida', 'La dirección pedida no existe en este servidor.')),
   );
 
-  for (const tenant of TENANTS) {
+  for (const tenant of TENANTS.filter((t) => config.tenants.includes(t.id))) {
     const ctx = await openTenant(
       tenant,
       config,

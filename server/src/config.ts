@@ -1,5 +1,7 @@
 import { join } from 'node:path';
 
+import { TENANTS } from './tenants';
+
 export type GuestChannel = 'whatsapp' | 'sms' | 'off';
 
 export interface ServerConfig {
@@ -23,6 +25,8 @@ export interface ServerConfig {
    * any (true), or addresses and CIDR ranges separated by commas.
    */
   trustProxy: boolean | string;
+  /** The ids of the tenants this server hosts: all of them unless the machines share them out. */
+  tenants: string[];
 }
 
 export const REPO_ROOT = join(__dirname, '..', '..');
@@ -38,6 +42,21 @@ function whole(value: string | undefined, fallback: number, name: string): numbe
 function trustProxy(value: string | undefined): boolean | string {
   if (value === undefined || value === '' || value === 'false') return false;
   return value === 'true' ? true : value;
+}
+
+function tenantIds(value: string | undefined): string[] {
+  const all = TENANTS.map((tenant) => tenant.id);
+  if (value === undefined || value.trim() === '') return all;
+  const ids = value
+    .split(',')
+    .map((id) => id.trim())
+    .filter(Boolean);
+  const unknown = ids.filter((id) => !all.includes(id));
+  if (unknown.length > 0 || ids.length === 0)
+    throw new Error(
+      `KORVANA_TENANTS names unknown tenants (${unknown.join(', ')}); known: ${all.join(', ')}`,
+    );
+  return ids;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -79,5 +98,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     workers: whole(env.KORVANA_WORKERS, 1, 'KORVANA_WORKERS'),
     logLevel: logLevel(env.KORVANA_LOG_LEVEL),
     trustProxy: trustProxy(env.KORVANA_TRUST_PROXY),
+    tenants: tenantIds(env.KORVANA_TENANTS),
   };
 }

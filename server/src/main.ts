@@ -10,7 +10,7 @@ function announce(config: ServerConfig) {
   console.log(`Korvana escucha en ${address}/`);
   console.log(`Datos en ${config.dataDir}`);
   if (config.workers > 1) console.log(`${config.workers} procesos de servidor`);
-  for (const tenant of TENANTS) {
+  for (const tenant of TENANTS.filter((t) => config.tenants.includes(t.id))) {
     console.log(`  ${tenant.username.padEnd(16)} ${address}/t/${tenant.id}`);
   }
 }
