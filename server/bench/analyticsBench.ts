@@ -1,5 +1,6 @@
 // Latency of the analytics report for "mes" on a tenant with 20 000 reservations and 50 000 calls,
-// beside the server's plain endpoint. Run: npx tsx server/bench/analyticsBench.ts
+// beside the server's plain endpoint, and /ping beside four clients asking for the report.
+// Run: npm run bench:analytics
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
