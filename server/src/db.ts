@@ -15,7 +15,8 @@ export function tenantDbPath(dataDir: string, tenantId: string): string {
 
 // Handlers call db.prepare on every request, and compiling a statement costs more than running
 // most of them: each text is compiled once per connection and handed out again with its reading
-// modes reset, the least recently used dropped past a bound.
+// modes reset, the least recently used dropped past a bound. A statement kept for later use sets
+// its mode (pluck, raw) where it runs, as another caller of the same text resets it.
 function cacheStatements(db: TenantDb): void {
   const prepare = db.prepare.bind(db);
   const cache = new Map<string, Database.Statement>();
