@@ -9,6 +9,14 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
-    ignores: ['dist/*', 'node_modules/*', 'data/*', '.expo/*', 'e2e/output/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      'server/dist/*',
+      'node_modules/*',
+      'data/*',
+      '.expo/*',
+      'e2e/output/*',
+      'test-results/*',
+    ],
   },
 ]);

@@ -20,7 +20,8 @@ const server = spawn(
   {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: process.env,
+    // The demo shows warnings and errors, not the server's line per request.
+    env: { KORVANA_LOG_LEVEL: 'warn', ...process.env },
   },
 );
 

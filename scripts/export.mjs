@@ -8,11 +8,14 @@ import {
   mkdirSync,
   mkdtempSync,
   readdirSync,
+  readFileSync,
   rmSync,
   statSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { basename, extname, join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = new URL('..', import.meta.url).pathname;
 const sourceDirs = [
@@ -58,6 +61,29 @@ const webFonts = [
   '@fontsource-variable/outfit/files/outfit-latin-wght-normal.woff2',
 ];
 
+const COMPRESSIBLE = ['.html', '.js', '.css', '.json', '.map', '.svg', '.txt', '.ttf', '.ico'];
+
+// Writes file.br and file.gz beside each text file of the build, where they are smaller, for the
+// server to send to browsers that take them.
+function precompress(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) precompress(path);
+    else if (COMPRESSIBLE.includes(extname(entry.name))) {
+      const content = readFileSync(path);
+      const brotli = brotliCompressSync(content, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+        },
+      });
+      const gzip = gzipSync(content, { level: constants.Z_BEST_COMPRESSION });
+      if (brotli.length < content.length) writeFileSync(`${path}.br`, brotli);
+      if (gzip.length < content.length) writeFileSync(`${path}.gz`, gzip);
+    }
+  }
+}
+
 /**
  * Exports one platform offline with Metro's tree shaking (the settings every build of the app
  * uses, and the bundle benchmark's bare app too).
@@ -85,6 +111,7 @@ export function exportApp(platform, outputDir, cwd = root) {
     for (const font of webFonts) {
       copyFileSync(join(root, 'node_modules', font), join(outputDir, 'fonts', basename(font)));
     }
+    precompress(outputDir);
   }
 }
 

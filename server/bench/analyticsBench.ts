@@ -1,5 +1,6 @@
 // Latency of the analytics report for "mes" on a tenant with 20 000 reservations and 50 000 calls,
-// beside the server's plain endpoint. Run: npx tsx server/bench/analyticsBench.ts
+// beside the server's plain endpoint, and /ping beside four clients asking for the report.
+// Run: npm run bench:analytics
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -118,11 +119,34 @@ async function main() {
       );
     }
 
+    // /ping one at a time while four clients keep asking for the month's report.
+    let busy = true;
+    const report = `${base}/analitica?periodo=mes&offset=0`;
+    const askers = Array.from({ length: 4 }, async () => {
+      while (busy) await (await fetch(report, { headers })).arrayBuffer();
+    });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    rows['GET /ping, 1 at a time, beside 4 analytics clients'] = await measureLatency(
+      `${base}/ping`,
+      headers,
+      { requests: 300, concurrency: 1 },
+    );
+    busy = false;
+    await Promise.all(askers);
+
     console.log(
       `Tenant ${TENANT}: ${counts.reservas} reservations, ${counts.llamadas} calls (last ${DAYS} days).`,
     );
     console.log('300 GET requests per row, after 20 warm-up calls; times in milliseconds.');
     console.table(rows);
+    const alone = rows['GET /ping, 1 at a time'].p99Ms;
+    const beside = rows['GET /ping, 1 at a time, beside 4 analytics clients'].p99Ms;
+    console.log(
+      `/analitica?periodo=mes p50: ${rows['GET /analitica?periodo=mes, 1 at a time'].p50Ms} ms (floor 10 ms)`,
+    );
+    console.log(
+      `/ping p99 beside 4 analytics clients / alone: ${beside} / ${alone} ms = ${Math.round((beside / alone) * 10) / 10}× (floor 5×)`,
+    );
   } finally {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });

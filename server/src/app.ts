@@ -1,11 +1,15 @@
 import cookie from '@fastify/cookie';
+import { randomUUID } from 'node:crypto';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { ReportPool } from './analytics/reportPool';
 import { ensureUser, TokenStore } from './auth/authStore';
 import { hashPassword } from './auth/passwords';
 import { configFromEnv, type ServerConfig } from './config';
 import type { RouteGroup, TenantContext, TenantSeed } from './core/context';
 import { ApiFailure, errorBody } from './core/errors';
+import { RequestLog } from './core/requestLog';
+import { securityHeaders } from './core/securityHeaders';
 import { sendWebBuild } from './core/staticFiles';
 import { openTenantDb } from './db';
 import { ROUTE_GROUPS } from './routes';
@@ -20,8 +24,8 @@ export interface BuildOptions {
   now?: () => Date;
   /** Write the demo data into databases that are new (default true). */
   seed?: boolean;
-  /** Fastify's logger: off in tests; the running server logs warnings and errors. */
-  logger?: boolean | { level: string };
+  /** Fastify's logger: off in tests; the running server writes JSON lines to standard output. */
+  logger?: boolean | { level: string; stream?: NodeJS.WritableStream };
   routeGroups?: readonly RouteGroup[];
   seeds?: readonly TenantSeed[];
 }
@@ -30,8 +34,12 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Each tenant's context by tenant id. */
     tenants: Map<string, TenantContext>;
+    /** The threads that compute analytics reports. */
+    reports: ReportPool;
   }
 }
+
+const REPORT_THREADS = 2;
 
 const DEFAULT_BODY_LIMIT = 1024 * 1024;
 
@@ -85,10 +93,18 @@ async function openTenant(
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config = { ...configFromEnv(), ...options.config };
   const now = options.now ?? (() => new Date());
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: DEFAULT_BODY_LIMIT });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    logController: new RequestLog(),
+    genReqId: () => randomUUID(),
+    trustProxy: config.trustProxy,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+  });
+  securityHeaders(app);
   await app.register(cookie);
   app.decorateRequest('user', null);
   app.decorate('tenants', new Map<string, TenantContext>());
+  app.decorate('reports', new ReportPool(REPORT_THREADS));
 
   app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
     const failure = error instanceof ApiFailure ? error : fastifyFailure(error);
@@ -103,7 +119,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       .send(errorBody('ruta_desconocida', 'La dirección pedida no existe en este servidor.')),
   );
 
-  for (const tenant of TENANTS) {
+  for (const tenant of TENANTS.filter((t) => config.tenants.includes(t.id))) {
     const ctx = await openTenant(
       tenant,
       config,
@@ -124,13 +140,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
               'La sesión ha caducado. Vuelve a iniciar sesión.',
             );
           }
-          const user = ctx.db
-            .prepare('SELECT username FROM users WHERE id = ?')
-            .get(signedIn.userId) as { username: string } | undefined;
-          if (!user) throw new ApiFailure(401, 'token_no_valido', 'La sesión no es válida.');
           request.user = {
             id: signedIn.userId,
-            username: user.username,
+            username: signedIn.username,
             sessionId: signedIn.sessionId,
           };
         });
@@ -146,10 +158,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         .code(404)
         .send(errorBody('ruta_desconocida', 'La dirección pedida no existe en este servidor.'));
     }
-    return sendWebBuild(config.distDir, request.url, reply);
+    return sendWebBuild(config.distDir, request, reply);
   });
 
   app.addHook('onClose', async () => {
+    await app.reports.close();
     for (const ctx of app.tenants.values()) ctx.db.close();
   });
   return app;

@@ -1,5 +1,7 @@
 import { join } from 'node:path';
 
+import { TENANTS } from './tenants';
+
 export type GuestChannel = 'whatsapp' | 'sms' | 'off';
 
 export interface ServerConfig {
@@ -14,6 +16,17 @@ export interface ServerConfig {
   guestChannel: GuestChannel;
   /** HTTP endpoint of the push service; absent when push is not configured. */
   pushUrl: string | undefined;
+  /** Server processes sharing the port and the data folder. */
+  workers: number;
+  /** Level of the JSON log on standard output: "info" writes a line per request. */
+  logLevel: string;
+  /**
+   * The reverse proxies whose X-Forwarded-For and X-Forwarded-Proto are believed: none (false),
+   * any (true), or addresses and CIDR ranges separated by commas.
+   */
+  trustProxy: boolean | string;
+  /** The ids of the tenants this server hosts: all of them unless the machines share them out. */
+  tenants: string[];
 }
 
 export const REPO_ROOT = join(__dirname, '..', '..');
@@ -24,6 +37,34 @@ function whole(value: string | undefined, fallback: number, name: string): numbe
   const n = Number(value);
   if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number`);
   return n;
+}
+
+function trustProxy(value: string | undefined): boolean | string {
+  if (value === undefined || value === '' || value === 'false') return false;
+  return value === 'true' ? true : value;
+}
+
+function tenantIds(value: string | undefined): string[] {
+  const all = TENANTS.map((tenant) => tenant.id);
+  if (value === undefined || value.trim() === '') return all;
+  const ids = value
+    .split(',')
+    .map((id) => id.trim())
+    .filter(Boolean);
+  const unknown = ids.filter((id) => !all.includes(id));
+  if (unknown.length > 0 || ids.length === 0)
+    throw new Error(
+      `KORVANA_TENANTS names unknown tenants (${unknown.join(', ')}); known: ${all.join(', ')}`,
+    );
+  return ids;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(value: string | undefined): string {
+  if (value === undefined || value === '') return 'info';
+  if (LOG_LEVELS.includes(value)) return value;
+  throw new Error(`KORVANA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
 }
 
 function guestChannel(value: string | undefined): GuestChannel {
@@ -54,5 +95,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     ),
     guestChannel: guestChannel(env.KORVANA_GUEST_CHANNEL),
     pushUrl: env.KORVANA_PUSH_URL || undefined,
+    workers: whole(env.KORVANA_WORKERS, 1, 'KORVANA_WORKERS'),
+    logLevel: logLevel(env.KORVANA_LOG_LEVEL),
+    trustProxy: trustProxy(env.KORVANA_TRUST_PROXY),
+    tenants: tenantIds(env.KORVANA_TENANTS),
   };
 }

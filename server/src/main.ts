@@ -1,25 +1,86 @@
+import cluster, { type Worker } from 'node:cluster';
+
 import { buildServer } from './app';
-import { configFromEnv } from './config';
+import { configFromEnv, type ServerConfig } from './config';
+import { SchemaTooNewError } from './migrations/migrate';
 import { TENANTS } from './tenants';
 
-async function main() {
-  const config = configFromEnv();
-  const app = await buildServer({ config, logger: { level: 'warn' } });
-  await app.listen({ port: config.port, host: config.host });
+function announce(config: ServerConfig) {
   const address = `http://${config.host}:${config.port}`;
   console.log(`Korvana escucha en ${address}/`);
   console.log(`Datos en ${config.dataDir}`);
-  for (const tenant of TENANTS) {
+  if (config.workers > 1) console.log(`${config.workers} procesos de servidor`);
+  for (const tenant of TENANTS.filter((t) => config.tenants.includes(t.id))) {
     console.log(`  ${tenant.username.padEnd(16)} ${address}/t/${tenant.id}`);
   }
+}
+
+// One server process: on SIGTERM or SIGINT it stops taking connections, lets the answers in
+// flight finish and closes the databases.
+async function serve(config: ServerConfig, announceWhenUp: boolean) {
+  const app = await buildServer({ config, logger: { level: config.logLevel } });
+  await app.listen({ port: config.port, host: config.host });
+  if (announceWhenUp) announce(config);
+  let stopping = false;
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
     app.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // A worker whose supervisor is gone stops as well.
+  if (cluster.isWorker) process.on('disconnect', stop);
+}
+
+// Several processes on one port and one data folder: this one migrates and seeds the databases
+// before any worker opens them, starts the workers, replaces one that dies, and passes a stop on
+// to all of them, ending when the last has finished its answers.
+async function supervise(config: ServerConfig) {
+  await (await buildServer({ config })).close();
+  let stopping = false;
+  let listening = 0;
+  const start = (): Worker => {
+    const worker = cluster.fork();
+    worker.once('listening', () => {
+      listening += 1;
+      if (listening === config.workers) announce(config);
+    });
+    worker.once('exit', (code, signal) => {
+      if (stopping) return;
+      console.error(
+        `El proceso ${worker.process.pid} terminó (${signal ?? code}); se arranca otro.`,
+      );
+      start();
+    });
+    return worker;
+  };
+  for (let i = 0; i < config.workers; i += 1) start();
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    const workers = Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w);
+    let left = workers.length;
+    if (left === 0) process.exit(0);
+    for (const worker of workers) {
+      worker.once('exit', () => {
+        left -= 1;
+        if (left === 0) process.exit(0);
+      });
+      worker.process.kill(signal);
+    }
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+async function main() {
+  const config = configFromEnv();
+  if (config.workers > 1 && cluster.isPrimary) await supervise(config);
+  else await serve(config, config.workers === 1);
 }
 
 main().catch((error) => {
-  console.error(error);
+  console.error(error instanceof SchemaTooNewError ? error.message : error);
   process.exit(1);
 });

@@ -1,19 +1,25 @@
+import { ANALYTICS_ROLLUPS } from './analytics/analyticsRollups';
 import { CALL_LOG_SCHEMA } from './analytics/callLog';
 import { ANALYTICS_SCHEMA } from './analytics/analyticsSource';
 import { AUTH_SCHEMA } from './auth/authStore';
 import { BILLING_SCHEMA } from './billing/billingStore';
+import { DOCUMENT_IDS_NEVER_REUSED } from './documents/documentIds';
 import { DOCUMENTS_SCHEMA } from './documents/documentStore';
 import { GUEST_MESSAGE_SCHEMA } from './messaging/guestMessages';
 import { NOTICE_SCHEMA } from './notifications/noticeStore';
 import { REQUEST_SCHEMA } from './requests/requestStore';
+import { REQUEST_PATH_INDEXES } from './reservations/requestPathIndexes';
 import { RESERVATION_SCHEMA } from './reservations/reservationSchema';
+import { TABLE_SNAPSHOTS } from './reservations/tableSnapshots';
 import { SCHEDULE_SCHEMA } from './schedule/scheduleStore';
 import { RESTAURANT_SETTINGS_SCHEMA } from './settings/restaurantSettings';
 import { FLOOR_SCHEMA } from './tables/floorStore';
+import type { Migration } from './migrations/migrate';
 
-// Every tenant database gets these statements, in this order, each time it is opened; each
-// module keeps its own CREATE TABLE IF NOT EXISTS text next to the code that uses the tables.
-export const SCHEMAS: readonly string[] = [
+// The schema as it stood when versions began: each module keeps its own CREATE TABLE IF NOT EXISTS
+// text next to the code that uses the tables. A file from before then holds these tables already,
+// and the IF NOT EXISTS lets version 1 pass over it.
+const FIRST_SCHEMA: readonly string[] = [
   AUTH_SCHEMA,
   RESTAURANT_SETTINGS_SCHEMA,
   SCHEDULE_SCHEMA,
@@ -26,4 +32,18 @@ export const SCHEMAS: readonly string[] = [
   BILLING_SCHEMA,
   CALL_LOG_SCHEMA,
   ANALYTICS_SCHEMA,
+];
+
+// Every change to the schema since, in order, each applied once to every tenant database. A
+// migration, once released, is never edited: a change is a new entry at the end.
+export const MIGRATIONS: readonly Migration[] = [
+  { version: 1, name: 'first schema', up: FIRST_SCHEMA.join('\n') },
+  { version: 2, name: 'table number and seats kept on each reservation', up: TABLE_SNAPSHOTS },
+  { version: 3, name: 'document ids never reused', up: DOCUMENT_IDS_NEVER_REUSED },
+  {
+    version: 4,
+    name: 'indexes of the availability bound and the agenda tables',
+    up: REQUEST_PATH_INDEXES,
+  },
+  { version: 5, name: 'analytics sums', up: ANALYTICS_ROLLUPS },
 ];

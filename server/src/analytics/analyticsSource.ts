@@ -7,7 +7,9 @@ import type { ScheduleCell } from './serviceFigures';
 
 // A guest is known by the last nine digits of the telephone, so "+34 600 11 22 33" and
 // "600112233" are one guest.
-const GUEST_KEY = `substr(replace(replace(replace(replace(replace(replace(telefono, ' ', ''), '-', ''), '+', ''), '(', ''), ')', ''), '.', ''), -9)`;
+export const guestKey = (telefono: string) =>
+  `substr(replace(replace(replace(replace(replace(replace(${telefono}, ' ', ''), '-', ''), '+', ''), '(', ''), ')', ''), '.', ''), -9)`;
+export const GUEST_KEY = guestKey('telefono');
 
 // The channel of each reservation and the indexes the report's queries read the reservations by.
 export const ANALYTICS_SCHEMA = `

@@ -73,7 +73,8 @@ function round1(value: number): number {
   return Math.round(value * 10) / 10;
 }
 
-interface StatusRow {
+/** The calls of one status in a range, summed. */
+export interface CallStatusRow {
   estado: string;
   total: number;
   seconds: number;
@@ -84,8 +85,8 @@ interface StatusRow {
   fuera: number;
 }
 
-export function callFigures(db: Database, from: Date, to: Date): CallFigures {
-  const rows = db
+export function callStatusRows(db: Database, from: Date, to: Date): CallStatusRow[] {
+  return db
     .prepare(
       `SELECT status AS estado, COUNT(*) AS total, SUM(duration_seconds) AS seconds,
               SUM(outcome = 'reserva') AS reservas, SUM(outcome = 'modificacion') AS modificaciones,
@@ -93,8 +94,12 @@ export function callFigures(db: Database, from: Date, to: Date): CallFigures {
               SUM(outside_hours) AS fuera
        FROM assistant_calls WHERE started_at >= ? AND started_at < ? GROUP BY status`,
     )
-    .all(from.toISOString(), to.toISOString()) as StatusRow[];
-  const sum = (key: keyof Omit<StatusRow, 'estado'>) => rows.reduce((s, row) => s + row[key], 0);
+    .all(from.toISOString(), to.toISOString()) as CallStatusRow[];
+}
+
+export function callFiguresOf(rows: CallStatusRow[]): CallFigures {
+  const sum = (key: keyof Omit<CallStatusRow, 'estado'>) =>
+    rows.reduce((s, row) => s + row[key], 0);
   const order = (estado: string) => {
     const i = (CALL_STATUSES as readonly string[]).indexOf(estado);
     return i === -1 ? CALL_STATUSES.length : i;
@@ -118,6 +123,10 @@ export function callFigures(db: Database, from: Date, to: Date): CallFigures {
     duracion_media_segundos: total ? round1(seconds / total) : 0,
     estados,
   };
+}
+
+export function callFigures(db: Database, from: Date, to: Date): CallFigures {
+  return callFiguresOf(callStatusRows(db, from, to));
 }
 
 export function callCount(db: Database, from: Date, to: Date): number {

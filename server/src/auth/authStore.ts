@@ -138,15 +138,20 @@ export class TokenStore {
     })();
   }
 
-  /** The user id and sign-in of a valid access token. */
-  authenticate(token: string, now: Date): { userId: number; sessionId: number } | null {
+  /** The user and sign-in of a valid access token. */
+  authenticate(
+    token: string,
+    now: Date,
+  ): { userId: number; username: string; sessionId: number } | null {
     const row = this.db
       .prepare(
-        `SELECT s.user_id, s.id FROM access_tokens a JOIN auth_sessions s ON s.id = a.session_id
+        `SELECT s.user_id, u.username, s.id FROM access_tokens a
+         JOIN auth_sessions s ON s.id = a.session_id JOIN users u ON u.id = s.user_id
          WHERE a.token_hash = ? AND a.expires_at > ? AND s.revoked_at IS NULL`,
       )
-      .get(tokenHash(token), now.getTime()) as { user_id: number; id: number } | undefined;
-    return row ? { userId: row.user_id, sessionId: row.id } : null;
+      .get(tokenHash(token), now.getTime()) as
+      { user_id: number; username: string; id: number } | undefined;
+    return row ? { userId: row.user_id, username: row.username, sessionId: row.id } : null;
   }
 
   sessionOfRefreshToken(token: string): number | null {

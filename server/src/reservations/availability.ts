@@ -18,10 +18,18 @@ export interface TableAvailability {
   conflicto?: Holder;
 }
 
-// Durations are capped at a day, so no reservation that starts a day before the window can reach it;
-// the bound lets the index on inicio do the work. CROSS JOIN keeps SQLite from starting at the
-// area's tables instead, which reads every reservation those tables ever had.
-const LONGEST_MS = 24 * 3600 * 1000;
+// The longest time an active reservation holds its tables, read from its index: no reservation
+// that starts longer than that before the window can reach into it.
+function longestHoldMs(db: Database): number {
+  const seconds = db
+    .prepare(
+      `SELECT MAX(unixepoch(fin, 'subsec') - unixepoch(inicio, 'subsec')) FROM reservations
+       WHERE estado IN ('pendiente', 'confirmada')`,
+    )
+    .pluck()
+    .get() as number | null;
+  return Math.ceil((seconds ?? 0) * 1000);
+}
 
 /** Per table of the area, the earliest pending or confirmed reservation overlapping [start, end). */
 export function tableHolders(
@@ -31,9 +39,12 @@ export function tableHolders(
   end: Date,
   excludeId: number | null,
 ): Map<number, Holder> {
+  // The bound on inicio lets its index do the work. CROSS JOIN keeps SQLite from starting at the
+  // area's tables instead, which reads every reservation those tables ever had. Raw rows: this
+  // runs on every availability request, and building keyed rows costs more than the query.
   const rows = db
     .prepare(
-      `SELECT rt.table_id, r.id AS reserva_id, r.inicio, r.fin, r.nombre, r.codigo_confirmacion
+      `SELECT rt.table_id, r.id, r.inicio, r.fin, r.nombre, r.codigo_confirmacion
        FROM reservations r
        CROSS JOIN reservation_tables rt ON rt.reservation_id = r.id
        CROSS JOIN dining_tables t ON t.id = rt.table_id
@@ -41,16 +52,18 @@ export function tableHolders(
          AND r.inicio >= ? AND r.inicio < ? AND r.fin > ? AND r.id != ?
        ORDER BY r.inicio, r.id`,
     )
+    .raw()
     .all(
       locationId,
-      new Date(start.getTime() - LONGEST_MS).toISOString(),
+      new Date(start.getTime() - longestHoldMs(db)).toISOString(),
       end.toISOString(),
       start.toISOString(),
       excludeId ?? 0,
-    ) as (Holder & { table_id: number })[];
+    ) as [number, number, string, string, string, string][];
   const holders = new Map<number, Holder>();
-  for (const { table_id, ...holder } of rows) {
-    if (!holders.has(table_id)) holders.set(table_id, holder);
+  for (const [tableId, reserva_id, inicio, fin, nombre, codigo_confirmacion] of rows) {
+    if (!holders.has(tableId))
+      holders.set(tableId, { reserva_id, inicio, fin, nombre, codigo_confirmacion });
   }
   return holders;
 }

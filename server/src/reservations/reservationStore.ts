@@ -31,19 +31,20 @@ export function findReservation(db: Database, id: number): ReservationRow | unde
   return db.prepare(`${SELECT} WHERE r.id = ?`).get(id) as ReservationRow | undefined;
 }
 
+/** The tables of each reservation, with the number and seats they had for it. */
 export function tablesOf(db: Database, ids: number[]): Map<number, AssignedTable[]> {
   const byReservation = new Map<number, AssignedTable[]>(ids.map((id) => [id, []]));
   if (ids.length === 0) return byReservation;
   const rows = db
     .prepare(
-      `SELECT rt.reservation_id, t.id, t.capacidad FROM reservation_tables rt
-       JOIN dining_tables t ON t.id = rt.table_id
-       WHERE rt.reservation_id IN (SELECT value FROM json_each(?))
-       ORDER BY rt.reservation_id, rt.position`,
+      `SELECT reservation_id, table_id, capacidad FROM reservation_tables
+       WHERE reservation_id IN (SELECT value FROM json_each(?))
+       ORDER BY reservation_id, position`,
     )
-    .all(JSON.stringify(ids)) as { reservation_id: number; id: number; capacidad: number }[];
-  for (const row of rows)
-    byReservation.get(row.reservation_id)?.push({ id: row.id, capacidad: row.capacidad });
+    .raw()
+    .all(JSON.stringify(ids)) as [number, number, number][];
+  for (const [reservationId, id, capacidad] of rows)
+    byReservation.get(reservationId)?.push({ id, capacidad });
   return byReservation;
 }
 
@@ -56,7 +57,34 @@ export interface AgendaQuery {
   limit: number;
 }
 
-export function agenda(db: Database, query: AgendaQuery): ReservationRow[] {
+export interface AgendaItem {
+  id: number;
+  fecha_local: string;
+  hora_local: string;
+  estado: ReservationState;
+  nombre: string;
+  personas: number;
+  telefono: string;
+  mesas: AssignedTable[];
+  codigo_confirmacion: string;
+  ubicacion: { id: string; nombre: string };
+}
+
+type AgendaColumns = [
+  id: number,
+  fecha_local: string,
+  hora_local: string,
+  estado: ReservationState,
+  nombre: string,
+  personas: number,
+  telefono: string,
+  codigo_confirmacion: string,
+  ubicacion_id: string,
+  ubicacion_nombre: string,
+];
+
+/** The agenda's rows with their tables: the columns the list shows, read as raw rows. */
+export function agenda(db: Database, query: AgendaQuery): AgendaItem[] {
   const where: string[] = [];
   const params: (string | number)[] = [];
   if (query.desde) {
@@ -82,9 +110,44 @@ export function agenda(db: Database, query: AgendaQuery): ReservationRow[] {
     );
     params.push(like, like, like);
   }
-  const sql = `${SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+  const sql = `SELECT r.id, r.fecha_local, r.hora_local, r.estado, r.nombre, r.personas, r.telefono,
+      r.codigo_confirmacion, r.ubicacion_id, l.nombre
+    FROM reservations r JOIN locations l ON l.id = r.ubicacion_id
+    ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
     ORDER BY r.fecha_local, r.hora_local, r.id LIMIT ?`;
-  return db.prepare(sql).all(...params, query.limit) as ReservationRow[];
+  const rows = db
+    .prepare(sql)
+    .raw()
+    .all(...params, query.limit) as AgendaColumns[];
+  const mesas = tablesOf(
+    db,
+    rows.map((row) => row[0]),
+  );
+  return rows.map(
+    ([
+      id,
+      fecha_local,
+      hora_local,
+      estado,
+      nombre,
+      personas,
+      telefono,
+      codigo_confirmacion,
+      ubicacion_id,
+      ubicacion_nombre,
+    ]) => ({
+      id,
+      fecha_local,
+      hora_local,
+      estado,
+      nombre,
+      personas,
+      telefono,
+      mesas: mesas.get(id) ?? [],
+      codigo_confirmacion,
+      ubicacion: { id: ubicacion_id, nombre: ubicacion_nombre },
+    }),
+  );
 }
 
 /** Active reservations from the date on that hold the table, oldest first. */
@@ -107,8 +170,7 @@ export function seatsOf(db: Database, reservationId: number): number {
   return (
     db
       .prepare(
-        `SELECT COALESCE(SUM(t.capacidad), 0) AS seats FROM reservation_tables rt
-         JOIN dining_tables t ON t.id = rt.table_id WHERE rt.reservation_id = ?`,
+        'SELECT COALESCE(SUM(capacidad), 0) AS seats FROM reservation_tables WHERE reservation_id = ?',
       )
       .get(reservationId) as { seats: number }
   ).seats;

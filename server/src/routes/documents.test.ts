@@ -103,6 +103,24 @@ describe('documents', () => {
     expect((await server.call(VELBO, 'GET', `/documentos/${doc.id}`)).status).toBe(404);
   });
 
+  it('never gives a deleted document its id again, so a stale editor cannot save over another', async () => {
+    const { body: newest } = await create('borrador_de_carta.txt', 'Primera idea');
+    const removed = await server.call(VELBO, 'DELETE', `/documentos/${newest.id}`, {
+      version: newest.version,
+    });
+    expect(removed.status).toBe(204);
+    const { body: next } = await create('horario_de_verano.txt', 'Abrimos a las 12');
+    expect(next.id).toBeGreaterThan(newest.id);
+
+    const stale = await server.call(VELBO, 'PUT', `/documentos/${newest.id}`, {
+      content: 'Guardado desde el editor viejo',
+      version: newest.version,
+    });
+    expect(stale.status).toBe(404);
+    const kept = await server.call(VELBO, 'GET', `/documentos/${next.id}`);
+    expect(kept.body).toMatchObject({ content: 'Abrimos a las 12', version: 1 });
+  });
+
   it('keeps a document whose text comes from its file', async () => {
     const pdf = (await server.call(VELBO, 'GET', '/documentos')).body.find(
       (d: { editable: boolean }) => !d.editable,

@@ -11,7 +11,7 @@ import {
   storedTime,
   updateReservation,
 } from '../reservations/reservationService';
-import { agenda, tablesOf } from '../reservations/reservationStore';
+import { agenda } from '../reservations/reservationStore';
 import { isCalendarDate, TIME_OF_DAY, zonedInstant } from '../schedule/restaurantClock';
 import { findLocation } from '../tables/floorStore';
 
@@ -24,8 +24,66 @@ function reservationId(value: unknown): number {
   return id;
 }
 
+const TABLE = {
+  type: 'object',
+  properties: { id: { type: 'integer' }, capacidad: { type: 'integer' } },
+} as const;
+const AGENDA = {
+  type: 'object',
+  properties: {
+    items: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          id: { type: 'integer' },
+          fecha_local: { type: 'string' },
+          hora_local: { type: 'string' },
+          estado: { type: 'string' },
+          nombre: { type: 'string' },
+          personas: { type: 'integer' },
+          telefono: { type: 'string' },
+          mesas: { type: 'array', items: TABLE },
+          codigo_confirmacion: { type: 'string' },
+          ubicacion: {
+            type: 'object',
+            properties: { id: { type: 'string' }, nombre: { type: 'string' } },
+          },
+        },
+      },
+    },
+  },
+} as const;
+const AVAILABILITY = {
+  type: 'object',
+  properties: {
+    mesas: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          id: { type: 'integer' },
+          capacidad: { type: 'integer' },
+          activa: { type: 'boolean' },
+          disponible: { type: 'boolean' },
+          conflicto: {
+            type: 'object',
+            properties: {
+              reserva_id: { type: 'integer' },
+              inicio: { type: 'string' },
+              fin: { type: 'string' },
+              nombre: { type: 'string' },
+              codigo_confirmacion: { type: 'string' },
+            },
+          },
+        },
+      },
+    },
+  },
+} as const;
+
 export const reservationRoutes: RouteGroup = async (app, ctx) => {
-  app.get('/reservas', async (request) => {
+  app.get('/reservas', { schema: { response: { 200: AGENDA } } }, async (request) => {
     const query = new QueryReader(request.query);
     const dateMessage = 'La fecha debe tener formato AAAA-MM-DD.';
     const desde = query.matching('desde', DATE, dateMessage);
@@ -35,25 +93,7 @@ export const reservationRoutes: RouteGroup = async (app, ctx) => {
     const ubicacion_id = query.text('ubicacion_id', 60);
     const limit = query.whole('limit', 1, 500, 100);
     query.done();
-    const rows = agenda(ctx.db, { desde, hasta, estado, q, ubicacion_id, limit });
-    const mesas = tablesOf(
-      ctx.db,
-      rows.map((r) => r.id),
-    );
-    return {
-      items: rows.map((r) => ({
-        id: r.id,
-        fecha_local: r.fecha_local,
-        hora_local: r.hora_local,
-        estado: r.estado,
-        nombre: r.nombre,
-        personas: r.personas,
-        telefono: r.telefono,
-        mesas: mesas.get(r.id) ?? [],
-        codigo_confirmacion: r.codigo_confirmacion,
-        ubicacion: { id: r.ubicacion_id, nombre: r.ubicacion_nombre },
-      })),
-    };
+    return { items: agenda(ctx.db, { desde, hasta, estado, q, ubicacion_id, limit }) };
   });
 
   app.get<{ Params: { id: string } }>('/reservas/:id', async (request) =>
@@ -83,28 +123,32 @@ export const reservationRoutes: RouteGroup = async (app, ctx) => {
     closeReservation(ctx, reservationId(request.params.id), 'finalizada', false),
   );
 
-  app.get('/disponibilidad/mesas', async (request) => {
-    const query = new QueryReader(request.query);
-    const fecha = query.matching('fecha', DATE, 'La fecha debe tener formato AAAA-MM-DD.', true);
-    const hora = query.matching('hora', TIME_OF_DAY, 'La hora debe tener formato HH:MM.', true);
-    const areaId = query.matching('ubicacion_id', /^.{1,60}$/, 'Indica la zona.', true);
-    const exclude = query.whole('exclude_reserva_id', 1, 999_999_999, 0);
-    const instant = query.matching(
-      'solo_instante',
-      /^(true|false)$/,
-      'solo_instante debe ser true o false.',
-    );
-    if (fecha && !isCalendarDate(fecha))
-      query.problem('fecha', 'La fecha no existe en el calendario.');
-    query.done();
-    const area = findLocation(ctx.db, areaId!);
-    if (!area) throw notFound('La zona indicada no existe.');
-    const settings = ctx.settings();
-    const start = zonedInstant(fecha!, hora!, settings.timezone);
-    const end =
-      instant === 'true'
-        ? new Date(start.getTime() + 1)
-        : new Date(start.getTime() + settings.reservation_duration_minutes * 60_000);
-    return { mesas: areaAvailability(ctx.db, area.id, start, end, exclude || null) };
-  });
+  app.get(
+    '/disponibilidad/mesas',
+    { schema: { response: { 200: AVAILABILITY } } },
+    async (request) => {
+      const query = new QueryReader(request.query);
+      const fecha = query.matching('fecha', DATE, 'La fecha debe tener formato AAAA-MM-DD.', true);
+      const hora = query.matching('hora', TIME_OF_DAY, 'La hora debe tener formato HH:MM.', true);
+      const areaId = query.matching('ubicacion_id', /^.{1,60}$/, 'Indica la zona.', true);
+      const exclude = query.whole('exclude_reserva_id', 1, 999_999_999, 0);
+      const instant = query.matching(
+        'solo_instante',
+        /^(true|false)$/,
+        'solo_instante debe ser true o false.',
+      );
+      if (fecha && !isCalendarDate(fecha))
+        query.problem('fecha', 'La fecha no existe en el calendario.');
+      query.done();
+      const area = findLocation(ctx.db, areaId!);
+      if (!area) throw notFound('La zona indicada no existe.');
+      const settings = ctx.settings();
+      const start = zonedInstant(fecha!, hora!, settings.timezone);
+      const end =
+        instant === 'true'
+          ? new Date(start.getTime() + 1)
+          : new Date(start.getTime() + settings.reservation_duration_minutes * 60_000);
+      return { mesas: areaAvailability(ctx.db, area.id, start, end, exclude || null) };
+    },
+  );
 };

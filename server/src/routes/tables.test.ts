@@ -137,6 +137,42 @@ describe('table inventory', () => {
     ).toBe(200);
   });
 
+  it("keeps a removed or changed table's number and seats on the reservations it served", async () => {
+    const finished = booked('2026-12-20', 'finalizada', [3], 4);
+    const cancelled = booked('2026-12-23', 'cancelada', [2]);
+    const confirmed = booked('2026-12-23', 'confirmada', [4], 4);
+
+    expect((await call('DELETE', '/mesas/3')).status).toBe(204);
+    expect(
+      (await call('PATCH', '/mesas/2', { id: 7, capacidad: 3, ubicacion_id: '1' })).status,
+    ).toBe(200);
+    expect(
+      (await call('PATCH', '/mesas/4', { id: 4, capacidad: 8, ubicacion_id: '1' })).status,
+    ).toBe(200);
+    // A new table 3 is another table: the finished reservation still had the old one.
+    expect((await call('POST', '/mesas', { id: 3, capacidad: 2, ubicacion_id: '2' })).status).toBe(
+      201,
+    );
+
+    const tablesOf = async (id: number) => (await call('GET', `/reservas/${id}`)).body.mesas;
+    expect(await tablesOf(finished)).toEqual([{ id: 3, capacidad: 4 }]);
+    expect(await tablesOf(cancelled)).toEqual([{ id: 2, capacidad: 2 }]);
+    expect(await tablesOf(confirmed)).toEqual([{ id: 4, capacidad: 8 }]);
+    const day = await call('GET', '/reservas?desde=2026-12-20&hasta=2026-12-20');
+    expect(day.body.items.map((r: { mesas: unknown }) => r.mesas)).toEqual([
+      [{ id: 3, capacidad: 4 }],
+    ]);
+
+    const sala = await call(
+      'GET',
+      '/disponibilidad/mesas?fecha=2026-12-20&hora=21:00&ubicacion_id=1',
+    );
+    expect(sala.body.mesas.map((t: { id: number }) => t.id)).toEqual([1, 4, 7]);
+    expect((await call('GET', '/mesas')).body.map((t: { id: number }) => t.id)).toEqual([
+      1, 3, 4, 7, 10,
+    ]);
+  });
+
   it('answers unknown tables with 404 and tenants without table editing with 403', async () => {
     expect(
       (await call('PATCH', '/mesas/99', { id: 99, capacidad: 2, ubicacion_id: '1' })).status,

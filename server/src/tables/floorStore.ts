@@ -36,21 +36,28 @@ export function findLocation(db: Database, id: string): Location | undefined {
     Location | undefined;
 }
 
-function tableOf(row: { id: number; capacidad: number; ubicacion_id: string; activa: number }) {
-  return { ...row, activa: row.activa === 1 };
-}
+type TableColumns = [id: number, capacidad: number, ubicacion_id: string, activa: number];
 
+const tableOf = ([id, capacidad, ubicacion_id, activa]: TableColumns): TableRow => ({
+  id,
+  capacidad,
+  ubicacion_id,
+  activa: activa === 1,
+});
+
+const TABLE_COLUMNS = 'SELECT id, capacidad, ubicacion_id, activa FROM dining_tables';
+
+// Raw rows: the availability of an area reads all its tables on every request.
 export function listTables(db: Database, locationId?: string): TableRow[] {
   const rows = (
     locationId === undefined
-      ? db.prepare('SELECT * FROM dining_tables ORDER BY id').all()
-      : db.prepare('SELECT * FROM dining_tables WHERE ubicacion_id = ? ORDER BY id').all(locationId)
-  ) as { id: number; capacidad: number; ubicacion_id: string; activa: number }[];
+      ? db.prepare(`${TABLE_COLUMNS} ORDER BY id`).raw().all()
+      : db.prepare(`${TABLE_COLUMNS} WHERE ubicacion_id = ? ORDER BY id`).raw().all(locationId)
+  ) as TableColumns[];
   return rows.map(tableOf);
 }
 
 export function findTable(db: Database, id: number): TableRow | undefined {
-  const row = db.prepare('SELECT * FROM dining_tables WHERE id = ?').get(id) as
-    { id: number; capacidad: number; ubicacion_id: string; activa: number } | undefined;
+  const row = db.prepare(`${TABLE_COLUMNS} WHERE id = ?`).raw().get(id) as TableColumns | undefined;
   return row && tableOf(row);
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from '../app';
+import { buildServer, type BuildOptions } from '../app';
 import type { ServerConfig } from '../config';
 import type { TenantContext } from '../core/context';
 
@@ -27,6 +27,7 @@ export interface CallOptions {
 export interface LiveServer {
   app: FastifyInstance;
   url: string;
+  dataDir: string;
   ctx: (tenantId: string) => TenantContext;
   setNow: (instant: string) => void;
   /** `path` is relative to the tenant's /api/v1. */
@@ -40,10 +41,12 @@ export async function liveServer({
   now,
   seed = false,
   config = {},
+  logger = false,
 }: {
   now: string;
   seed?: boolean;
   config?: Partial<ServerConfig>;
+  logger?: BuildOptions['logger'];
 }): Promise<LiveServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvana-live-'));
   let clock = new Date(now);
@@ -51,6 +54,7 @@ export async function liveServer({
     config: { dataDir, demoPassword: TEST_PASSWORD, guestChannel: 'whatsapp', ...config },
     now: () => clock,
     seed,
+    logger,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -89,6 +93,7 @@ export async function liveServer({
   return {
     app,
     url,
+    dataDir,
     ctx: (tenantId) => app.tenants.get(tenantId)!,
     setNow: (instant) => {
       clock = new Date(instant);

@@ -1,0 +1,167 @@
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { REPO_ROOT } from './config';
+import { addDays } from './schedule/restaurantClock';
+
+// The production start: the server built to JavaScript and run by node, as an operator runs it.
+const PASSWORD = 'arranque-de-produccion';
+const VELBO = '/t/velbo-burger/api/v1';
+let dataDir: string;
+const running: ChildProcess[] = [];
+
+beforeAll(() => {
+  execFileSync(
+    process.execPath,
+    [join(REPO_ROOT, 'node_modules/typescript/bin/tsc'), '-p', 'server/tsconfig.build.json'],
+    { cwd: REPO_ROOT, stdio: 'inherit' },
+  );
+}, 180_000);
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'korvana-start-'));
+});
+afterEach(() => {
+  for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+interface Started {
+  child: ChildProcess;
+  url: string;
+  output: () => string;
+  ended: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+}
+
+async function start(env: Record<string, string> = {}): Promise<Started> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['server/dist/main.js'], {
+    cwd: REPO_ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      KORVANA_DATA_DIR: dataDir,
+      KORVANA_DEMO_PASSWORD: PASSWORD,
+      ...env,
+    },
+  });
+  running.push(child);
+  let output = '';
+  child.stdout!.on('data', (chunk) => (output += chunk));
+  child.stderr!.on('data', (chunk) => (output += chunk));
+  const ended = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    child.once('exit', (code, signal) => resolve({ code, signal })),
+  );
+  const deadline = Date.now() + 60_000;
+  while (!output.includes('Korvana escucha en')) {
+    if (child.exitCode !== null || Date.now() > deadline) throw new Error(output);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return { child, url: `http://127.0.0.1:${port}`, output: () => output, ended };
+}
+
+async function signIn(url: string): Promise<Record<string, string>> {
+  const answer = await fetch(`${url}${VELBO}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'velboburger', password: PASSWORD }),
+  });
+  const { access_token } = (await answer.json()) as { access_token: string };
+  return { authorization: `Bearer ${access_token}`, 'content-type': 'application/json' };
+}
+
+describe('the built server', () => {
+  it('serves from JavaScript, reports included, and on SIGTERM finishes the answers in flight', async () => {
+    const server = await start();
+    const headers = await signIn(server.url);
+    const report = await fetch(`${server.url}${VELBO}/analitica?periodo=mes`, { headers });
+    expect(report.status).toBe(200);
+    expect(await report.json()).toMatchObject({ periodo: 'mes' });
+
+    // Each sign-in spends tens of milliseconds deriving the password's key.
+    const inFlight = Array.from({ length: 8 }, () =>
+      fetch(`${server.url}${VELBO}/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', connection: 'close' },
+        body: JSON.stringify({ username: 'velboburger', password: PASSWORD }),
+      }).then((answer) => answer.status),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    server.child.kill('SIGTERM');
+    expect(await Promise.all(inFlight)).toEqual(Array(8).fill(200));
+    expect(await server.ended).toEqual({ code: 0, signal: null });
+  }, 60_000);
+
+  it('keeps a reservation answered 201 when the process is killed outright', async () => {
+    const first = await start();
+    const headers = await signIn(first.url);
+    const schedule = (await (await fetch(`${first.url}${VELBO}/horario`, { headers })).json()) as {
+      periods: { weekday: number; start_time: string }[];
+    };
+    // A lunch a month ahead, on a day the kitchen opens.
+    let fecha = addDays(new Date().toISOString().slice(0, 10), 30);
+    const opens = (day: string) =>
+      schedule.periods.some(
+        (p) =>
+          p.weekday === (new Date(`${day}T12:00:00Z`).getUTCDay() + 6) % 7 &&
+          p.start_time.startsWith('13:00'),
+      );
+    while (!opens(fecha)) fecha = addDays(fecha, 1);
+    const created = await fetch(`${first.url}${VELBO}/reservas`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({
+        nombre: 'Irene Molina',
+        telefono: '+34 611 222 333',
+        fecha,
+        hora: '13:30',
+        personas: 2,
+        ubicacion_id: '1',
+        modo_asignacion: 'automatica',
+      }),
+    });
+    expect(created.status).toBe(201);
+    // The answer to the creation also says whether the guest was messaged.
+    const { aviso_cliente: _notice, ...reservation } = await created.json();
+    first.child.kill('SIGKILL');
+    expect(await first.ended).toEqual({ code: null, signal: 'SIGKILL' });
+
+    const second = await start();
+    const read = await fetch(`${second.url}${VELBO}/reservas/${reservation.id}`, {
+      headers: await signIn(second.url),
+    });
+    expect(await read.json()).toEqual(reservation);
+  }, 60_000);
+
+  it('runs several processes on one port and data folder, all of them ending on SIGTERM', async () => {
+    const server = await start({ KORVANA_WORKERS: '3' });
+    const headers = await signIn(server.url);
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () =>
+        fetch(`${server.url}${VELBO}/auth/me`, { headers: { ...headers, connection: 'close' } }),
+      ),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual(Array(30).fill(200));
+    const pids = new Set(
+      server
+        .output()
+        .split('\n')
+        .filter((line) => line.includes('"msg":"request"'))
+        .map((line) => JSON.parse(line).pid),
+    );
+    expect(pids.size).toBeGreaterThan(1);
+    server.child.kill('SIGTERM');
+    expect(await server.ended).toEqual({ code: 0, signal: null });
+  }, 60_000);
+});
