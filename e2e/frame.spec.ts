@@ -107,3 +107,27 @@ test("while a screen's code is on its way, the start screen's spinner shows", as
   });
   expect(cover).toBe('screen');
 });
+
+test('the pages keep to their security policy: no violation from sign-in through the screens', async ({
+  page,
+}) => {
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) violations.push(message.text());
+  });
+  await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) =>
+      (window as unknown as { reportViolation: (text: string) => void }).reportViolation(
+        `${event.violatedDirective} ${event.blockedURI}`,
+      ),
+    );
+  });
+  await signIn(page, 'velboburger');
+  for (const path of ['/agenda', '/mesas', '/analitica', '/ajustes-documentos', '/cuenta']) {
+    await page.goto(path);
+    await expect(page.getByRole('main').first()).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+  }
+  expect(violations).toEqual([]);
+});
