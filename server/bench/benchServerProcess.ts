@@ -70,12 +70,21 @@ export async function growTenant(dataDir: string): Promise<GrownTenant> {
       link.run(Number(lastInsertRowid), tableId);
     }
   })();
+  // Four months of lunches and dinners, so that a long run does not fill the floor.
   const openSlots: GrownTenant['openSlots'] = [];
-  for (let offset = 1; offset <= 60; offset += 1) {
+  const times = ['13:00', '13:30', '14:00', '14:30', '15:00', '15:30'].concat([
+    '20:00',
+    '20:30',
+    '21:00',
+    '21:30',
+    '22:00',
+    '22:30',
+    '23:00',
+  ]);
+  for (let offset = 1; offset <= 120; offset += 1) {
     const fecha = addDays(today, offset);
     const ranges = kitchenRanges(db, fecha);
-    for (const hora of ['13:00', '13:30', '14:00', '14:30', '15:00', '20:30', '21:00', '21:30'])
-      if (isServiceTime(ranges, hora)) openSlots.push({ fecha, hora });
+    for (const hora of times) if (isServiceTime(ranges, hora)) openSlots.push({ fecha, hora });
   }
   const counts = db
     .prepare(

@@ -35,17 +35,21 @@ export class ReportPool {
   private readonly busy = new Map<Worker, Task>();
   private readonly queue: Task[] = [];
   private threads = 0;
+  private closed = false;
 
   constructor(private readonly size: number) {}
 
   run(job: ReportJob): Promise<string> {
     return new Promise((resolve, reject) => {
+      if (this.closed) return reject(new Error('the report threads are closed'));
       this.queue.push({ job, resolve, reject });
       this.next();
     });
   }
 
   async close(): Promise<void> {
+    this.closed = true;
+    for (const task of this.queue.splice(0)) task.reject(new Error('the server is closing'));
     const all = [...this.idle, ...this.busy.keys()];
     this.idle.length = 0;
     await Promise.all(all.map((worker) => worker.terminate()));
