@@ -154,6 +154,9 @@ const styles = StyleSheet.create({
     ...typography.body,
     color: colors.ink,
     paddingVertical: spacing.sm,
+    // The box's copper border shows the focus; the browser's own ring inside it would be a second.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   inputMultiline: {
     textAlignVertical: 'top',
