@@ -433,7 +433,9 @@ test.describe('the agenda', () => {
     await expect(page.getByRole('button', { name: /^Día (anterior|siguiente)$/ })).toHaveCount(0);
     await expect(rowButtons(page).first()).toBeVisible();
     await expect(newButton(page)).toBeVisible();
-    expect((await box(newButton(page))).y).toBeLessThan((await box(rowButtons(page).first())).y);
+    await expect
+      .poll(async () => (await box(newButton(page))).y < (await box(rowButtons(page).first())).y)
+      .toBe(true);
 
     // Keyboard: the strip's days take Tab and Enter.
     const later = strip.getByRole('tab', { selected: false }).last();
@@ -455,7 +457,10 @@ test.describe('the agenda', () => {
     expect(before.x + before.width).toBeLessThanOrEqual(weekBox.x);
     expect(after.x).toBeGreaterThanOrEqual(weekBox.x + weekBox.width);
     await expect(rowButtons(page).first()).toBeVisible();
-    expect((await box(newButton(page))).y).toBeGreaterThan((await box(rowButtons(page).last())).y);
+    // The list may still grow while its passes settle: compare once the layout holds.
+    await expect
+      .poll(async () => (await box(newButton(page))).y > (await box(rowButtons(page).last())).y)
+      .toBe(true);
 
     const today = madridToday();
     await page.getByRole('button', { name: 'Día siguiente' }).focus();
