@@ -25,11 +25,11 @@ export async function fillSignIn(page: Page, username: string, password = DEMO_P
 
 /**
  * Signs in through the sign-in screen and waits for the landing path: `next` when given (as the
- * guard allows it), else the mode's first screen.
+ * guard allows it), else the mode's first screen. `origin` points at a server of the test's own.
  */
-export async function signIn(page: Page, tenant: TenantName, next?: string) {
+export async function signIn(page: Page, tenant: TenantName, next?: string, origin = '') {
   const { username, landing } = tenants[tenant];
-  await page.goto(next ? `/login?next=${encodeURIComponent(next)}` : '/login');
+  await page.goto(`${origin}/login${next ? `?next=${encodeURIComponent(next)}` : ''}`);
   await fillSignIn(page, username);
   const expected = next ? new URL(next, 'http://x').pathname : landing;
   await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe(expected);

@@ -1,19 +1,13 @@
 import { expect, sizes, test, watchPage } from './fixtures';
 import { DEMO_PASSWORD, startServer } from './server';
 import type { Page } from '@playwright/test';
-import { audit } from './helpers';
+import { audit, fillSignIn } from './helpers';
 
 const tenants = [
   { id: 'velbo-burger', typed: '  VelboBurger ', landing: '/agenda' },
   { id: 'quelmos-arvena', typed: ' Quelmos-ARVENA  ', landing: '/solicitudes' },
   { id: 'quelmos-toralda', typed: 'QUELMOS-toralda ', landing: '/cuenta' },
 ];
-
-async function signIn(page: Page, username: string, password = DEMO_PASSWORD) {
-  await page.getByLabel('Usuario').fill(username);
-  await page.getByLabel('Contraseña').fill(password);
-  await page.getByRole('button', { name: 'Acceder a la sala' }).click();
-}
 
 function pathOf(page: Page) {
   return new URL(page.url()).pathname;
@@ -29,7 +23,7 @@ test.describe('sign-in', () => {
       const login = page.waitForRequest((request) =>
         request.url().endsWith(`/t/${tenant.id}/api/v1/auth/login`),
       );
-      await signIn(page, tenant.typed);
+      await fillSignIn(page, tenant.typed);
       const body = (await login).postDataJSON();
       expect(body).toMatchObject({
         username: tenant.typed.trim().toLowerCase(),
@@ -56,7 +50,7 @@ test.describe('sign-in', () => {
     const { message } = await refused.json();
 
     await page.goto('/login');
-    await signIn(page, 'velboburger', 'tampoco-es-esta');
+    await fillSignIn(page, 'velboburger', 'tampoco-es-esta');
     await expect(page.getByText(message)).toBeVisible();
     await audit(page, 'the refused sign-in');
     await expect(page.getByLabel('Usuario')).toHaveValue('velboburger');
@@ -71,7 +65,7 @@ test.describe('sign-in', () => {
     page.on('request', (request) => {
       if (request.url().includes('/api/')) apiCalls.push(request.url());
     });
-    await signIn(page, 'nadie-conocido');
+    await fillSignIn(page, 'nadie-conocido');
     await expect(page.getByText('Usuario o contraseña incorrectos.')).toBeVisible();
     expect(apiCalls).toEqual([]);
   });
@@ -82,7 +76,7 @@ test.describe('sign-in', () => {
       await page.goto(`${own.baseURL}/login`);
       await expect(page.getByRole('button', { name: 'Acceder a la sala' })).toBeVisible();
       await own.stop();
-      await signIn(page, 'velboburger');
+      await fillSignIn(page, 'velboburger');
       await expect(
         page.getByText('No se puede conectar con el servidor de Korvana.'),
       ).toBeVisible();
@@ -96,14 +90,14 @@ test.describe('guard and session', () => {
   test('a signed-out visit to /ajustes signs in and comes back there', async ({ page }) => {
     await page.goto('/ajustes');
     await expect.poll(() => page.url()).toContain('/login?next=%2Fajustes');
-    await signIn(page, 'velboburger');
+    await fillSignIn(page, 'velboburger');
     await expect.poll(() => pathOf(page)).toBe('/ajustes');
     await expect(page.getByRole('heading', { name: 'Ajustes' })).toBeVisible();
   });
 
   test('a reload keeps the sign-in, and a sign-out survives a reload', async ({ page }) => {
     await page.goto('/login?next=%2Fajustes');
-    await signIn(page, 'velboburger');
+    await fillSignIn(page, 'velboburger');
     await expect(page.getByRole('heading', { name: 'Ajustes' })).toBeVisible();
 
     await page.reload();
@@ -136,7 +130,7 @@ test.describe('frame and settings hub', () => {
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: `e2e/output/login-${size.name}.png` });
       await audit(page);
-      await signIn(page, 'velboburger');
+      await fillSignIn(page, 'velboburger');
       await expect.poll(() => pathOf(page)).toBe('/agenda');
       await page.goto('/ajustes');
       await expect(page.getByRole('heading', { name: 'Ajustes' })).toBeVisible();
@@ -169,7 +163,7 @@ test.describe('frame and settings hub', () => {
   test('a basic restaurant sees no tables group and only its inbox', async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.goto('/login?next=%2Fajustes');
-    await signIn(page, 'quelmos-arvena');
+    await fillSignIn(page, 'quelmos-arvena');
     await expect.poll(() => pathOf(page)).toBe('/solicitudes');
     await page.goto('/ajustes');
     await expect(page.getByRole('heading', { name: 'Ajustes' })).toBeVisible();

@@ -1,15 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, sizes, test, watchPage } from './fixtures';
-import {
-  audit,
-  fillSignIn,
-  pathOf,
-  tenantApi,
-  tenants,
-  type TenantApi,
-  type TenantName,
-} from './helpers';
+import { audit, pathOf, signIn, tenantApi, type TenantApi } from './helpers';
 import { startServer, type RunningServer } from './server';
 
 type Notice = {
@@ -21,12 +13,6 @@ type Notice = {
 
 // Unread notices must be untouched: each width gets a restaurant server of its own.
 let own: RunningServer;
-
-async function signIn(page: Page, tenant: TenantName, next?: string) {
-  await page.goto(`${own.baseURL}/login${next ? `?next=${encodeURIComponent(next)}` : ''}`);
-  await fillSignIn(page, tenants[tenant].username);
-  await expect.poll(() => pathOf(page), { timeout: 15_000 }).toBe(next ?? tenants[tenant].landing);
-}
 
 async function notices(api: TenantApi) {
   const { items } = await api.get<{ items: Notice[] }>('/notificaciones');
@@ -86,7 +72,7 @@ for (const size of sizes) {
       expect(unread).toBeGreaterThan(1);
       expect(items.filter((n) => !n.leida)).toHaveLength(unread);
 
-      await signIn(page, 'velboburger', '/notificaciones');
+      await signIn(page, 'velboburger', '/notificaciones', own.baseURL);
       await expect(page.getByText(line(unread), { exact: true })).toBeVisible();
       await expect(rows(page)).toHaveCount(items.length);
       const names = await rows(page).evaluateAll((found) =>
@@ -116,7 +102,7 @@ for (const size of sizes) {
       const before = await notices(api);
       const [first, second] = before.items.filter((n) => !n.leida && n.reserva_id !== undefined);
 
-      await signIn(page, 'velboburger', '/notificaciones');
+      await signIn(page, 'velboburger', '/notificaciones', own.baseURL);
       await expect(page.getByText(line(before.unread), { exact: true })).toBeVisible();
 
       // A failed mark: nothing happens at all.
@@ -144,7 +130,7 @@ for (const size of sizes) {
     test('"Marcar leídas", reached with Tab, reads every notice', async ({ page }) => {
       const watched = watchPage(page);
       const before = await notices(api);
-      await signIn(page, 'velboburger', '/notificaciones');
+      await signIn(page, 'velboburger', '/notificaciones', own.baseURL);
       await expect(page.getByText(line(before.unread), { exact: true })).toBeVisible();
 
       let reached = false;
@@ -172,7 +158,7 @@ for (const size of sizes) {
       const watched = watchPage(page);
       const { items } = await notices(api);
       await page.route('**/api/v1/notificaciones', (route) => route.abort());
-      await signIn(page, 'velboburger', '/notificaciones');
+      await signIn(page, 'velboburger', '/notificaciones', own.baseURL);
       await expect(page.getByText('Avisos no disponibles')).toBeVisible();
       await expect(page.getByText('No se pudieron cargar los avisos.')).toBeVisible();
       await expect(page.getByText('Notificaciones no disponibles')).toBeVisible();
@@ -191,7 +177,7 @@ for (const size of sizes) {
       test(`the settings hub opens the notification settings as ${tenant}`, async ({ page }) => {
         const watched = watchPage(page);
         // A basic restaurant always lands on its requests; the hub is then opened by address.
-        await signIn(page, tenant);
+        await signIn(page, tenant, undefined, own.baseURL);
         await page.goto(`${own.baseURL}/ajustes`);
         await expect(page.getByRole('link', { name: 'Notificaciones' })).toBeVisible();
         await page.getByRole('link', { name: 'Notificaciones' }).click();

@@ -7,6 +7,7 @@ import { documentFilename } from '@/settings/documentFilename';
 import {
   documentIdParam,
   isMarkdownPath,
+  saveKnowledgeDocument,
   type KnowledgeDocument,
 } from '@/settings/knowledgeDocument';
 import { MarkdownPreview } from '@/settings/MarkdownPreview';
@@ -75,9 +76,7 @@ export default function DocumentEditorScreen() {
     setError('');
     setSuccess('');
     try {
-      const answer = current
-        ? await api.updateDocument<KnowledgeDocument>(current.id, content, current.version)
-        : await api.createDocument<KnowledgeDocument>(filename, content);
+      const answer = await saveKnowledgeDocument(current, filename, content);
       if (!writes.isLatest(ticket)) return;
       setDocument(answer);
       setSuccess('Documento guardado. Se usará en las nuevas conversaciones.');

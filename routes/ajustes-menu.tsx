@@ -2,9 +2,8 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
 
-import { api } from '@/session/api';
 import { loadDailyMenu, MENU_FILENAME } from '@/settings/dailyMenu';
-import type { KnowledgeDocument } from '@/settings/knowledgeDocument';
+import { saveKnowledgeDocument, type KnowledgeDocument } from '@/settings/knowledgeDocument';
 import { PreviewBox } from '@/settings/PreviewBox';
 import { AppShell } from '@/ui/AppShell';
 import { CalloutBanner } from '@/ui/CalloutBanner';
@@ -61,9 +60,7 @@ export default function DailyMenuScreen() {
     setError('');
     setSuccess('');
     try {
-      const answer = document
-        ? await api.updateDocument<KnowledgeDocument>(document.id, content, document.version)
-        : await api.createDocument<KnowledgeDocument>(MENU_FILENAME, content);
+      const answer = await saveKnowledgeDocument(document, MENU_FILENAME, content);
       if (!writes.isLatest(ticket)) return;
       setDocument(answer);
       setSuccess('Menú guardado. El asistente lo usará en las nuevas conversaciones.');

@@ -1,3 +1,5 @@
+import { api } from '@/session/api';
+
 /** A restaurant document that the assistant uses as context. */
 export type KnowledgeDocument = {
   id: number;
@@ -30,4 +32,15 @@ export function documentIdParam(raw: string | string[] | undefined): number | un
   if (!text) return undefined;
   const id = Number(text);
   return Number.isInteger(id) && id > 0 ? id : undefined;
+}
+
+/** Writes a document: the loaded one is updated at its version, else a new one is created. */
+export function saveKnowledgeDocument(
+  current: KnowledgeDocument | null | undefined,
+  filename: string,
+  content: string,
+): Promise<KnowledgeDocument> {
+  return current
+    ? api.updateDocument<KnowledgeDocument>(current.id, content, current.version)
+    : api.createDocument<KnowledgeDocument>(filename, content);
 }
