@@ -1,5 +1,6 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -81,6 +82,36 @@ async function signIn(url: string): Promise<Record<string, string>> {
   return { authorization: `Bearer ${access_token}`, 'content-type': 'application/json' };
 }
 
+interface HeldRequest {
+  sent: Promise<void>;
+  finish: () => Promise<number>;
+}
+
+function heldSignIn(url: string): HeldRequest {
+  const body = JSON.stringify({ username: 'velboburger', password: PASSWORD });
+  const half = Math.floor(body.length / 2);
+  const request = httpRequest(`${url}${VELBO}/auth/login`, {
+    method: 'POST',
+    agent: false,
+    headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+  });
+  const status = new Promise<number>((resolve, reject) => {
+    request.once('response', (answer) => {
+      answer.resume();
+      answer.once('end', () => resolve(answer.statusCode ?? 0));
+    });
+    request.once('error', reject);
+  });
+  const sent = new Promise<void>((resolve) => request.write(body.slice(0, half), () => resolve()));
+  return {
+    sent,
+    finish: () => {
+      request.end(body.slice(half));
+      return status;
+    },
+  };
+}
+
 describe('the built server', () => {
   it('serves from JavaScript, reports included, and on SIGTERM finishes the answers in flight', async () => {
     const server = await start();
@@ -89,17 +120,18 @@ describe('the built server', () => {
     expect(report.status).toBe(200);
     expect(await report.json()).toMatchObject({ periodo: 'mes' });
 
-    // Each sign-in spends tens of milliseconds deriving the password's key.
-    const inFlight = Array.from({ length: 8 }, () =>
-      fetch(`${server.url}${VELBO}/auth/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', connection: 'close' },
-        body: JSON.stringify({ username: 'velboburger', password: PASSWORD }),
-      }).then((answer) => answer.status),
+    // Eight sign-ins the server has begun: headers and half the body sent, the rest held back
+    // until after the stop, so none of them can be answered before it.
+    const inFlight = Array.from({ length: 8 }, () => heldSignIn(server.url));
+    await Promise.all(inFlight.map((held) => held.sent));
+    // A request opened after them is answered only once the server has read theirs.
+    expect((await fetch(`${server.url}/ping`, { headers: { connection: 'close' } })).status).toBe(
+      200,
     );
-    await new Promise((resolve) => setTimeout(resolve, 30));
     server.child.kill('SIGTERM');
-    expect(await Promise.all(inFlight)).toEqual(Array(8).fill(200));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(server.child.exitCode).toBeNull();
+    expect(await Promise.all(inFlight.map((held) => held.finish()))).toEqual(Array(8).fill(200));
     expect(await server.ended).toEqual({ code: 0, signal: null });
   }, 60_000);
 
