@@ -96,7 +96,7 @@ async function signInPageFiles(dist) {
   const base = `http://127.0.0.1:${port}`;
   for (let tries = 0; ; tries += 1) {
     try {
-      if ((await fetch(`${base}/ping`)).ok) break;
+      if ((await fetch(`${base}/t/velbo-burger/api/v1/ping`)).ok) break;
     } catch {
       if (tries > 200) throw new Error('The restaurant server did not start.');
     }

@@ -102,6 +102,8 @@ function heldSignIn(url: string): HeldRequest {
     });
     request.once('error', reject);
   });
+  // A test that fails before finishing leaves the request to be cut by the server's kill.
+  status.catch(() => undefined);
   const sent = new Promise<void>((resolve) => request.write(body.slice(0, half), () => resolve()));
   return {
     sent,
@@ -125,9 +127,8 @@ describe('the built server', () => {
     const inFlight = Array.from({ length: 8 }, () => heldSignIn(server.url));
     await Promise.all(inFlight.map((held) => held.sent));
     // A request opened after them is answered only once the server has read theirs.
-    expect((await fetch(`${server.url}/ping`, { headers: { connection: 'close' } })).status).toBe(
-      200,
-    );
+    const ping = await fetch(`${server.url}${VELBO}/ping`, { headers: { connection: 'close' } });
+    expect(ping.status).toBe(200);
     server.child.kill('SIGTERM');
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(server.child.exitCode).toBeNull();
