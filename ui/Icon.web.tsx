@@ -1,4 +1,8 @@
-import { unstable_createElement as createElement, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  unstable_createElement as createElement,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { iconPaths, type IconName } from '@/ui/icons';
 import { colors } from '@/ui/theme';
