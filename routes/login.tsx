@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiError } from '@/session/api';
 import { useAuth } from '@/session/auth';
 import { landingRoute } from '@/session/landingRoute';
+import { preloadLandingScreens } from '@/session/preloadLandingScreens';
 import { BrandLogo } from '@/ui/BrandLogo';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { Field } from '@/ui/Field';
@@ -46,6 +47,7 @@ export default function LoginScreen() {
   const signIn = async () => {
     setError('');
     setBusy(true);
+    preloadLandingScreens();
     try {
       const user = await login(username, password);
       router.replace(landingRoute(user, next) as Href);
