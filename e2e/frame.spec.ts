@@ -88,6 +88,45 @@ test('a screen whose code does not arrive offers a retry, never a blank page', a
   await expect(page.getByRole('heading', { name: 'Ajustes' })).toBeVisible();
 });
 
+test("the landing screens' code is asked for while the sign-in is still out", async ({ page }) => {
+  await page.goto('/login');
+  await expect(page.getByRole('button', { name: 'Acceder a la sala' })).toBeVisible();
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/auth/login', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const screen = /\/js\/web\/([a-z-]+)-[0-9a-f]+\.js$/.exec(request.url())?.[1];
+    if (screen) asked.push(screen);
+  });
+  await fillSignIn(page, 'velboburger');
+  await expect.poll(() => [...asked].sort()).toEqual(['agenda', 'cuenta', 'solicitudes']);
+  release();
+  await expect(page.getByRole('heading', { name: 'Agenda' })).toBeVisible();
+});
+
+test('every icon is drawn as a path at its size', async ({ page }) => {
+  await signIn(page, 'velboburger');
+  await expect(page.getByRole('heading', { name: 'Agenda' })).toBeVisible();
+  const icons = await page.locator('[data-testid^="icon-"]').evaluateAll((found) =>
+    found.map((icon) => ({
+      name: icon.getAttribute('data-testid'),
+      path: icon.querySelector('path')?.getAttribute('d')?.slice(0, 1),
+      size: icon.getBoundingClientRect().width,
+      drawn: (icon.querySelector('path') as SVGPathElement | null)?.getBBox().width ?? 0,
+    })),
+  );
+  expect(icons.length).toBeGreaterThan(5);
+  for (const icon of icons) {
+    expect(icon, `${icon.name}`).toMatchObject({ path: 'M' });
+    expect(icon.size, `${icon.name}`).toBeGreaterThan(0);
+    expect(icon.drawn, `${icon.name}`).toBeGreaterThan(0);
+  }
+});
+
 test("while a screen's code is on its way, the start screen's spinner shows", async ({ page }) => {
   await page.goto('/login?next=%2Fajustes');
   let release!: () => void;

@@ -25,18 +25,15 @@ type IconProps = {
  * which would otherwise be in the code every page loads first.
  */
 export function Icon({ name, size = 20, color = colors.ink, style }: IconProps) {
-  return createElement(
-    'svg',
-    {
-      width: size,
-      height: size,
-      viewBox: '0 0 24 24',
-      style: [styles, style],
-      'aria-hidden': true,
-      testID: `icon-${name}`,
-    },
-    createElement('path', { d: iconPaths[name], fill: color }),
-  );
+  return createElement('svg', {
+    width: size,
+    height: size,
+    viewBox: '0 0 24 24',
+    style: [styles, style],
+    'aria-hidden': true,
+    testID: `icon-${name}`,
+    children: createElement('path', { d: iconPaths[name], fill: color }),
+  });
 }
 
 const styles = { flexShrink: 0, pointerEvents: 'none' } as const;
