@@ -1,21 +1,10 @@
 import Svg, { Path } from 'react-native-svg';
-import type { StyleProp, ViewStyle } from 'react-native';
 
-import { iconPaths, type IconName } from '@/ui/icons';
+import { iconPaths } from '@/ui/icons';
+import type { IconProps } from '@/ui/IconProps';
 import { colors } from '@/ui/theme';
 
 export type { IconName } from '@/ui/icons';
-
-type IconProps = {
-  /** Name in the icon set, kebab case ("calendar-month-outline"). */
-  name: IconName;
-  /** Width and height in points. */
-  size?: number;
-  /** Fill colour; defaults to `colors.ink`. */
-  color?: string;
-  /** Outer override. */
-  style?: StyleProp<ViewStyle>;
-};
 
 /** One icon of the Material Design set drawn as a vector path. */
 export function Icon({ name, size = 20, color = colors.ink, style }: IconProps) {

@@ -1,24 +1,10 @@
-import {
-  unstable_createElement as createElement,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { unstable_createElement as createElement } from 'react-native';
 
-import { iconPaths, type IconName } from '@/ui/icons';
+import { iconPaths } from '@/ui/icons';
+import type { IconProps } from '@/ui/IconProps';
 import { colors } from '@/ui/theme';
 
 export type { IconName } from '@/ui/icons';
-
-type IconProps = {
-  /** Name in the icon set, kebab case ("calendar-month-outline"). */
-  name: IconName;
-  /** Width and height in points. */
-  size?: number;
-  /** Fill colour; defaults to `colors.ink`. */
-  color?: string;
-  /** Outer override. */
-  style?: StyleProp<ViewStyle>;
-};
 
 /**
  * The same icon as an inline SVG element of the page: one path needs none of the vector library,
