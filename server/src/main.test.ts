@@ -83,18 +83,26 @@ async function signIn(url: string): Promise<Record<string, string>> {
 }
 
 interface HeldRequest {
-  sent: Promise<void>;
+  /** The server has read the request's head and taken it in. */
+  begun: Promise<void>;
+  /** Sends the body and answers the status of the reply. */
   finish: () => Promise<number>;
 }
 
+// A sign-in sent as its head alone, asking leave to send the body: the server's "100 Continue"
+// comes once it has parsed the head and started the request.
 function heldSignIn(url: string): HeldRequest {
   const body = JSON.stringify({ username: 'velboburger', password: PASSWORD });
-  const half = Math.floor(body.length / 2);
   const request = httpRequest(`${url}${VELBO}/auth/login`, {
     method: 'POST',
     agent: false,
-    headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+    headers: {
+      'content-type': 'application/json',
+      'content-length': Buffer.byteLength(body),
+      expect: '100-continue',
+    },
   });
+  const begun = new Promise<void>((resolve) => request.once('continue', () => resolve()));
   const status = new Promise<number>((resolve, reject) => {
     request.once('response', (answer) => {
       answer.resume();
@@ -104,11 +112,11 @@ function heldSignIn(url: string): HeldRequest {
   });
   // A test that fails before finishing leaves the request to be cut by the server's kill.
   status.catch(() => undefined);
-  const sent = new Promise<void>((resolve) => request.write(body.slice(0, half), () => resolve()));
+  request.flushHeaders();
   return {
-    sent,
+    begun,
     finish: () => {
-      request.end(body.slice(half));
+      request.end(body);
       return status;
     },
   };
@@ -122,13 +130,10 @@ describe('the built server', () => {
     expect(report.status).toBe(200);
     expect(await report.json()).toMatchObject({ periodo: 'mes' });
 
-    // Eight sign-ins the server has begun: headers and half the body sent, the rest held back
-    // until after the stop, so none of them can be answered before it.
+    // Eight sign-ins the server has begun, their bodies held back until after the stop, so none
+    // of them can be answered before it.
     const inFlight = Array.from({ length: 8 }, () => heldSignIn(server.url));
-    await Promise.all(inFlight.map((held) => held.sent));
-    // A request opened after them is answered only once the server has read theirs.
-    const ping = await fetch(`${server.url}${VELBO}/ping`, { headers: { connection: 'close' } });
-    expect(ping.status).toBe(200);
+    await Promise.all(inFlight.map((held) => held.begun));
     server.child.kill('SIGTERM');
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(server.child.exitCode).toBeNull();
