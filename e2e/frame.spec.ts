@@ -88,6 +88,25 @@ test('a screen whose code does not arrive offers a retry, never a blank page', a
   await expect(page.getByRole('heading', { name: 'Ajustes' })).toBeVisible();
 });
 
+test('the retry opens the screen that failed, wherever the router has gone since', async ({
+  page,
+}) => {
+  await signIn(page, 'velboburger');
+  let failing = true;
+  await page.route('**/_expo/static/js/web/ajustes-*.js', (route) =>
+    failing ? route.abort() : route.continue(),
+  );
+  await page.goto('/ajustes');
+  await expect(page.getByText('No se pudo abrir la pantalla')).toBeVisible();
+  // A page still starting when the code fails can be moved to its first route underneath the
+  // panel, as a loaded machine showed once.
+  await page.evaluate(() => window.history.replaceState(null, '', '/'));
+  failing = false;
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByRole('heading', { name: 'Ajustes' })).toBeVisible();
+  expect(pathOf(page)).toBe('/ajustes');
+});
+
 test("the landing screens' code is asked for while the sign-in is still out", async ({ page }) => {
   await page.goto('/login');
   await expect(page.getByRole('button', { name: 'Acceder a la sala' })).toBeVisible();

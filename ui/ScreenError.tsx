@@ -1,10 +1,12 @@
 import type { ErrorBoundaryProps } from 'expo-router';
+import { useEffect } from 'react';
 
 import { FullScreenState } from '@/ui/FullScreenState';
-import { retryScreen } from '@/ui/retryScreen';
+import { noteFailedScreen, retryScreen } from '@/ui/retryScreen';
 
 /** What a screen that could not be drawn (or whose code did not arrive) shows instead. */
 export function ScreenError({ retry }: Pick<ErrorBoundaryProps, 'retry'>) {
+  useEffect(noteFailedScreen, []);
   return (
     <FullScreenState
       icon="alert-circle-outline"
