@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 import { expect, sizes, test, watchPage } from './fixtures';
 import { screenshotFullPage } from './fullPage';
 import { audit, fillSignIn, pathOf, signIn, tenantApi, tenants } from './helpers';
-import { DEMO_PASSWORD, startServer, type RunningServer } from './server';
+import { test as ownServerTest } from './ownServer';
+import { DEMO_PASSWORD } from './server';
 
 type Me = { username: string; avatar_base64?: string | null };
 
@@ -20,20 +21,6 @@ async function openAccountAs(page: Page, tenant: 'velboburger' | 'quelmos-arvena
   await page.goto('/cuenta');
   await expect(page.getByRole('main').getByText('Usuario: @quelmos-arvena')).toBeVisible();
 }
-
-/** Tests that change what they sign in with run against a server of their own. */
-const ownServerTest = test.extend<object, { ownServer: RunningServer }>({
-  ownServer: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startServer();
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ ownServer }, use) => use(ownServer.baseURL),
-});
 
 for (const size of sizes) {
   test.describe(`account at ${size.width}x${size.height}`, () => {

@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { expect, sizes, test as base, watchPage } from './fixtures';
+import { expect, sizes, watchPage } from './fixtures';
 import { audit, fillSignIn, madridToday, signIn, tenantApi, type TenantApi } from './helpers';
-import { startServer, type RunningServer } from './server';
+// The requests this file files and decides would disturb the counts of other files: it keeps a
+// restaurant server of its own.
+import { test } from './ownServer';
+import { startServer } from './server';
 
 type Request = {
   id: number;
@@ -15,21 +18,6 @@ type Request = {
   aviso_cliente?: { canal?: string; aceptado?: boolean };
 };
 type RequestPage = { items: Request[]; next_cursor?: string };
-
-// The requests this file files and decides would disturb the counts of other files: it keeps a
-// restaurant server of its own.
-const test = base.extend<object, { ownServer: RunningServer }>({
-  ownServer: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startServer();
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ ownServer }, use) => use(ownServer.baseURL),
-});
 
 let serial = 0;
 
