@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 import type { TenantContext } from '../core/context';
 import { conflict, invalidFields, notFound } from '../core/errors';
 import { sendGuestMessage } from '../messaging/guestMessages';
+import { recordChange } from '../changes/changeFeed';
 import { announce } from '../notifications/announce';
 import type { NoticeType } from '../notifications/noticeStore';
 import { zonedInstant } from '../schedule/restaurantClock';
@@ -205,6 +206,7 @@ export function createReservation(ctx: TenantContext, input: ReservationInput) {
     saveTables(ctx, id, tableIds);
     const row = findReservation(ctx.db, id)!;
     noticeOf(ctx, 'alta', row);
+    recordChange(ctx.db, 'reserva', { id, fecha: row.fecha_local, cambio: 'alta' });
     return loadReservation(ctx, id, notifyGuest(ctx, 'alta', row, input.notificar));
   })();
 }
@@ -229,7 +231,7 @@ export function storedTime(ctx: TenantContext, id: number) {
 
 export function updateReservation(ctx: TenantContext, id: number, input: ReservationInput) {
   return ctx.db.transaction(() => {
-    openReservation(ctx, id);
+    const before = openReservation(ctx, id);
     const tableIds = assignTables(ctx, input, id);
     const { start, end } = window(ctx, input.fecha, input.hora);
     ctx.db
@@ -254,6 +256,10 @@ export function updateReservation(ctx: TenantContext, id: number, input: Reserva
     saveTables(ctx, id, tableIds);
     const row = findReservation(ctx.db, id)!;
     noticeOf(ctx, 'modificacion', row);
+    // A reservation moved to another day leaves the old day's agenda and floor as well.
+    if (before.fecha_local !== row.fecha_local)
+      recordChange(ctx.db, 'reserva', { id, fecha: before.fecha_local, cambio: 'modificacion' });
+    recordChange(ctx.db, 'reserva', { id, fecha: row.fecha_local, cambio: 'modificacion' });
     return loadReservation(ctx, id, notifyGuest(ctx, 'modificacion', row, input.notificar));
   })();
 }
@@ -270,6 +276,11 @@ export function closeReservation(
       .prepare('UPDATE reservations SET estado = ?, actualizado_en = ? WHERE id = ?')
       .run(estado, ctx.now().toISOString(), id);
     const row = findReservation(ctx.db, id)!;
+    recordChange(ctx.db, 'reserva', {
+      id,
+      fecha: row.fecha_local,
+      cambio: estado === 'cancelada' ? 'cancelacion' : 'finalizacion',
+    });
     if (estado === 'finalizada') return loadReservation(ctx, id);
     noticeOf(ctx, 'cancelacion', row);
     return loadReservation(ctx, id, notifyGuest(ctx, 'cancelacion', row, notificar));

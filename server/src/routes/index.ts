@@ -3,6 +3,7 @@ import { analyticsRoutes } from './analytics';
 import { authRoutes } from './auth';
 import { billingRoutes } from './billing';
 import { documentRoutes } from './documents';
+import { eventRoutes } from './events';
 import { healthRoutes } from './health';
 import { notificationRoutes } from './notifications';
 import { requestRoutes } from './requests';
@@ -24,4 +25,5 @@ export const ROUTE_GROUPS: readonly RouteGroup[] = [
   documentRoutes,
   billingRoutes,
   analyticsRoutes,
+  eventRoutes,
 ];

@@ -3,6 +3,7 @@ import { conflict, notFound } from '../core/errors';
 import { BodyReader, pathId, readGuestAndTime } from '../core/input';
 import { QueryReader } from '../core/query';
 import { sendGuestMessage } from '../messaging/guestMessages';
+import { recordChange } from '../changes/changeFeed';
 import { announce } from '../notifications/announce';
 import {
   decodeCursor,
@@ -79,6 +80,11 @@ function decide(ctx: TenantContext, value: unknown, estado: RequestState, motivo
       )
       .run(estado, now.toISOString(), motivo, request.id);
     const decided = findRequest(ctx.db, request.id)!;
+    recordChange(ctx.db, 'solicitud', {
+      id: decided.id,
+      fecha: decided.fecha_local,
+      cambio: estado === 'confirmada' ? 'aceptacion' : 'rechazo',
+    });
     announce(
       ctx,
       estado === 'confirmada' ? 'aceptacion' : 'rechazo',
@@ -145,6 +151,7 @@ export const requestRoutes: RouteGroup = async (app, ctx) => {
       });
       const stored = findRequest(ctx.db, id)!;
       announce(ctx, 'solicitud', id, noticeData(stored));
+      recordChange(ctx.db, 'solicitud', { id, fecha: stored.fecha_local, cambio: 'alta' });
       return stored;
     })();
     return reply.code(201).send(created);
@@ -169,6 +176,11 @@ export const requestRoutes: RouteGroup = async (app, ctx) => {
           fields.observaciones || null,
           current.id,
         );
+      recordChange(ctx.db, 'solicitud', {
+        id: current.id,
+        fecha: fields.fecha,
+        cambio: 'modificacion',
+      });
       return findRequest(ctx.db, current.id)!;
     })();
   });

@@ -1,3 +1,4 @@
+import { recordChange } from '../changes/changeFeed';
 import type { RouteGroup, TenantContext } from '../core/context';
 import { conflict, fail, notFound } from '../core/errors';
 import { BodyReader, pathId } from '../core/input';
@@ -55,9 +56,12 @@ export const tableRoutes: RouteGroup = async (app, ctx) => {
     const table = readTable(ctx, request.body);
     if (findTable(ctx.db, table.id))
       throw conflict('mesa_existente', `La mesa ${table.id} ya existe.`);
-    ctx.db
-      .prepare('INSERT INTO dining_tables (id, capacidad, ubicacion_id) VALUES (?, ?, ?)')
-      .run(table.id, table.capacidad, table.area.id);
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare('INSERT INTO dining_tables (id, capacidad, ubicacion_id) VALUES (?, ?, ?)')
+        .run(table.id, table.capacidad, table.area.id);
+      recordChange(ctx.db, 'mesa', { id: table.id, cambio: 'alta' });
+    })();
     return reply.code(201).send({
       id: table.id,
       capacidad: table.capacidad,
@@ -97,6 +101,7 @@ export const tableRoutes: RouteGroup = async (app, ctx) => {
       ctx.db
         .prepare('UPDATE dining_tables SET id = ?, capacidad = ?, ubicacion_id = ? WHERE id = ?')
         .run(next.id, next.capacidad, next.area.id, current.id);
+      recordChange(ctx.db, 'mesa', { id: next.id, cambio: 'modificacion' });
       return {
         id: next.id,
         capacidad: next.capacidad,
@@ -120,6 +125,7 @@ export const tableRoutes: RouteGroup = async (app, ctx) => {
           active.map((r) => r.id),
         );
       ctx.db.prepare('DELETE FROM dining_tables WHERE id = ?').run(current.id);
+      recordChange(ctx.db, 'mesa', { id: current.id, cambio: 'baja' });
     })();
     return reply.code(204).send();
   });
