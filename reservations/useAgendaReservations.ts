@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 
 import { agendaQuery, type AgendaQueryInputs } from '@/reservations/agendaQuery';
 import { api } from '@/session/api';
+import { useReloadOnChange } from '@/session/ChangeFeedProvider';
 import type { Location, ReservationListItem } from '@/session/records';
 import { failureMessage, useLatestRequest } from '@/ui/useServerData';
 
@@ -101,6 +102,11 @@ export function useAgendaReservations(inputs: AgendaQueryInputs): AgendaReservat
     });
     return () => subscription.remove();
   }, [load]);
+
+  useReloadOnChange(
+    (change) => change.event === 'reserva' && (!change.fecha || change.fecha === day),
+    () => void load(true),
+  );
 
   const retry = useCallback(() => void load(false), [load]);
   return { reservations, locations, loading, error, retry };

@@ -23,6 +23,7 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
 import { confirmAction } from '@/ui/confirm';
 import { spacing } from '@/ui/theme';
+import { useReloadOnChange } from '@/session/ChangeFeedProvider';
 import { failureMessage, useServerData } from '@/ui/useServerData';
 
 type Inventory = { zones: Location[]; tables: Table[] };
@@ -49,6 +50,10 @@ export default function TableConfigurationScreen() {
   const inventory = useServerData(loadInventory, [], {
     fallbackMessage: 'No se pudo cargar el inventario de mesas.',
   });
+  useReloadOnChange(
+    (change) => change.event === 'mesa',
+    () => void inventory.reload({ silent: true }),
+  );
   const [draft, setDraft] = useState<TableDraft>();
   const [busy, setBusy] = useState(false);
   const [problem, setProblem] = useState<ChangeProblem>();

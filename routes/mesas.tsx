@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { useRouter, type Href } from 'expo-router';
 
 import { api } from '@/session/api';
+import { useReloadOnChange } from '@/session/ChangeFeedProvider';
 import type { Location, TableAvailabilityEntry } from '@/session/records';
 import { ConfigureButton } from '@/tables/ConfigureButton';
 import { FloorControls } from '@/tables/FloorControls';
@@ -53,6 +54,8 @@ export default function TablesScreen() {
   // Bumped by "Reintentar" after a failed query, to ask again for the same moment.
   const [attempt, setAttempt] = useState(0);
   const latest = useLatestRequest();
+  // A reload brought by a change elsewhere keeps the floor on screen while it asks.
+  const silentQuery = useRef(false);
 
   const zones: Location[] = useMemo(() => zoneList.data ?? [], [zoneList.data]);
   const zone = zones.find((entry) => entry.id === pickedZone) ?? zones[0];
@@ -76,8 +79,12 @@ export default function TablesScreen() {
     if (!zoneId || !moment.date || !moment.time) return;
     const timer = setTimeout(async () => {
       const ticket = latest.begin();
-      setQuerying(true);
-      setRoom((current) => ({ ...current, error: '' }));
+      const silent = silentQuery.current;
+      silentQuery.current = false;
+      if (!silent) {
+        setQuerying(true);
+        setRoom((current) => ({ ...current, error: '' }));
+      }
       try {
         const answer = await api.tableAvailability(
           moment.date,
@@ -99,6 +106,16 @@ export default function TablesScreen() {
     }, QUERY_DELAY_MS);
     return () => clearTimeout(timer);
   }, [latest, moment.date, moment.time, zoneId, zones, attempt]);
+
+  useReloadOnChange(
+    (event) =>
+      event.event === 'mesa' ||
+      (event.event === 'reserva' && (!event.fecha || event.fecha === moment.date)),
+    () => {
+      silentQuery.current = true;
+      setAttempt((current) => current + 1);
+    },
+  );
 
   const change = (next: FloorMoment) => {
     setMoment(next);

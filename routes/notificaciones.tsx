@@ -13,6 +13,7 @@ import { AppShell } from '@/ui/AppShell';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
+import { useReloadOnChange } from '@/session/ChangeFeedProvider';
 import { failureMessage } from '@/ui/useServerData';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 
@@ -56,6 +57,8 @@ export default function NotificationsScreen() {
       load();
     }, [load]),
   );
+
+  useReloadOnChange((change) => change.event === 'aviso', load);
 
   const open = async (item: Notification) => {
     if (opening.current.has(item.id)) return;

@@ -20,7 +20,9 @@ import {
   shortfallMessage,
 } from '@/reservations/tableAssignment';
 import { useTableAvailability } from '@/reservations/useTableAvailability';
+import { ChangedElsewhereBanner } from '@/reservations/ChangedElsewhereBanner';
 import { api } from '@/session/api';
+import { useReloadOnChange } from '@/session/ChangeFeedProvider';
 import type { Location, Reservation } from '@/session/records';
 import { formatStartEnd, friendlyDate } from '@/time/clock';
 import { reservationInputFromDetail, type ReservationInput } from '@/time/reservationInput';
@@ -67,6 +69,9 @@ export default function ReservationScreen() {
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
   const [pickingDate, setPickingDate] = useState(false);
+  const [changedElsewhere, setChangedElsewhere] = useState(false);
+  // The form as last filled from the server: edits are whatever differs from it.
+  const pristine = useRef('');
   const page = useRef<ScrollView>(null);
   // The banners sit at the top; after an action the page goes there so its outcome is seen.
   const showOutcome = () => page.current?.scrollTo({ y: 0, animated: true });
@@ -84,6 +89,7 @@ export default function ReservationScreen() {
   // The form as the stored reservation stands, without its time once that has passed.
   const fromStored = (reservation: Reservation) => {
     const input = withoutPastTime(reservationInputFromDetail(reservation));
+    pristine.current = JSON.stringify(input);
     setFormState(input);
     setCustomTime(input.hora);
     setTimeError('');
@@ -137,6 +143,21 @@ export default function ReservationScreen() {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
   }, [load]);
+
+  // A change made on another device: shown at once, unless it would overwrite what is typed.
+  useReloadOnChange(
+    (change) =>
+      change.event === 'reserva' && reservationId !== undefined && change.id === reservationId,
+    () => {
+      if (busy) return;
+      if (editing && JSON.stringify(form) !== pristine.current) setChangedElsewhere(true);
+      else void load();
+    },
+  );
+  const showChanges = () => {
+    setChangedElsewhere(false);
+    void load();
+  };
 
   const balance = capacityBalance(form, availability.tables);
   const timeZone = schedule?.timezone;
@@ -332,6 +353,7 @@ export default function ReservationScreen() {
       backAction={existing ? leaveForm : () => goTo(params.from === 'mesas' ? '/mesas' : '/agenda')}
     >
       <MessageBanners error={error} success={success} />
+      {changedElsewhere ? <ChangedElsewhereBanner onShow={showChanges} /> : null}
       <ReservationForm
         form={form}
         existing={existing}

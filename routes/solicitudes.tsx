@@ -12,6 +12,7 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { colors, radius, spacing, typography } from '@/ui/theme';
+import { useReloadOnChange } from '@/session/ChangeFeedProvider';
 import { useServerData } from '@/ui/useServerData';
 
 type Tab = 'pendientes' | 'historial';
@@ -24,6 +25,10 @@ export default function RequestsScreen() {
   });
   const { reload } = inbox;
   useReloadOnFocus(reload);
+  useReloadOnChange(
+    (change) => change.event === 'solicitud',
+    () => void reload({ silent: true }),
+  );
 
   const requests = inbox.data ?? [];
   const pending = requests.filter((request) => request.estado === 'pendiente');

@@ -1,4 +1,10 @@
 import { buildConfig } from '@/session/buildConfig';
+import {
+  ConnectionError,
+  isOffline,
+  OFFLINE_WRITE_MESSAGE,
+  reportConnection,
+} from '@/session/connectivity';
 import { formQuery, type QueryParams } from '@/session/formQuery';
 import type {
   Location,
@@ -20,6 +26,7 @@ import {
   refreshTokenInCookie,
   setSecureItem,
 } from '@/session/secureStore';
+import { streamingFetch } from '@/session/streamingFetch';
 import { defaultRestaurant, type Restaurant } from '@/session/tenants';
 import type { ReservationInput } from '@/time/reservationInput';
 
@@ -189,17 +196,33 @@ function refreshSession(): Promise<RefreshOutcome> {
   return flight;
 }
 
+// A call that cannot reach the server says so (the screens may show what they kept), and any
+// answer at all proves the connection back.
+async function reaching(call: () => Promise<Response>): Promise<Response> {
+  let response: Response;
+  try {
+    response = await call();
+  } catch {
+    reportConnection(false);
+    throw new ConnectionError();
+  }
+  reportConnection(true);
+  return response;
+}
+
 function send(method: Method, path: string, body: unknown): Promise<Response> {
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (isTunnelled(currentTenant)) headers['ngrok-skip-browser-warning'] = '1';
   if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
-  return fetch(urlOf(currentTenant, path), {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-    credentials: 'include',
-  });
+  return reaching(() =>
+    fetch(urlOf(currentTenant, path), {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      credentials: 'include',
+    }),
+  );
 }
 
 async function request<T>(
@@ -208,6 +231,8 @@ async function request<T>(
   body?: unknown,
   retryOn401 = true,
 ): Promise<T> {
+  // Nothing is queued for later: offline, a write is refused before it is sent.
+  if (method !== 'GET' && isOffline()) throw new ApiError(0, 'sin_conexion', OFFLINE_WRITE_MESSAGE);
   const generation = sessionGeneration;
   let response = await send(method, path, body);
   if (response.status === 401 && retryOn401) {
@@ -269,6 +294,35 @@ async function logout(): Promise<void> {
   }
 }
 
+function openStream(path: string, lastEventId: string | undefined, signal: AbortSignal) {
+  const headers: Record<string, string> = { Accept: 'text/event-stream' };
+  if (isTunnelled(currentTenant)) headers['ngrok-skip-browser-warning'] = '1';
+  if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
+  if (lastEventId) headers['Last-Event-ID'] = lastEventId;
+  return reaching(
+    () =>
+      streamingFetch(urlOf(currentTenant, path), {
+        headers,
+        signal,
+        credentials: 'include',
+      }) as unknown as Promise<Response>,
+  );
+}
+
+// The change feed: an answer that stays open, read as it arrives. The access token goes in the
+// header (never in the address), renewed once as for any call.
+async function changeStream(lastEventId: string | undefined, signal: AbortSignal) {
+  const generation = sessionGeneration;
+  let response = await openStream('/api/v1/eventos', lastEventId, signal);
+  if (response.status === 401) {
+    const outcome = await refreshSession();
+    if (outcome === 'renewed') response = await openStream('/api/v1/eventos', lastEventId, signal);
+    else if (generation === sessionGeneration && sessionExpiredHandler) sessionExpiredHandler();
+  }
+  if (!isSuccess(response.status)) throw await apiErrorFrom(response);
+  return response;
+}
+
 /** One operation per endpoint of the tenant's server. */
 export const api = {
   login,
@@ -328,6 +382,7 @@ export const api = {
 
   notifications: () => request<NotificationList>('GET', '/api/v1/notificaciones'),
   unreadCount: () => request<UnreadCount>('GET', '/api/v1/notificaciones/conteo'),
+  changeStream,
   markRead: (id: number) => request<void>('POST', `/api/v1/notificaciones/${id}/lectura`),
   markAllRead: () => request<void>('POST', '/api/v1/notificaciones/lectura-todas'),
   pushConfiguration: () => request<unknown>('GET', '/api/v1/notificaciones/configuracion'),

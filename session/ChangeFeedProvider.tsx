@@ -1,0 +1,131 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { AppState } from 'react-native';
+
+import { api } from '@/session/api';
+import { useAuth } from '@/session/auth';
+import {
+  batchConcerns,
+  ChangeSubscription,
+  type FeedChange,
+  type OpenChangeStream,
+} from '@/session/changeSubscription';
+
+type Listener = (batch: readonly FeedChange[]) => void;
+
+type ChangeFeed = {
+  /** The stream is open: screens may rely on it instead of polling. */
+  connected: boolean;
+  subscribe: (listener: Listener) => () => void;
+};
+
+const ChangeFeedContext = createContext<ChangeFeed>({
+  connected: false,
+  subscribe: () => () => undefined,
+});
+
+// The answer's text as it arrives (a web ReadableStream, or Expo's on the phone).
+export const openChangeStream: OpenChangeStream = async function* (lastEventId, signal) {
+  const response = await api.changeStream(lastEventId, signal);
+  const reader = response.body?.getReader();
+  if (!reader) return;
+  const decoder = new TextDecoder();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      yield decoder.decode(value, { stream: true });
+    }
+  } finally {
+    reader.cancel().catch(() => undefined);
+  }
+};
+
+/**
+ * One change stream for the signed-in tenant while the app is in the foreground (on the web,
+ * while the page is visible); screens listen through `useReloadOnChange`.
+ */
+export function ChangeFeedProvider({
+  children,
+  open = openChangeStream,
+}: {
+  children: ReactNode;
+  open?: OpenChangeStream;
+}) {
+  const { user, restaurant } = useAuth();
+  const [connected, setConnected] = useState(false);
+  const [active, setActive] = useState(AppState.currentState !== 'background');
+  const listeners = useRef(new Set<Listener>());
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) =>
+      setActive(state === 'active'),
+    );
+    return () => subscription.remove();
+  }, []);
+
+  const signedIn = user !== undefined;
+  useEffect(() => {
+    if (!signedIn || !active) return;
+    const feed = new ChangeSubscription(
+      open,
+      (batch) => {
+        for (const listener of [...listeners.current]) listener(batch);
+      },
+      setConnected,
+    );
+    feed.start();
+    return () => {
+      feed.stop();
+      setConnected(false);
+    };
+  }, [signedIn, active, restaurant.id, open]);
+
+  const value = useMemo<ChangeFeed>(
+    () => ({
+      connected,
+      subscribe: (listener) => {
+        listeners.current.add(listener);
+        return () => void listeners.current.delete(listener);
+      },
+    }),
+    [connected],
+  );
+  return <ChangeFeedContext.Provider value={value}>{children}</ChangeFeedContext.Provider>;
+}
+
+/** Whether the change stream is open. */
+export function useChangeFeedConnected(): boolean {
+  return useContext(ChangeFeedContext).connected;
+}
+
+/**
+ * Calls `reload` once for every batch of changes that concerns the screen (and after a
+ * `reinicio`). The latest callbacks are used, so they need not be stable.
+ */
+export function useReloadOnChange(
+  concerns: (change: Exclude<FeedChange, { event: 'reinicio' }>) => boolean,
+  reload: () => void,
+): void {
+  const { subscribe } = useContext(ChangeFeedContext);
+  const latest = useRef({ concerns, reload });
+  useEffect(() => {
+    latest.current = { concerns, reload };
+  });
+  useEffect(
+    () =>
+      subscribe((batch) => {
+        if (batchConcerns(batch, (change) => latest.current.concerns(change))) {
+          latest.current.reload();
+        }
+      }),
+    [subscribe],
+  );
+}
