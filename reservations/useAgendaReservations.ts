@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 
 import { agendaQuery, type AgendaQueryInputs } from '@/reservations/agendaQuery';
 import { api } from '@/session/api';
-import { useReloadOnChange } from '@/session/ChangeFeedProvider';
+import { useReloadOnChange } from '@/session/changeFeedContext';
 import type { Location, ReservationListItem } from '@/session/records';
 import { failureMessage, useLatestRequest } from '@/ui/useServerData';
 

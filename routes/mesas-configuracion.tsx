@@ -23,7 +23,7 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
 import { confirmAction } from '@/ui/confirm';
 import { spacing } from '@/ui/theme';
-import { useReloadOnChange } from '@/session/ChangeFeedProvider';
+import { useReloadOnChange } from '@/session/changeFeedContext';
 import { failureMessage, useServerData } from '@/ui/useServerData';
 
 type Inventory = { zones: Location[]; tables: Table[] };

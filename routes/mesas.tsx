@@ -3,7 +3,7 @@ import { useWindowDimensions } from 'react-native';
 import { useRouter, type Href } from 'expo-router';
 
 import { api } from '@/session/api';
-import { useReloadOnChange } from '@/session/ChangeFeedProvider';
+import { useReloadOnChange } from '@/session/changeFeedContext';
 import type { Location, TableAvailabilityEntry } from '@/session/records';
 import { ConfigureButton } from '@/tables/ConfigureButton';
 import { FloorControls } from '@/tables/FloorControls';

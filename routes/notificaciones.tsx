@@ -13,7 +13,7 @@ import { AppShell } from '@/ui/AppShell';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
-import { useReloadOnChange } from '@/session/ChangeFeedProvider';
+import { useReloadOnChange } from '@/session/changeFeedContext';
 import { failureMessage } from '@/ui/useServerData';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 

@@ -22,7 +22,7 @@ import {
 import { useTableAvailability } from '@/reservations/useTableAvailability';
 import { ChangedElsewhereBanner } from '@/reservations/ChangedElsewhereBanner';
 import { api } from '@/session/api';
-import { useReloadOnChange } from '@/session/ChangeFeedProvider';
+import { useReloadOnChange } from '@/session/changeFeedContext';
 import type { Location, Reservation } from '@/session/records';
 import { formatStartEnd, friendlyDate } from '@/time/clock';
 import { reservationInputFromDetail, type ReservationInput } from '@/time/reservationInput';

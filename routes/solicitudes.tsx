@@ -12,7 +12,7 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { colors, radius, spacing, typography } from '@/ui/theme';
-import { useReloadOnChange } from '@/session/ChangeFeedProvider';
+import { useReloadOnChange } from '@/session/changeFeedContext';
 import { useServerData } from '@/ui/useServerData';
 
 type Tab = 'pendientes' | 'historial';

@@ -1,35 +1,14 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { api } from '@/session/api';
 import { useAuth } from '@/session/auth';
 import {
-  batchConcerns,
-  ChangeSubscription,
-  type FeedChange,
-  type OpenChangeStream,
-} from '@/session/changeSubscription';
-
-type Listener = (batch: readonly FeedChange[]) => void;
-
-type ChangeFeed = {
-  /** The stream is open: screens may rely on it instead of polling. */
-  connected: boolean;
-  subscribe: (listener: Listener) => () => void;
-};
-
-const ChangeFeedContext = createContext<ChangeFeed>({
-  connected: false,
-  subscribe: () => () => undefined,
-});
+  ChangeFeedContext,
+  type ChangeFeed,
+  type ChangeListener,
+} from '@/session/changeFeedContext';
+import { ChangeSubscription, type OpenChangeStream } from '@/session/changeSubscription';
 
 // The answer's text as it arrives (a web ReadableStream, or Expo's on the phone).
 export const openChangeStream: OpenChangeStream = async function* (lastEventId, signal) {
@@ -62,7 +41,7 @@ export function ChangeFeedProvider({
   const { user, restaurant } = useAuth();
   const [connected, setConnected] = useState(false);
   const [active, setActive] = useState(AppState.currentState !== 'background');
-  const listeners = useRef(new Set<Listener>());
+  const listeners = useRef(new Set<ChangeListener>());
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) =>
@@ -99,33 +78,4 @@ export function ChangeFeedProvider({
     [connected],
   );
   return <ChangeFeedContext.Provider value={value}>{children}</ChangeFeedContext.Provider>;
-}
-
-/** Whether the change stream is open. */
-export function useChangeFeedConnected(): boolean {
-  return useContext(ChangeFeedContext).connected;
-}
-
-/**
- * Calls `reload` once for every batch of changes that concerns the screen (and after a
- * `reinicio`). The latest callbacks are used, so they need not be stable.
- */
-export function useReloadOnChange(
-  concerns: (change: Exclude<FeedChange, { event: 'reinicio' }>) => boolean,
-  reload: () => void,
-): void {
-  const { subscribe } = useContext(ChangeFeedContext);
-  const latest = useRef({ concerns, reload });
-  useEffect(() => {
-    latest.current = { concerns, reload };
-  });
-  useEffect(
-    () =>
-      subscribe((batch) => {
-        if (batchConcerns(batch, (change) => latest.current.concerns(change))) {
-          latest.current.reload();
-        }
-      }),
-    [subscribe],
-  );
 }

@@ -1,10 +1,5 @@
 import { buildConfig } from '@/session/buildConfig';
-import {
-  ConnectionError,
-  isOffline,
-  OFFLINE_WRITE_MESSAGE,
-  reportConnection,
-} from '@/session/connectivity';
+import { isOffline, OFFLINE_WRITE_MESSAGE, reportConnection } from '@/session/connectivity';
 import { formQuery, type QueryParams } from '@/session/formQuery';
 import type {
   Location,
@@ -202,9 +197,9 @@ async function reaching(call: () => Promise<Response>): Promise<Response> {
   let response: Response;
   try {
     response = await call();
-  } catch {
+  } catch (error) {
     reportConnection(false);
-    throw new ConnectionError();
+    throw error;
   }
   reportConnection(true);
   return response;
@@ -231,8 +226,10 @@ async function request<T>(
   body?: unknown,
   retryOn401 = true,
 ): Promise<T> {
-  // Nothing is queued for later: offline, a write is refused before it is sent.
-  if (method !== 'GET' && isOffline()) throw new ApiError(0, 'sin_conexion', OFFLINE_WRITE_MESSAGE);
+  // Nothing is queued for later: offline, a write is refused before it is sent (signing in and
+  // out still try).
+  if (method !== 'GET' && retryOn401 && isOffline())
+    throw new ApiError(0, 'sin_conexion', OFFLINE_WRITE_MESSAGE);
   const generation = sessionGeneration;
   let response = await send(method, path, body);
   if (response.status === 401 && retryOn401) {

@@ -1,15 +1,6 @@
 /** What a write says when the device is known to be offline: nothing was sent. */
 export const OFFLINE_WRITE_MESSAGE = 'Sin conexión: no se ha guardado nada.';
 
-/** A call that never reached the server (no network, the server down). */
-export class ConnectionError extends Error {
-  constructor() {
-    super('Sin conexión con el servidor.');
-    Object.setPrototypeOf(this, ConnectionError.prototype);
-    this.name = 'ConnectionError';
-  }
-}
-
 type Listener = (online: boolean) => void;
 
 let online = true;

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { api } from '@/session/api';
-import { useChangeFeedConnected, useReloadOnChange } from '@/session/ChangeFeedProvider';
+import { useChangeFeedConnected, useReloadOnChange } from '@/session/changeFeedContext';
 import { UNREAD_POLL_MS } from '@/ui/navigation';
 
 const fetchCount = (setCount: (count: number) => void) => {
