@@ -51,21 +51,32 @@ export function ChangeFeedProvider({
   }, []);
 
   const signedIn = user !== undefined;
+  // One subscription per sign-in and tenant, so a return to the foreground resumes after the
+  // last change it read.
+  const [feed, setFeed] = useState<ChangeSubscription | null>(null);
   useEffect(() => {
-    if (!signedIn || !active) return;
-    const feed = new ChangeSubscription(
+    if (!signedIn) return;
+    const subscription = new ChangeSubscription(
       open,
       (batch) => {
         for (const listener of [...listeners.current]) listener(batch);
       },
       setConnected,
     );
-    feed.start();
+    // The subscription is created here and handed to the effect that runs it.
+    setFeed(subscription);
     return () => {
-      feed.stop();
+      subscription.stop();
+      setFeed(null);
       setConnected(false);
     };
-  }, [signedIn, active, restaurant.id, open]);
+  }, [signedIn, restaurant.id, open]);
+
+  useEffect(() => {
+    if (!feed || !active) return;
+    feed.start();
+    return () => feed.stop();
+  }, [feed, active]);
 
   const value = useMemo<ChangeFeed>(
     () => ({
