@@ -32,6 +32,7 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { WIDE_FRAME_MIN_WIDTH } from '@/ui/navigation';
 import { colors, radius, spacing, touchTarget, typography } from '@/ui/theme';
+import { OfflineBanner } from '@/ui/OfflineBanner';
 
 const SELECT_MAX_WIDTH = 230;
 
@@ -49,12 +50,13 @@ export default function AgendaScreen() {
   const [timeWindow, setTimeWindow] = useState<string>();
   const [calendarOpen, setCalendarOpen] = useState(false);
 
-  const { reservations, locations, loading, error, retry } = useAgendaReservations({
-    day,
-    search,
-    status,
-    zone,
-  });
+  const { reservations, locations, loading, error, retry, offlineSince, reloadSilently } =
+    useAgendaReservations({
+      day,
+      search,
+      status,
+      zone,
+    });
 
   const shiftSlots = scheduleSlotsForShift(schedule, day, shift);
   const window = effectiveTimeWindow(shiftSlots, timeWindow);
@@ -143,6 +145,7 @@ export default function AgendaScreen() {
         <Text style={styles.counters}>{countersText(agendaCounters(rows))}</Text>
         {narrow ? newButton : null}
         {blocked ? <Text style={styles.blocked}>{blocked}</Text> : null}
+        <OfflineBanner since={offlineSince} onRetry={reloadSilently} />
         <AgendaList
           rows={rows}
           loading={loading}

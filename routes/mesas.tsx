@@ -3,6 +3,7 @@ import { useWindowDimensions } from 'react-native';
 import { useRouter, type Href } from 'expo-router';
 
 import { api } from '@/session/api';
+import { keepsCopyOf } from '@/session/offlineCopies';
 import { useReloadOnChange } from '@/session/changeFeedContext';
 import type { Location, TableAvailabilityEntry } from '@/session/records';
 import { ConfigureButton } from '@/tables/ConfigureButton';
@@ -28,7 +29,13 @@ import { AppShell } from '@/ui/AppShell';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
-import { failureMessage, useLatestRequest, useServerData } from '@/ui/useServerData';
+import { OfflineBanner } from '@/ui/OfflineBanner';
+import {
+  failureMessage,
+  useLatestRequest,
+  useOfflineFallback,
+  useServerData,
+} from '@/ui/useServerData';
 
 /** Below this width the date and zone controls stand one above the other. */
 const NARROW_MAX_WIDTH = 720;
@@ -43,6 +50,7 @@ export default function TablesScreen() {
   const { schedule, settled: scheduleSettled } = useRestaurantScheduleLoad();
   const zoneList = useServerData(() => api.locations(), [], {
     fallbackMessage: 'No se pudieron cargar las zonas del local.',
+    offlineKey: 'zonas',
   });
   const [moment, setMoment] = useState<FloorMoment>(() => ({ date: localIsoDate(), time: '' }));
   // Whether the first moment has been settled from the loaded schedule.
@@ -56,6 +64,10 @@ export default function TablesScreen() {
   const latest = useLatestRequest();
   // A reload brought by a change elsewhere keeps the floor on screen while it asks.
   const silentQuery = useRef(false);
+  const { offlineSince, answered, failed } = useOfflineFallback<TableAvailabilityEntry[]>(() => {
+    silentQuery.current = true;
+    setAttempt((current) => current + 1);
+  });
 
   const zones: Location[] = useMemo(() => zoneList.data ?? [], [zoneList.data]);
   const zone = zones.find((entry) => entry.id === pickedZone) ?? zones[0];
@@ -77,6 +89,7 @@ export default function TablesScreen() {
     // An answer to an earlier question must not land once the inputs have moved on.
     latest.cancel();
     if (!zoneId || !moment.date || !moment.time) return;
+    const key = keepsCopyOf(moment.date) ? `planta:${moment.date}:${moment.time}:${zoneId}` : null;
     const timer = setTimeout(async () => {
       const ticket = latest.begin();
       const silent = silentQuery.current;
@@ -96,8 +109,16 @@ export default function TablesScreen() {
         if (!latest.isLatest(ticket)) return;
         setRoom({ tables: answer.mesas, error: '' });
         setSelection((current) => pruneSelection(current, answer.mesas));
+        answered(key, answer.mesas);
       } catch (error) {
         if (!latest.isLatest(ticket)) return;
+        const instead = await failed(key, error);
+        if (!latest.isLatest(ticket)) return;
+        if (instead === 'kept') return;
+        if (instead) {
+          setRoom({ tables: instead.data, error: '' });
+          return;
+        }
         const message = failureMessage(error, 'No se pudo consultar la ocupación de las mesas.');
         setRoom({ tables: [], error: message });
       } finally {
@@ -105,7 +126,7 @@ export default function TablesScreen() {
       }
     }, QUERY_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [latest, moment.date, moment.time, zoneId, zones, attempt]);
+  }, [latest, moment.date, moment.time, zoneId, zones, attempt, answered, failed]);
 
   useReloadOnChange(
     (event) =>
@@ -128,6 +149,11 @@ export default function TablesScreen() {
   const chooseZone = (id: string) => {
     setPickedZone(id);
     setSelection([]);
+  };
+  const retrySilently = () => {
+    silentQuery.current = true;
+    setAttempt((current) => current + 1);
+    if (zoneList.offlineSince !== null) void zoneList.reload({ silent: true });
   };
   const openConfiguration = () => router.push('/mesas-configuracion' as Href);
 
@@ -257,6 +283,7 @@ export default function TablesScreen() {
           } as Href)
         }
       />
+      <OfflineBanner since={offlineSince ?? zoneList.offlineSince} onRetry={retrySilently} />
       {content}
     </AppShell>
   );

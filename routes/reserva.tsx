@@ -22,6 +22,7 @@ import {
 import { useTableAvailability } from '@/reservations/useTableAvailability';
 import { ChangedElsewhereBanner } from '@/reservations/ChangedElsewhereBanner';
 import { api } from '@/session/api';
+import { keepsCopyOf } from '@/session/offlineCopies';
 import { useReloadOnChange } from '@/session/changeFeedContext';
 import type { Location, Reservation } from '@/session/records';
 import { formatStartEnd, friendlyDate } from '@/time/clock';
@@ -32,7 +33,8 @@ import { AppShell } from '@/ui/AppShell';
 import { confirmAction } from '@/ui/confirm';
 import { ScreenState } from '@/ui/ScreenState';
 import { StatusBadge } from '@/ui/StatusBadge';
-import { failureMessage, useLatestRequest } from '@/ui/useServerData';
+import { OfflineBanner } from '@/ui/OfflineBanner';
+import { failureMessage, useLatestRequest, useOfflineFallback } from '@/ui/useServerData';
 
 const NARROW_BELOW = 840;
 
@@ -113,13 +115,32 @@ export default function ReservationScreen() {
     },
   );
 
+  const retryLoad = useRef(() => undefined as unknown);
+  const offline = useOfflineFallback<{ areas: Location[]; reservation?: Reservation }>(() =>
+    retryLoad.current(),
+  );
+  const { answered, failed } = offline;
+
   const load = useCallback(async () => {
     const ticket = loadRequest.begin();
+    const key = reservationId === undefined ? null : `reserva:${reservationId}`;
     try {
-      const [areas, reservation] = await Promise.all([
-        api.locations(),
-        reservationId === undefined ? undefined : api.reservation(reservationId),
-      ]);
+      let areas: Location[];
+      let reservation: Reservation | undefined;
+      try {
+        [areas, reservation] = await Promise.all([
+          api.locations(),
+          reservationId === undefined ? undefined : api.reservation(reservationId),
+        ]);
+        const kept = reservation !== undefined && keepsCopyOf(reservation.fecha_local);
+        answered(kept ? key : null, { areas, reservation });
+      } catch (failure) {
+        // Offline, the device's copy of this reservation stands in, or what is shown stays.
+        const instead = await failed(key, failure);
+        if (!instead) throw failure;
+        if (instead === 'kept') return;
+        ({ areas, reservation } = instead.data);
+      }
       if (!loadRequest.isLatest(ticket)) return;
       setLocations(areas);
       if (reservation) {
@@ -137,6 +158,9 @@ export default function ReservationScreen() {
     // Loaded once on opening and again by "Reintentar"; the id of a saved new one needs no load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useEffect(() => {
+    retryLoad.current = () => void load();
+  });
 
   useEffect(() => {
     // Every state change of the load comes after its first answer.
@@ -325,6 +349,7 @@ export default function ReservationScreen() {
         headerRight={<StatusBadge status={stored.estado} />}
         backAction={() => goTo('/agenda')}
       >
+        <OfflineBanner since={offline.offlineSince} onRetry={() => void load()} />
         <ReservationReadOnly
           reservation={stored}
           timeRange={range}
@@ -352,6 +377,7 @@ export default function ReservationScreen() {
       }
       backAction={existing ? leaveForm : () => goTo(params.from === 'mesas' ? '/mesas' : '/agenda')}
     >
+      <OfflineBanner since={offline.offlineSince} onRetry={() => void load()} />
       <MessageBanners error={error} success={success} />
       {changedElsewhere ? <ChangedElsewhereBanner onShow={showChanges} /> : null}
       <ReservationForm

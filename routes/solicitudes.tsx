@@ -14,6 +14,7 @@ import { SegmentedControl } from '@/ui/SegmentedControl';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 import { useReloadOnChange } from '@/session/changeFeedContext';
 import { useServerData } from '@/ui/useServerData';
+import { OfflineBanner } from '@/ui/OfflineBanner';
 
 type Tab = 'pendientes' | 'historial';
 
@@ -22,6 +23,7 @@ export default function RequestsScreen() {
   const [tab, setTab] = useState<Tab>('pendientes');
   const inbox = useServerData(() => loadAllRequests(api.requests), [], {
     fallbackMessage: 'No se pudieron cargar las solicitudes.',
+    offlineKey: 'solicitudes',
   });
   const { reload } = inbox;
   useReloadOnFocus(reload);
@@ -52,6 +54,7 @@ export default function RequestsScreen() {
       }
     >
       <View style={styles.column}>
+        <OfflineBanner since={inbox.offlineSince} onRetry={() => void reload({ silent: true })} />
         <View style={styles.toolbar}>
           <View style={styles.tabs}>
             <SegmentedControl<Tab>

@@ -80,6 +80,11 @@ export function configureApiRestaurant(restaurant: Restaurant): void {
   sessionGeneration += 1;
 }
 
+/** The tenant the client talks to: what it answers belongs to this one. */
+export function apiTenantId(): string {
+  return currentTenant.id;
+}
+
 export function setSessionExpiredHandler(handler: (() => void) | undefined): void {
   sessionExpiredHandler = handler;
 }
