@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import ReservationScreen from '@/routes/reserva';
 import { ApiError, api } from '@/session/api';
+import { ChangeFeedContext, type ChangeListener } from '@/session/changeFeedContext';
 import type { Reservation, Schedule, TableAvailabilityEntry } from '@/session/records';
 import { confirmAction } from '@/ui/confirm';
 
@@ -372,22 +373,79 @@ describe('saving', () => {
     expect(screen.getByText('Datos de la reserva')).toBeOnTheScreen();
   });
 
-  it('keeps every value on a refusal and shows the server\u2019s message', async () => {
-    mockApi.updateReservation.mockRejectedValue(
-      new ApiError(409, 'mesas_ocupadas', 'La mesa 3 no está libre a esa hora.'),
-    );
+  it.each([
+    ['the server', new ApiError(409, 'mesas_ocupadas', 'La mesa 3 no está libre a esa hora.')],
+    [
+      'the client offline',
+      new ApiError(0, 'sin_conexion', 'Sin conexión: no se ha guardado nada.'),
+    ],
+  ])('keeps every value on a refusal by %s and shows its message', async (_, refusal) => {
+    mockApi.updateReservation.mockRejectedValue(refusal);
     await open({ id: '41', mode: 'edit' });
     await fireEvent.changeText(screen.getByLabelText('Nombre del cliente'), 'Ana Ruiz Gil');
     await wait(200);
     await fireEvent.press(saveButton());
     await flush();
-    expect(screen.getByText('La mesa 3 no está libre a esa hora.')).toBeOnTheScreen();
+    expect(screen.getByText(refusal.message)).toBeOnTheScreen();
     expect(screen.getByLabelText('Nombre del cliente')).toHaveDisplayValue('Ana Ruiz Gil');
     expect(saveButton()).toBeEnabled();
     expect(mockApi.updateReservation).toHaveBeenCalledWith(
       41,
       expect.objectContaining({ mesa_ids: [3], notificar: true }),
     );
+  });
+
+  describe('a change made on another device', () => {
+    let listeners: ChangeListener[];
+    async function openLive(params: Record<string, string>) {
+      listeners = [];
+      mockParams = params;
+      const feed = {
+        connected: true,
+        subscribe: (listener: ChangeListener) => {
+          listeners.push(listener);
+          return () => undefined;
+        },
+      };
+      await render(
+        <ChangeFeedContext.Provider value={feed}>
+          <ReservationScreen />
+        </ChangeFeedContext.Provider>,
+      );
+      await flush();
+    }
+    const changed = async (id: number) => {
+      await act(async () =>
+        listeners.forEach((listener) =>
+          listener([{ event: 'reserva', id, fecha: stored.fecha_local, cambio: 'modificacion' }]),
+        ),
+      );
+      await flush();
+    };
+
+    it('shows itself at once when nothing is typed, and ignores other reservations', async () => {
+      await openLive({ id: '41' });
+      await changed(40);
+      expect(mockApi.reservation).toHaveBeenCalledTimes(1);
+      mockApi.reservation.mockResolvedValue({ ...stored, nombre: 'Ana Nueva' });
+      await changed(41);
+      expect(mockApi.reservation).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('Ana Nueva')).toBeOnTheScreen();
+    });
+
+    it('keeps what is typed behind a notice until "Ver cambios"', async () => {
+      await openLive({ id: '41', mode: 'edit' });
+      await fireEvent.changeText(screen.getByLabelText('Nombre del cliente'), 'Ana Ruiz Gil');
+      mockApi.reservation.mockResolvedValue({ ...stored, nombre: 'Ana Nueva' });
+      await changed(41);
+      expect(screen.getByText('Esta reserva ha cambiado en otro dispositivo.')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Nombre del cliente')).toHaveDisplayValue('Ana Ruiz Gil');
+      expect(mockApi.reservation).toHaveBeenCalledTimes(1);
+      await fireEvent.press(screen.getByRole('button', { name: 'Ver cambios' }));
+      await flush();
+      expect(screen.getByLabelText('Nombre del cliente')).toHaveDisplayValue('Ana Nueva');
+      expect(screen.queryByText('Esta reserva ha cambiado en otro dispositivo.')).toBeNull();
+    });
   });
 
   it('"Descartar cambios" goes back to the stored reservation', async () => {

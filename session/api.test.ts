@@ -884,3 +884,39 @@ describe('secure store failures', () => {
     );
   });
 });
+
+describe('without a connection', () => {
+  it('refuses writes at once once a call could not reach the server, reads still try, and any answer ends it', async () => {
+    await signIn();
+    when('GET /api/v1/mesas', new TypeError('Network request failed'));
+    await expect(client.api.tables()).rejects.toThrow('Network request failed');
+    sent = [];
+    const writes: [string, () => Promise<unknown>][] = [
+      ['update', () => client.api.updateReservation(7, INPUT)],
+      ['cancel', () => client.api.cancelReservation(7, false)],
+      ['accept', () => client.api.acceptRequest(3)],
+      ['delete', () => client.api.deleteTable(2)],
+    ];
+    for (const [, write] of writes) {
+      await expect(write()).rejects.toMatchObject({
+        status: 0,
+        code: 'sin_conexion',
+        message: 'Sin conexión: no se ha guardado nada.',
+      });
+    }
+    expect(sent).toEqual([]);
+    when('GET /api/v1/mesas', { status: 200, body: [] });
+    await client.api.tables();
+    when('DELETE /api/v1/mesas/2', { status: 204 });
+    await expect(client.api.deleteTable(2)).resolves.toBeUndefined();
+  });
+
+  it('still tries to sign out, which must drop the tokens however it ends', async () => {
+    await signIn();
+    when('GET /api/v1/mesas', new TypeError('Network request failed'));
+    await expect(client.api.tables()).rejects.toThrow();
+    when('POST /api/v1/auth/logout', { status: 204 });
+    await client.api.logout();
+    expect(sentTo('POST /api/v1/auth/logout')).toHaveLength(1);
+  });
+});

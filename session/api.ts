@@ -21,6 +21,7 @@ import {
   refreshTokenInCookie,
   setSecureItem,
 } from '@/session/secureStore';
+import { setCopiesTenant } from '@/session/offlineCopies';
 import { streamingFetch } from '@/session/streamingFetch';
 import { defaultRestaurant, type Restaurant } from '@/session/tenants';
 import type { ReservationInput } from '@/time/reservationInput';
@@ -72,17 +73,13 @@ let sessionExpiredHandler: (() => void) | undefined;
 
 /** Points the client at a tenant; a different tenant drops the tokens held in memory. */
 export function configureApiRestaurant(restaurant: Restaurant): void {
+  setCopiesTenant(restaurant.id);
   if (restaurant.id === currentTenant.id && restaurant.apiUrl === currentTenant.apiUrl) return;
   currentTenant = restaurant;
   accessToken = undefined;
   refreshTokenCopy = undefined;
   refreshInFlight = undefined;
   sessionGeneration += 1;
-}
-
-/** The tenant the client talks to: what it answers belongs to this one. */
-export function apiTenantId(): string {
-  return currentTenant.id;
 }
 
 export function setSessionExpiredHandler(handler: (() => void) | undefined): void {

@@ -8,6 +8,14 @@ export const OFFLINE_COPY_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 
 type StoredCopy = { tenant: string; savedAt: number; data: unknown };
 
+// The tenant whose answers are kept; none until the client is pointed at one.
+let tenant: string | undefined;
+
+/** The client now talks to this tenant: only its copies are written and read. */
+export function setCopiesTenant(id: string): void {
+  tenant = id;
+}
+
 export type OfflineCopy<T> = { data: T; savedAt: number };
 
 /** Only the days a service may need without a connection are kept: yesterday to three ahead. */
@@ -17,7 +25,8 @@ export function keepsCopyOf(date: string, now: Date = new Date()): boolean {
 }
 
 /** Keeps the last good answer of `key` for the tenant; a full or broken storage keeps nothing. */
-export async function saveCopy(tenant: string, key: string, data: unknown): Promise<void> {
+export async function saveCopy(key: string, data: unknown): Promise<void> {
+  if (!tenant) return;
   const copy: StoredCopy = { tenant, savedAt: Date.now(), data };
   try {
     await AsyncStorage.setItem(`${PREFIX}${tenant}:${key}`, JSON.stringify(copy));
@@ -27,7 +36,8 @@ export async function saveCopy(tenant: string, key: string, data: unknown): Prom
 }
 
 /** The tenant's copy of `key` if it is there, readable, its own and younger than a day. */
-export async function readCopy<T>(tenant: string, key: string): Promise<OfflineCopy<T> | null> {
+export async function readCopy<T>(key: string): Promise<OfflineCopy<T> | null> {
+  if (!tenant) return null;
   try {
     const text = await AsyncStorage.getItem(`${PREFIX}${tenant}:${key}`);
     if (!text) return null;

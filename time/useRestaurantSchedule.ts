@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { api, apiTenantId } from '@/session/api';
+import { api } from '@/session/api';
 import { readCopy, saveCopy } from '@/session/offlineCopies';
 import type { Schedule } from '@/session/records';
 
@@ -23,12 +23,12 @@ export function useRestaurantScheduleLoad(): ScheduleLoad {
     let open = true;
     api.schedule().then(
       (answer) => {
-        void saveCopy(apiTenantId(), 'horario', answer);
+        void saveCopy('horario', answer);
         if (open) setLoad({ schedule: answer, settled: true });
       },
       // Offline, the device's copy; the schedule helpers answer permissively without one.
       async () => {
-        const copy = await readCopy<Schedule>(apiTenantId(), 'horario');
+        const copy = await readCopy<Schedule>('horario');
         if (open) setLoad({ schedule: copy?.data, settled: true });
       },
     );

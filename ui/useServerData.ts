@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type DependencyList } from 'react';
 
-import { ApiError, apiTenantId } from '@/session/api';
+import { ApiError } from '@/session/api';
 import { onConnectivityChange } from '@/session/connectivity';
 import { watchNetwork } from '@/session/networkWatch';
 import { readCopy, saveCopy } from '@/session/offlineCopies';
@@ -87,7 +87,7 @@ export function useOfflineFallback<T>(retry: () => void): OfflineFallback<T> {
       return;
     }
     shown.current = { key, at: Date.now() };
-    void saveCopy(apiTenantId(), key, data);
+    void saveCopy(key, data);
   }, []);
 
   const failed = useCallback(async (key: string | null, error: unknown) => {
@@ -96,7 +96,7 @@ export function useOfflineFallback<T>(retry: () => void): OfflineFallback<T> {
       setOfflineSince(shown.current.at);
       return 'kept' as const;
     }
-    const copy = await readCopy<T>(apiTenantId(), key);
+    const copy = await readCopy<T>(key);
     if (!copy) {
       setOfflineSince(null);
       return null;
