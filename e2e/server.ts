@@ -42,10 +42,13 @@ async function waitUntilUp(url: string, child: ChildProcess, output: () => strin
 
 /**
  * Starts the restaurant server on a free port with a fresh data folder, serving dist/. Given a
- * `dataDir`, it runs on that folder instead and leaves it in place when it stops.
+ * `dataDir`, it runs on that folder instead and leaves it in place when it stops; given a `port`
+ * (a server started again), it listens there.
  */
-export async function startServer(options: { dataDir?: string } = {}): Promise<RunningServer> {
-  const port = await freePort();
+export async function startServer(
+  options: { dataDir?: string; port?: number } = {},
+): Promise<RunningServer> {
+  const port = options.port ?? (await freePort());
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'korvana-e2e-'));
   let log = '';
   const child = spawn(

@@ -67,6 +67,16 @@ export function useOfflineFallback<T>(retry: () => void): OfflineFallback<T> {
     retryRef.current = retry;
   });
 
+  // Once a call finds the server gone (the change stream's, say), what is shown is marked as of
+  // its load time at once, rather than at the screen's next load.
+  useEffect(
+    () =>
+      onConnectivityChange((online) => {
+        if (!online && shown.current) setOfflineSince(shown.current.at);
+      }),
+    [],
+  );
+
   useEffect(() => {
     if (offlineSince === null) return;
     const again = () => retryRef.current();
