@@ -147,14 +147,15 @@ for (const size of sizes) {
         await expect(rowOf(agenda.page, nombre)).toBeVisible();
         await expect(tileOf(floor.page, nombre)).toBeVisible();
         await expect(agenda.page.getByText('Agenda no disponible')).toHaveCount(0);
-        await audit(agenda.page, 'agenda offline');
-        await audit(floor.page, 'floor offline');
         await agenda.page.screenshot({
           path: testInfo.outputPath(`agenda-offline-${size.name}.png`),
         });
         await floor.page.screenshot({
           path: testInfo.outputPath(`floor-offline-${size.name}.png`),
         });
+
+        await audit(agenda.page, 'agenda offline');
+        await audit(floor.page, 'floor offline');
 
         await detail.page
           .getByRole('button', { name: size.width < 600 ? 'Editar' : 'Editar reserva' })

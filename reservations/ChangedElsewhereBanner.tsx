@@ -8,12 +8,15 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 export function ChangedElsewhereBanner({ onShow }: { onShow: () => void }) {
   return (
     <View style={styles.wrap}>
-      <CalloutBanner tone="warning" title="Esta reserva ha cambiado en otro dispositivo." />
+      <View style={styles.banner}>
+        <CalloutBanner tone="warning" title="Esta reserva ha cambiado en otro dispositivo." />
+      </View>
       <PrimaryButton label="Ver cambios" tone="secondary" size="sm" onPress={onShow} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  wrap: { gap: spacing.sm, marginBottom: spacing.md },
+  wrap: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.md },
+  banner: { flex: 1 },
 });

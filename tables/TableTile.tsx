@@ -144,7 +144,15 @@ export function TableTile({
         <Text numberOfLines={1} style={[styles.title, selected && styles.onDark]}>
           Mesa {id}
         </Text>
-        <Text style={[styles.seats, selected && styles.onDark]}>{capacity} plazas</Text>
+        <Text
+          style={[
+            styles.seats,
+            look.bg !== colors.surface && styles.seatsOnTint,
+            selected && styles.onDark,
+          ]}
+        >
+          {capacity} plazas
+        </Text>
       </View>
       {reservation ? (
         <View>
@@ -237,6 +245,10 @@ const styles = StyleSheet.create({
     fontSize: 11.5,
     fontWeight: '800',
     color: colors.ink,
+  },
+  // The muted grey falls short of the contrast a small text needs on a tinted tile.
+  seatsOnTint: {
+    color: colors.inkSecondary,
   },
   code: {
     fontFamily: fonts.body,

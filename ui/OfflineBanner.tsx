@@ -10,16 +10,19 @@ export function OfflineBanner({ since, onRetry }: { since: number | null; onRetr
   if (since === null) return null;
   return (
     <View style={styles.wrap}>
-      <CalloutBanner
-        tone="warning"
-        icon="wifi-off"
-        title={`Sin conexión · datos de las ${clockTime(new Date(since))}`}
-      />
+      <View style={styles.banner}>
+        <CalloutBanner
+          tone="warning"
+          icon="wifi-off"
+          title={`Sin conexión · datos de las ${clockTime(new Date(since))}`}
+        />
+      </View>
       <PrimaryButton label="Reintentar" tone="secondary" size="sm" onPress={onRetry} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  wrap: { gap: spacing.sm, marginBottom: spacing.md },
+  wrap: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.md },
+  banner: { flex: 1 },
 });
