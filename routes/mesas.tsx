@@ -283,7 +283,7 @@ export default function TablesScreen() {
           } as Href)
         }
       />
-      <OfflineBanner since={offlineSince ?? zoneList.offlineSince} onRetry={retrySilently} />
+      <OfflineBanner since={offlineSince} onRetry={retrySilently} />
       {content}
     </AppShell>
   );
