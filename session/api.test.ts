@@ -1,4 +1,5 @@
 import type * as ApiModule from '@/session/api';
+import type * as ConnectivityModule from '@/session/connectivity';
 import type { Restaurant } from '@/session/tenants';
 
 type FakeSecureStore = {
@@ -907,6 +908,15 @@ describe('without a connection', () => {
     expect(sent).toEqual([]);
     when('GET /api/v1/mesas', { status: 200, body: [] });
     await client.api.tables();
+    when('DELETE /api/v1/mesas/2', { status: 204 });
+    await expect(client.api.deleteTable(2)).resolves.toBeUndefined();
+  });
+
+  it('lets writes go while the change stream is open, whatever one call met', async () => {
+    await signIn();
+    jest.requireActual<typeof ConnectivityModule>('@/session/connectivity').reportStreamOpen(true);
+    when('GET /api/v1/mesas', new TypeError('Network request failed'));
+    await expect(client.api.tables()).rejects.toThrow();
     when('DELETE /api/v1/mesas/2', { status: 204 });
     await expect(client.api.deleteTable(2)).resolves.toBeUndefined();
   });

@@ -3,19 +3,34 @@ export const OFFLINE_WRITE_MESSAGE = 'Sin conexión: no se ha guardado nada.';
 
 type Listener = (online: boolean) => void;
 
+let lastCallReached = true;
+let streamOpen = false;
 let online = true;
 const listeners = new Set<Listener>();
 
-/** Whether the last call failed for lack of connection, or the network says it is gone. */
+function settle(): void {
+  // An open change stream proves the server reachable whatever one call met on its way.
+  const next = lastCallReached || streamOpen;
+  if (next === online) return;
+  online = next;
+  for (const listener of [...listeners]) listener(next);
+}
+
+/** Whether the server is out of reach: the last call could not reach it, nor is the stream open. */
 export function isOffline(): boolean {
   return !online;
 }
 
 /** Every answer from the server, and every call that could not reach it, report here. */
 export function reportConnection(reached: boolean): void {
-  if (online === reached) return;
-  online = reached;
-  for (const listener of [...listeners]) listener(reached);
+  lastCallReached = reached;
+  settle();
+}
+
+/** The change stream opened or ended. */
+export function reportStreamOpen(open: boolean): void {
+  streamOpen = open;
+  settle();
 }
 
 export function onConnectivityChange(listener: Listener): () => void {
