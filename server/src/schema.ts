@@ -5,6 +5,7 @@ import { AUTH_SCHEMA } from './auth/authStore';
 import { BILLING_SCHEMA } from './billing/billingStore';
 import { DOCUMENT_IDS_NEVER_REUSED } from './documents/documentIds';
 import { DOCUMENTS_SCHEMA } from './documents/documentStore';
+import { createGuests } from './guests/guestStore';
 import { GUEST_MESSAGE_SCHEMA } from './messaging/guestMessages';
 import { NOTICE_SCHEMA } from './notifications/noticeStore';
 import { REQUEST_SCHEMA } from './requests/requestStore';
@@ -46,4 +47,5 @@ export const MIGRATIONS: readonly Migration[] = [
     up: REQUEST_PATH_INDEXES,
   },
   { version: 5, name: 'analytics sums', up: ANALYTICS_ROLLUPS },
+  { version: 6, name: 'guests behind telephones', up: createGuests },
 ];
