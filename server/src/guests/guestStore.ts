@@ -209,8 +209,7 @@ export function listGuests(db: Database, q: string) {
 
 function findGuestRow(db: Database, id: number): GuestRow | undefined {
   return db.prepare(`${SELECT_GUESTS} WHERE g.id = ? GROUP BY g.id`).get(id) as
-    | GuestRow
-    | undefined;
+    GuestRow | undefined;
 }
 
 /** The whole record: figures, notes, the next confirmed reservation and the last 20. */
@@ -256,8 +255,7 @@ export function guestByTelephone(db: Database, telefono: string) {
   const e164 = normalizeTelephone(telefono);
   if (!e164) return null;
   const row = db.prepare(`${SELECT_GUESTS} WHERE g.telefono = ? GROUP BY g.id`).get(e164) as
-    | GuestRow
-    | undefined;
+    GuestRow | undefined;
   return row ? { ...listItem(row), notas: row.notas } : null;
 }
 

@@ -26,11 +26,10 @@ function readChange(body: unknown): { version: number; change: GuestChange } {
   const version = reader.whole('version', 1, 2 ** 31, 'Indica la versión de la ficha.');
   const change: GuestChange = {};
   if (reader.has('notas'))
-    change.notas = reader.text(
-      'notas',
-      `Las notas no pueden pasar de ${NOTES_MAX} caracteres.`,
-      { optional: true, max: NOTES_MAX },
-    );
+    change.notas = reader.text('notas', `Las notas no pueden pasar de ${NOTES_MAX} caracteres.`, {
+      optional: true,
+      max: NOTES_MAX,
+    });
   if (reader.has('alergias'))
     change.alergias = reader.text(
       'alergias',
