@@ -44,7 +44,7 @@ export function GuestNotesForm({
         <TagChips selected={draft.etiquetas} onToggle={toggle} />
       </View>
       <Field
-        label="Alergias"
+        label="Alergias e intolerancias"
         icon="alert-outline"
         value={draft.alergias}
         onChangeText={(alergias) => onChange({ alergias })}
