@@ -5,7 +5,6 @@ import { insertRequest } from '../requests/requestStore';
 import { areaAvailability, chooseTables } from '../reservations/availability';
 import { addDays, wallClock, weekdayOf, zonedInstant } from '../schedule/restaurantClock';
 import { isServiceTime, kitchenRanges } from '../schedule/scheduleStore';
-import { writeRegulars } from './regularGuests';
 
 const FIRST_NAMES = [
   'Lucía',
@@ -303,7 +302,6 @@ export const demoSeed: TenantSeed = (ctx) => {
       TERRAZA.forEach((seats, i) => table.run(SALA.length + i + 1, seats, '2'));
       writeSchedule(ctx, 0, today);
       writeReservations(ctx, today);
-      writeRegulars(ctx, today);
     } else {
       ctx.db
         .prepare('UPDATE restaurant_settings SET contact_email = ? WHERE id = 1')

@@ -1,8 +1,8 @@
-import type { TenantContext } from '../core/context';
+import type { TenantContext, TenantSeed } from '../core/context';
 import { linkExistingRows, type GuestTag } from '../guests/guestStore';
 import { normalizeTelephone } from '../guests/telephone';
 import { areaAvailability, chooseTables } from '../reservations/availability';
-import { addDays, zonedInstant } from '../schedule/restaurantClock';
+import { addDays, wallClock, zonedInstant } from '../schedule/restaurantClock';
 import { isServiceTime, kitchenRanges } from '../schedule/scheduleStore';
 
 interface Regular {
@@ -69,9 +69,9 @@ function acceptsState(ctx: TenantContext, estado: string): boolean {
   return row.sql.includes(`'${estado}'`);
 }
 
-// A history for each regular (visits every week or so, no-shows among them) and a confirmed
-// dinner ahead, the first one free from tonight; then every reservation of the seed is linked.
-export function writeRegulars(ctx: TenantContext, today: string): void {
+// A history for each regular (a visit every week, no-shows among them) and a confirmed dinner
+// ahead, the first one free from tonight.
+function writeRegulars(ctx: TenantContext, today: string): void {
   const { timezone, reservation_duration_minutes: duration } = ctx.settings();
   const now = ctx.now();
   const noShows = acceptsState(ctx, 'no_presentada');
@@ -117,8 +117,9 @@ export function writeRegulars(ctx: TenantContext, today: string): void {
       ...Array.from({ length: noShows ? regular.noPresentadas : 0 }, () => 'no_presentada'),
     ];
     history.forEach((estado, n) => {
-      const fecha = addDays(today, -7 * (n + 1) - index);
-      if (kitchenRanges(ctx.db, fecha).length > 0) place(regular, fecha, DINNER[index], estado);
+      let fecha = addDays(today, -7 * (n + 1) - index);
+      while (kitchenRanges(ctx.db, fecha).length === 0) fecha = addDays(fecha, -1);
+      place(regular, fecha, DINNER[index], estado);
     });
     for (let offset = 0; offset < 14; offset += 1) {
       const fecha = addDays(today, offset);
@@ -129,7 +130,20 @@ export function writeRegulars(ctx: TenantContext, today: string): void {
       if (ahead.some((hora) => place(regular, fecha, hora, 'confirmada'))) break;
     }
   });
-  linkExistingRows(ctx.db);
+}
+
+// Runs after the other seeds, which write reservations and give some of them an earlier guest's
+// name and telephone: every row is linked to its guest as it finally stands.
+export const guestSeed: TenantSeed = (ctx) => {
+  ctx.db.transaction(() => {
+    if (ctx.tenant.serviceMode === 'full')
+      writeRegulars(ctx, wallClock(ctx.now(), ctx.settings().timezone).date);
+    linkExistingRows(ctx.db);
+    describeRegulars(ctx);
+  })();
+};
+
+function describeRegulars(ctx: TenantContext): void {
   const describe = ctx.db.prepare(
     'UPDATE guests SET etiquetas = ?, alergias = ?, notas = ? WHERE telefono = ?',
   );
