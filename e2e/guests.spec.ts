@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, sizes, watchPage } from './fixtures';
+import { screenshotFullPage } from './fullPage';
 import { audit, madridToday, pathOf, signIn, tenantApi, type TenantApi } from './helpers';
 import { test as base } from './ownServer';
 
@@ -136,7 +137,7 @@ test.describe('guests', () => {
       await page.getByLabel('Alergias e intolerancias').fill(allergy);
       await page.getByRole('button', { name: 'Guardar' }).click();
       await expect(page.getByText('Ficha guardada.')).toBeVisible();
-      await page.screenshot({ path: `e2e/output/guests-screen-${size.name}.png`, fullPage: true });
+      await screenshotFullPage(page, `e2e/output/guests-screen-${size.name}.png`);
       await audit(page, `guest screen saved ${size.name}`);
       expect((await api.get<Guest>(`/clientes/${gonzalo.id}`)).alergias).toBe(allergy);
 

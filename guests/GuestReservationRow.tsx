@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { calendarDateText } from '@/guests/guestTexts';
+import { shortDateText } from '@/guests/guestTexts';
 import { guestsText } from '@/reservations/reservationRowText';
 import type { GuestReservation } from '@/session/records';
 import { Icon } from '@/ui/Icon';
@@ -33,7 +33,7 @@ export function GuestReservationRow({
       ]}
     >
       <View style={styles.body}>
-        <Text style={styles.when}>{`${calendarDateText(r.fecha_local)} · ${r.hora_local}`}</Text>
+        <Text style={styles.when}>{`${shortDateText(r.fecha_local)} · ${r.hora_local}`}</Text>
         <Text style={styles.meta}>{`${guestsText(r.personas)} · ${r.ubicacion.nombre}`}</Text>
       </View>
       <StatusBadge status={r.estado} />

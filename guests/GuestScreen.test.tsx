@@ -77,7 +77,7 @@ describe('the guest screen', () => {
     expect(
       screen.getByText('Próxima reserva: 26 de diciembre de 2026 a las 21:00'),
     ).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: /^26 de diciembre de 2026 · 21:00/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^26 dic 2026 · 21:00/ }));
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/reserva', params: { id: '90' } });
 
     mockApi.updateGuest.mockResolvedValue({

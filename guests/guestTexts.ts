@@ -65,6 +65,19 @@ export function calendarDateText(date: string): string {
   return dateFormatter.format(new Date(Date.UTC(year, month - 1, day, 12)));
 }
 
+const shortDateFormatter = new Intl.DateTimeFormat('es-ES', {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
+
+/** "25 dic 2026", for lists. */
+export function shortDateText(date: string): string {
+  const [year, month, day] = date.split('-').map(Number);
+  return shortDateFormatter.format(new Date(Date.UTC(year, month - 1, day, 12)));
+}
+
 /** "12 visitas · última el 3 de diciembre de 2026", or "Primera visita". */
 export function visitsLine(visitas: number, ultimaVisita: string | null): string {
   if (visitas === 0 || !ultimaVisita) return 'Primera visita';
