@@ -15,10 +15,13 @@ type GuestRecordCardProps = {
   onOpen: () => void;
 };
 
-/** What the restaurant knows of the guest whose telephone is being typed. */
+/**
+ * What the restaurant knows of the guest whose telephone is being typed. Its title is not the
+ * guest fields' own "Cliente", so that the two headings above each other stay apart.
+ */
 export function GuestRecordCard({ guest, onOpen }: GuestRecordCardProps) {
   return (
-    <SectionCard title="Cliente" subtitle={guest.nombre}>
+    <SectionCard title="Ficha del cliente" subtitle={guest.nombre}>
       <Text style={styles.visits}>{visitsLine(guest.visitas, guest.ultima_visita)}</Text>
       {guest.no_presentadas > 0 ? (
         <Text style={styles.noShows}>{noShowsText(guest.no_presentadas)}</Text>
