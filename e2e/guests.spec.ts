@@ -34,7 +34,6 @@ function typed(telefono: string): string {
 }
 
 async function pickDay(page: Page, date: string) {
-  if (date === madridToday()) return;
   await page.getByRole('button', { name: 'Elegir fecha del calendario' }).click();
   await page.getByLabel('Fecha', { exact: true }).fill(date);
   await page.getByRole('button', { name: 'Aceptar' }).click();
