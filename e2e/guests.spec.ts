@@ -86,7 +86,7 @@ test.describe('guests', () => {
       await signIn(page, 'velboburger');
       await openNewReservation(page, 'Marisa', marisa.telefono);
       await expect(guestCard(page)).toBeVisible();
-      await expect(page.getByRole('heading', { name: 'Ficha del cliente' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Ficha', exact: true })).toBeVisible();
       await expect(page.getByText(/^12 visitas · última el \d+ de \w+ de \d{4}$/)).toBeVisible();
       await expect(page.getByText('Prefiere terraza', { exact: true })).toBeVisible();
       await expect(page.getByText('Siempre pide la mesa del rincón de la terraza.')).toBeVisible();

@@ -66,7 +66,7 @@ describe('the guest card while the telephone is typed', () => {
     await wait(50);
     expect(lookup.mock.calls).toEqual([['611 200 301']]);
 
-    expect(screen.getByRole('header', { name: 'Ficha del cliente' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Ficha' })).toBeOnTheScreen();
     for (const text of [
       '12 visitas · última el 3 de diciembre de 2026',
       'Prefiere terraza',

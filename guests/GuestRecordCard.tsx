@@ -17,11 +17,11 @@ type GuestRecordCardProps = {
 
 /**
  * What the restaurant knows of the guest whose telephone is being typed. Its title is not the
- * guest fields' own "Cliente", so that the two headings above each other stay apart.
+ * guest fields' own "Cliente", so that the two headings one above the other stay apart.
  */
 export function GuestRecordCard({ guest, onOpen }: GuestRecordCardProps) {
   return (
-    <SectionCard title="Ficha del cliente" subtitle={guest.nombre}>
+    <SectionCard title="Ficha" subtitle={guest.nombre}>
       <Text style={styles.visits}>{visitsLine(guest.visitas, guest.ultima_visita)}</Text>
       {guest.no_presentadas > 0 ? (
         <Text style={styles.noShows}>{noShowsText(guest.no_presentadas)}</Text>
