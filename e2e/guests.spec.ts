@@ -33,11 +33,28 @@ function typed(telefono: string): string {
   return `${digits.slice(0, 3)} ${digits.slice(3, 6)} ${digits.slice(6)}`;
 }
 
-async function pickDay(page: Page, date: string) {
+/** The agenda's subtitle for a day: "Viernes, 25 de diciembre" (after "Hoy · " for today). */
+function friendly(date: string): string {
+  const [y, m, d] = date.split('-').map(Number);
+  const text = new Intl.DateTimeFormat('es-ES', {
+    timeZone: 'UTC',
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+  }).format(new Date(Date.UTC(y, m - 1, d, 12)));
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** Shows the day on the agenda, through the calendar unless it is the day shown already. */
+async function showDay(page: Page, date: string) {
+  await expect(page.getByRole('heading', { name: 'Agenda', exact: true })).toBeVisible();
+  const subtitle = page.getByText(new RegExp(`^(Hoy · |Mañana · |Ayer · )?${friendly(date)}$`));
+  if (await subtitle.isVisible()) return;
   await page.getByRole('button', { name: 'Elegir fecha del calendario' }).click();
   await page.getByLabel('Fecha', { exact: true }).fill(date);
   await page.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(page.getByRole('dialog', { name: 'Elegir fecha' })).toBeHidden();
+  await expect(page.getByRole('dialog', { name: 'Elegir fecha' })).toHaveCount(0);
+  await expect(subtitle).toBeVisible();
 }
 
 async function openNewReservation(page: Page, nombre: string, telefono: string) {
@@ -60,7 +77,7 @@ test.describe('guests', () => {
       const tomas = await seededGuest(api, 'Tomás Ibarra');
       expect(tomas.proxima_reserva).not.toBeNull();
       await signIn(page, 'velboburger');
-      await pickDay(page, tomas.proxima_reserva!.fecha);
+      await showDay(page, tomas.proxima_reserva!.fecha);
       const row = page.getByRole('button', {
         name: new RegExp(
           `^Reserva de Tomás Ibarra, 2 personas a las ${tomas.proxima_reserva!.hora}, Habitual, Alergias: Frutos secos y marisco$`,
