@@ -164,6 +164,29 @@ test.describe('guests', () => {
       expect(unexpected(watched.consoleErrors)).toEqual([]);
     });
 
+    test(`the request detail shows the guest of its telephone at ${size.name}`, async ({
+      page,
+      ownServer,
+    }) => {
+      await page.setViewportSize(size);
+      const arvena = await tenantApi(ownServer.baseURL, 'quelmos-arvena');
+      const { items } = await arvena.get<{
+        items: { id: number; nombre: string; cliente?: { id: number; visitas: number } }[];
+      }>('/solicitudes');
+      await arvena.dispose();
+      const request = items.find((item) => item.cliente);
+      expect(request, 'a pending request with a guest').toBeDefined();
+      await signIn(page, 'quelmos-arvena');
+      await page.goto(`/solicitud?id=${request!.id}`);
+      await expect(page.getByRole('heading', { name: 'Datos solicitados' })).toBeVisible();
+      await expect(guestCard(page)).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Ficha', exact: true })).toBeVisible();
+      await expect(page.getByText('Primera visita', { exact: true })).toBeVisible();
+      await guestCard(page).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `e2e/output/guests-request-card-${size.name}.png` });
+      await audit(page, `request detail with the guest card ${size.name}`);
+    });
+
     test(`erasing a guest asks first and keeps the reservations at ${size.name}`, async ({
       page,
       api,
