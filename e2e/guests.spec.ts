@@ -88,7 +88,8 @@ test.describe('guests', () => {
       await expect(
         row.getByRole('img', { name: 'Alergias: Frutos secos y marisco' }),
       ).toBeVisible();
-      await row.scrollIntoViewIfNeeded();
+      // A silent reload may draw the row anew while it scrolls: scroll again until it holds.
+      await expect(() => row.scrollIntoViewIfNeeded({ timeout: 2_000 })).toPass();
       await page.screenshot({ path: `e2e/output/guests-agenda-marks-${size.name}.png` });
       await audit(page, `agenda with guest marks ${size.name}`);
       expect(unexpected(watched.consoleErrors)).toEqual([]);
