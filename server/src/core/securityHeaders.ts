@@ -30,10 +30,17 @@ const HEADERS = {
   'x-permitted-cross-domain-policies': 'none',
 };
 
-/** The standard security headers on every answer, error answers included. */
+/** The headers of every answer, for writers that bypass the framework (a refused connection). */
+export const BASE_HEADERS: Readonly<Record<string, string>> = HEADERS;
+
+/**
+ * The standard security headers on every answer, error answers included; API answers (guest
+ * names, telephones, tokens) are never kept by a browser or a proxy.
+ */
 export function securityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.headers(HEADERS);
+    if (request.url.startsWith('/t/')) reply.header('cache-control', 'no-store');
     // Only meaningful over TLS; behind a proxy that needs KORVANA_TRUST_PROXY to be known.
     if (request.protocol === 'https')
       reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');

@@ -22,6 +22,8 @@ export interface CallOptions {
   raw?: string;
   token?: string | null;
   cookie?: string;
+  /** More request headers (Origin, a content type that is not JSON …). */
+  headers?: Record<string, string>;
 }
 
 export interface LiveServer {
@@ -67,6 +69,7 @@ export async function liveServer({
     const payload =
       options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
     if (payload !== undefined) headers['content-type'] = 'application/json';
+    Object.assign(headers, options.headers);
     const answer = await fetch(`${url}/t/${tenantId}/api/v1${path}`, {
       method,
       headers,
