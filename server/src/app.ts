@@ -94,7 +94,7 @@ async function openTenant(
   };
   const isNew = !db.prepare('SELECT 1 FROM restaurant_settings').get();
   if (isNew) {
-    ensureUser(db, tenant.username, await hashPassword(config.demoPassword));
+    ensureUser(db, tenant.username, await hashPassword(config.demoPassword, config.passwordCost));
     ensureRestaurantSettings(db, {
       name: tenant.location ? `${tenant.name} ${tenant.location}` : tenant.name,
       reservation_duration_locked: tenant.serviceMode === 'integrated',

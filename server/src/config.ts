@@ -1,5 +1,7 @@
 import { join } from 'node:path';
 
+import { CURRENT_COST, type ScryptCost } from './auth/passwords';
+
 import { TENANTS } from './tenants';
 
 export type GuestChannel = 'whatsapp' | 'sms' | 'off';
@@ -18,6 +20,8 @@ export interface ServerConfig {
   maxConnections: number;
   /** Requests an hour each integration key may file. */
   integrationKeyHourly: number;
+  /** The scrypt cost of new password hashes; never from the environment, tests lower it. */
+  passwordCost: ScryptCost;
   /** How guests are messaged; "off" switches guest messages off. */
   guestChannel: GuestChannel;
   /** HTTP endpoint of the push service; absent when push is not configured. */
@@ -106,6 +110,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       60,
       'KORVANA_INTEGRATION_KEY_HOURLY',
     ),
+    passwordCost: CURRENT_COST,
     guestChannel: guestChannel(env.KORVANA_GUEST_CHANNEL),
     pushUrl: env.KORVANA_PUSH_URL || undefined,
     workers: whole(env.KORVANA_WORKERS, 1, 'KORVANA_WORKERS'),

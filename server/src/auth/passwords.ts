@@ -52,24 +52,22 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return actual.length === parsed.key.length && timingSafeEqual(actual, parsed.key);
 }
 
-/** Whether a hash was made with other parameters than today's (it is replaced at the next sign-in). */
-export function needsRehash(stored: string): boolean {
+/** Whether a hash was made with other parameters than `cost` (it is replaced at the next sign-in). */
+export function needsRehash(stored: string, cost: ScryptCost = CURRENT_COST): boolean {
   const parsed = parse(stored);
   return (
-    !parsed ||
-    parsed.cost.N !== CURRENT_COST.N ||
-    parsed.cost.r !== CURRENT_COST.r ||
-    parsed.cost.p !== CURRENT_COST.p
+    !parsed || parsed.cost.N !== cost.N || parsed.cost.r !== cost.r || parsed.cost.p !== cost.p
   );
 }
 
-let dummy: Promise<string> | undefined;
+const dummies = new Map<string, Promise<string>>();
 
 /**
- * A hash of a random password at today's parameters, checked when the user name is unknown so
- * that the answer takes as long as a wrong password for a known name.
+ * A hash of a random password at `cost`, checked when the user name is unknown so that the
+ * answer takes as long as a wrong password for a known name.
  */
-export function dummyHash(): Promise<string> {
-  dummy ??= hashPassword(randomBytes(18).toString('base64'));
-  return dummy;
+export function dummyHash(cost: ScryptCost = CURRENT_COST): Promise<string> {
+  const key = `${cost.N}$${cost.r}$${cost.p}`;
+  if (!dummies.has(key)) dummies.set(key, hashPassword(randomBytes(18).toString('base64'), cost));
+  return dummies.get(key)!;
 }

@@ -1,4 +1,10 @@
-import { liveServer, TEST_PASSWORD, type LiveServer } from '../testing/liveServer';
+import { hashPassword } from '../auth/passwords';
+import {
+  liveServer,
+  TEST_PASSWORD,
+  TEST_PASSWORD_COST,
+  type LiveServer,
+} from '../testing/liveServer';
 
 const VELBO = 'velbo-burger';
 const ARVENA = 'quelmos-arvena';
@@ -36,6 +42,19 @@ describe('sign-in', () => {
     expect(cookie).toContain('SameSite=Strict');
     const stored = server.ctx(VELBO).db.prepare('SELECT token_hash FROM refresh_tokens').all();
     expect(JSON.stringify(stored)).not.toContain(answer.body.refresh_token);
+  });
+
+  it('checks a hash made at older parameters and replaces it with one at the current ones', async () => {
+    const db = server.ctx(TORALDA).db;
+    const old = await hashPassword(TEST_PASSWORD, { N: 2 ** 10, r: 8, p: 1 });
+    db.prepare('UPDATE users SET password_hash = ?').run(old);
+    expect((await login(TORALDA, 'quelmos-toralda', TEST_PASSWORD)).status).toBe(200);
+    const { password_hash } = db.prepare('SELECT password_hash FROM users').get() as {
+      password_hash: string;
+    };
+    const { N, r, p } = TEST_PASSWORD_COST;
+    expect(password_hash.startsWith(`scrypt$${N}$${r}$${p}$`)).toBe(true);
+    expect((await login(TORALDA, 'quelmos-toralda', TEST_PASSWORD)).status).toBe(200);
   });
 
   it('tells the service mode and the tables capability of each tenant', async () => {

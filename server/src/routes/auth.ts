@@ -106,7 +106,10 @@ export const authRoutes: RouteGroup = async (app, ctx) => {
       throw tooManyTries(reply, decision.retryAfterMs);
     }
     if (decision.slowDown) await sleep(NAME_CEILING_SLOWDOWN_MS);
-    const valid = await verifyPassword(password, user?.password_hash ?? (await dummyHash()));
+    const valid = await verifyPassword(
+      password,
+      user?.password_hash ?? (await dummyHash(ctx.config.passwordCost)),
+    );
     if (valid && user) throttle.succeeded(decision.attempt);
     return { valid: valid && !!user, decision };
   }
@@ -139,8 +142,8 @@ export const authRoutes: RouteGroup = async (app, ctx) => {
         loginFailed(request, username, 'wrong_password');
         throw fail(401, 'credenciales_invalidas', 'Usuario o contraseña incorrectos.');
       }
-      if (needsRehash(user.password_hash)) {
-        const hash = await hashPassword(password);
+      if (needsRehash(user.password_hash, ctx.config.passwordCost)) {
+        const hash = await hashPassword(password, ctx.config.passwordCost);
         ctx.db
           .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
           .run(hash, user.id, user.password_hash);
@@ -216,7 +219,7 @@ export const authRoutes: RouteGroup = async (app, ctx) => {
         campos: { current_password: 'La contraseña actual no es correcta.' },
       });
     }
-    const hash = await hashPassword(next);
+    const hash = await hashPassword(next, ctx.config.passwordCost);
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
       ctx.tokens.revokeUser(user.id, ctx.now());

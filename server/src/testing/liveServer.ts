@@ -9,6 +9,11 @@ import type { ServerConfig } from '../config';
 import type { TenantContext } from '../core/context';
 
 export const TEST_PASSWORD = 'contraseña-de-prueba';
+/**
+ * A light scrypt cost for the test servers, which sign in hundreds of times; the production cost
+ * is timed by `npm run bench:login`.
+ */
+export const TEST_PASSWORD_COST = { N: 2 ** 12, r: 8, p: 1 };
 
 export interface Answer {
   status: number;
@@ -53,7 +58,13 @@ export async function liveServer({
   const dataDir = mkdtempSync(join(tmpdir(), 'korvana-live-'));
   let clock = new Date(now);
   const app = await buildServer({
-    config: { dataDir, demoPassword: TEST_PASSWORD, guestChannel: 'whatsapp', ...config },
+    config: {
+      dataDir,
+      demoPassword: TEST_PASSWORD,
+      guestChannel: 'whatsapp',
+      passwordCost: TEST_PASSWORD_COST,
+      ...config,
+    },
     now: () => clock,
     seed,
     logger,
