@@ -1,6 +1,11 @@
 import cookie from '@fastify/cookie';
 import { randomUUID } from 'node:crypto';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { ReportPool } from './analytics/reportPool';
 import { ensureUser, TokenStore } from './auth/authStore';
@@ -11,7 +16,7 @@ import type { RouteGroup, TenantContext, TenantSeed } from './core/context';
 import { answerClientError } from './core/clientErrors';
 import { ApiFailure, errorBody } from './core/errors';
 import { RequestLog } from './core/requestLog';
-import { securityHeaders } from './core/securityHeaders';
+import { securityHeaders, setStandardHeaders } from './core/securityHeaders';
 import { sendWebBuild } from './core/staticFiles';
 import { openTenantDb } from './db';
 import { ROUTE_GROUPS } from './routes';
@@ -117,9 +122,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     connectionTimeout: CONNECTION_TIMEOUT_MS,
     http: { connectionsCheckingInterval: TIMEOUT_CHECK_MS },
     clientErrorHandler: answerClientError,
-    // A malformed URL never reaches the routes: it is answered as an unknown address.
-    frameworkErrors: (error, _request, reply) => {
+    // A malformed URL never reaches the routes (nor the hooks): it is answered as an unknown
+    // address, with the headers set here.
+    frameworkErrors: (error, request, reply) => {
       const failure = fastifyFailure(error);
+      setStandardHeaders(request as FastifyRequest, reply as FastifyReply);
       (reply as FastifyReply).code(failure.status).send(errorBody(failure.code, failure.message));
     },
   });
