@@ -274,6 +274,7 @@ export const api = {
   login,
   restore,
   logout,
+  me: async () => readUser(await request<User>('GET', '/api/v1/auth/me')),
   changePassword: (current_password: string, new_password: string) =>
     request<void>('POST', '/api/v1/auth/cambiar-password', { current_password, new_password }),
   updateAvatar: (avatar_base64: string) =>
