@@ -118,23 +118,30 @@ describe('sign-in throttle', () => {
     });
     try {
       server.setNow(new Date(START + 10 * HOUR * 1000).toISOString());
-      const headers = { 'content-type': 'application/json', 'x-forwarded-for': '10.5.0.1' };
+      let address = '10.5.0.1';
       const viaOther = (password: string) =>
         other
           .inject({
             method: 'POST',
             url: `/t/${VELBO}/api/v1/auth/login`,
-            headers,
+            headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
             payload: { username: USER, password },
           })
           .then((answer) => answer.statusCode);
       const viaFirst = (password: string) =>
-        login('10.5.0.1', USER, password).then((answer) => answer.status);
+        login(address, USER, password).then((answer) => answer.status);
       const statuses = await Promise.all(
         Array.from({ length: 400 }, (_, i) => (i % 2 ? viaOther : viaFirst)(WRONG)),
       );
       expect(statuses.filter((s) => s === 401)).toHaveLength(5);
       expect(statuses.filter((s) => s === 429)).toHaveLength(395);
+
+      // Eight phones behind one address signing in at once all get in.
+      address = '10.5.0.3';
+      const phones = await Promise.all(
+        Array.from({ length: 8 }, (_, i) => (i % 2 ? viaOther : viaFirst)(TEST_PASSWORD)),
+      );
+      expect(phones).toEqual(Array(8).fill(200));
 
       // 99 wrong and the right one at once from a fresh address: still five checked at most.
       const mixed = await Promise.all(

@@ -13,9 +13,12 @@ const NAME_CEILING = 100;
 export const NAME_CEILING_SLOWDOWN_MS = 1000;
 /** Rows kept at most; past it the oldest go first. */
 const MAX_ROWS = 100_000;
+/** A check still counted as under way after this long was lost with its process. */
+const PENDING_MS = 30_000;
 
-// Rows of three kinds: "pair" (address and name: the doubling delay), "address" and "name" (a
-// count per fixed hour). Each has the instant it may be forgotten, indexed for the purge.
+// Rows of three kinds: "pair" (address and name: its failures, the doubling delay and the
+// checks under way), "address" and "name" (a count per fixed hour). Each has the instant it may
+// be forgotten, indexed for the purge.
 export const LOGIN_THROTTLE_SCHEMA = `
 DROP TABLE IF EXISTS login_failures;
 CREATE TABLE login_throttle (
@@ -23,6 +26,8 @@ CREATE TABLE login_throttle (
   failures INTEGER NOT NULL,
   window_start INTEGER NOT NULL,
   next_at INTEGER NOT NULL,
+  pending INTEGER NOT NULL DEFAULT 0,
+  pending_since INTEGER NOT NULL DEFAULT 0,
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX login_throttle_expiry ON login_throttle (expires_at);
@@ -32,10 +37,17 @@ interface Row {
   failures: number;
   window_start: number;
   next_at: number;
+  pending: number;
+  pending_since: number;
 }
 
+/**
+ * `busy`: the pair has as many checks under way as free failures left; ask again once they may
+ * have ended.
+ */
 export type ThrottleDecision =
-  { allowed: false; retryAfterMs: number } | { allowed: true; attempt: Attempt; slowDown: boolean };
+  | { allowed: false; busy: boolean; retryAfterMs: number }
+  | { allowed: true; attempt: Attempt; slowDown: boolean };
 
 export interface Attempt {
   pair: string;
@@ -43,22 +55,33 @@ export interface Attempt {
   name: string | null;
 }
 
+const refuse = (retryAfterMs: number): ThrottleDecision => ({
+  allowed: false,
+  busy: false,
+  retryAfterMs,
+});
+
 /** Wait before the try after the nth failure of a pair: none for the first five, then 1 s doubling. */
 export function delayAfter(failures: number): number {
   if (failures < FREE_FAILURES) return 0;
   return Math.min(FIRST_DELAY * 2 ** (failures - FREE_FAILURES), LONGEST_DELAY);
 }
 
-// Sign-in and password checks, per tenant database. A try is counted as a failure before its
-// password is checked, in the same transaction that decides whether it may go ahead: tries sent
-// at once, from however many server processes, each see the ones before them, so no more than
-// the allowance are ever checked. A success takes its own count back and clears its pair.
+// Sign-in and password checks, per tenant database. A try is counted before its password is
+// checked, in the transaction that decides whether it may go ahead (which takes the write lock,
+// across server processes): on the address and the name as a failure, on the pair as a check
+// under way. Tries sent at once each see the ones before them, so no more are checked than the
+// pair has free failures left; the others wait for those to end and are judged on what they
+// gave. A success takes its counts back and clears its pair.
 export class LoginThrottle {
   constructor(private readonly db: Database) {}
 
   private row(key: string): Row | undefined {
     return this.db
-      .prepare('SELECT failures, window_start, next_at FROM login_throttle WHERE key = ?')
+      .prepare(
+        `SELECT failures, window_start, next_at, pending, pending_since FROM login_throttle
+         WHERE key = ?`,
+      )
       .get(key) as Row | undefined;
   }
 
@@ -77,7 +100,7 @@ export class LoginThrottle {
 
   /**
    * Whether a check of `username`'s password from `address` may go ahead now; when it may, the
-   * try is already counted as a failure. `knownName` keeps rows for real names only.
+   * try is already counted. `knownName` keeps rows for real names only.
    */
   begin(address: string, username: string, knownName: boolean, now: Date): ThrottleDecision {
     const nowMs = now.getTime();
@@ -87,31 +110,49 @@ export class LoginThrottle {
       name: knownName ? `name:${username}` : null,
     };
     return this.db.transaction((): ThrottleDecision => {
-      const live = (row: Row | undefined) => row && row.window_start + HOUR > nowMs;
+      const live = (row: Row | undefined) => !!row && row.window_start + HOUR > nowMs;
       const fromAddress = this.row(attempt.address);
       if (live(fromAddress) && fromAddress!.failures >= ADDRESS_CEILING)
-        return { allowed: false, retryAfterMs: fromAddress!.window_start + HOUR - nowMs };
+        return refuse(fromAddress!.window_start + HOUR - nowMs);
       const pair = this.row(attempt.pair);
-      if (pair && pair.next_at > nowMs)
-        return { allowed: false, retryAfterMs: pair.next_at - nowMs };
+      if (pair && pair.next_at > nowMs) return refuse(pair.next_at - nowMs);
       const onName = attempt.name ? this.row(attempt.name) : undefined;
-      const pastCeiling = !!live(onName) && onName!.failures >= NAME_CEILING;
+      const pastCeiling = live(onName) && onName!.failures >= NAME_CEILING;
       if (pastCeiling && pair && pair.failures > 0)
-        return { allowed: false, retryAfterMs: onName!.window_start + HOUR - nowMs };
+        return refuse(onName!.window_start + HOUR - nowMs);
+      const pending = pair && pair.pending_since + PENDING_MS > nowMs ? pair.pending : 0;
+      if (pending > 0 && (pair?.failures ?? 0) + pending >= FREE_FAILURES)
+        return { allowed: false, busy: true, retryAfterMs: FIRST_DELAY };
 
-      const failures = (pair?.failures ?? 0) + 1;
+      this.db
+        .prepare(
+          `INSERT INTO login_throttle
+             (key, failures, window_start, next_at, pending, pending_since, expires_at)
+           VALUES (@key, 0, 0, 0, 1, @now, @now + @hour)
+           ON CONFLICT (key) DO UPDATE SET pending = @pending + 1, pending_since = @now,
+             expires_at = MAX(expires_at, @now + @hour)`,
+        )
+        .run({ key: attempt.pair, now: nowMs, hour: HOUR, pending });
+      this.countInWindow(attempt.address, nowMs);
+      if (attempt.name) this.countInWindow(attempt.name, nowMs);
+      return { allowed: true, attempt, slowDown: pastCeiling };
+    })();
+  }
+
+  /** The password was wrong: one failure more on the pair, and the wait it brings. */
+  failed(attempt: Attempt, now: Date): void {
+    const nowMs = now.getTime();
+    this.db.transaction(() => {
+      const failures = (this.row(attempt.pair)?.failures ?? 0) + 1;
       const nextAt = nowMs + delayAfter(failures);
       this.db
         .prepare(
           `INSERT INTO login_throttle (key, failures, window_start, next_at, expires_at)
            VALUES (@key, @failures, 0, @nextAt, @nextAt + @hour)
            ON CONFLICT (key) DO UPDATE SET failures = @failures, next_at = @nextAt,
-             expires_at = @nextAt + @hour`,
+             pending = MAX(pending - 1, 0), expires_at = @nextAt + @hour`,
         )
         .run({ key: attempt.pair, failures, nextAt, hour: HOUR });
-      this.countInWindow(attempt.address, nowMs);
-      if (attempt.name) this.countInWindow(attempt.name, nowMs);
-      return { allowed: true, attempt, slowDown: pastCeiling };
     })();
   }
 

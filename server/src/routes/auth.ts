@@ -20,6 +20,8 @@ export const REFRESH_COOKIE = 'korvana_refresh';
 /** Sign-in, refresh, sign-out and password change take small bodies only. */
 const AUTH_BODY_LIMIT = 4 * 1024;
 const PURGE_EVERY_MS = 60_000;
+const BUSY_POLL_MS = 25;
+const BUSY_WAIT_MS = 3000;
 
 /** The user as the app sees it; the picture only where asked (`/auth/me`), never at sign-in. */
 export function userRecord(ctx: TenantContext, user: UserRow, withAvatar = true) {
@@ -100,17 +102,28 @@ export const authRoutes: RouteGroup = async (app, ctx) => {
     user: UserRow | undefined,
     password: string,
   ): Promise<{ valid: boolean; decision: ThrottleDecision & { allowed: true } }> {
-    const decision = throttle.begin(request.ip, username, !!user, ctx.now());
+    let decision = throttle.begin(request.ip, username, !!user, ctx.now());
+    // Checks of the same pair sent at once wait, a little at a time, for those under way.
+    for (let waited = 0; !decision.allowed && decision.busy && waited < BUSY_WAIT_MS;) {
+      await sleep(BUSY_POLL_MS);
+      waited += BUSY_POLL_MS;
+      decision = throttle.begin(request.ip, username, !!user, ctx.now());
+    }
     if (!decision.allowed) {
       loginFailed(request, username, 'throttled');
       throw tooManyTries(reply, decision.retryAfterMs);
     }
     if (decision.slowDown) await sleep(NAME_CEILING_SLOWDOWN_MS);
-    const valid = await verifyPassword(
-      password,
-      user?.password_hash ?? (await dummyHash(ctx.config.passwordCost)),
-    );
-    if (valid && user) throttle.succeeded(decision.attempt);
+    let valid = false;
+    try {
+      valid = await verifyPassword(
+        password,
+        user?.password_hash ?? (await dummyHash(ctx.config.passwordCost)),
+      );
+    } finally {
+      if (valid && user) throttle.succeeded(decision.attempt);
+      else throttle.failed(decision.attempt, ctx.now());
+    }
     return { valid: valid && !!user, decision };
   }
 
