@@ -79,7 +79,7 @@ export type KeyUse =
   | { kind: 'accepted'; id: number; name: string };
 
 /** Counts one use of a live key in its hour, in one statement; past `perHour` it is refused. */
-export function useIntegrationKey(db: Database, key: string, perHour: number, now: Date): KeyUse {
+export function spendIntegrationKey(db: Database, key: string, perHour: number, now: Date): KeyUse {
   const nowMs = now.getTime();
   const row = db
     .prepare(

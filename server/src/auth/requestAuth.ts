@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { TenantContext } from '../core/context';
 import { ApiFailure, fail } from '../core/errors';
-import { INTEGRATION_KEY_PREFIX, useIntegrationKey } from './integrationKeys';
+import { INTEGRATION_KEY_PREFIX, spendIntegrationKey } from './integrationKeys';
 
 const expired = () =>
   new ApiFailure(401, 'token_no_valido', 'La sesión ha caducado. Vuelve a iniciar sesión.');
@@ -26,7 +26,7 @@ export function authenticateRequest(
         'clave_no_admitida',
         'Esta clave de integración solo sirve para enviar solicitudes.',
       );
-    const use = useIntegrationKey(ctx.db, token, ctx.config.integrationKeyHourly, ctx.now());
+    const use = spendIntegrationKey(ctx.db, token, ctx.config.integrationKeyHourly, ctx.now());
     if (use.kind === 'unknown')
       throw fail(401, 'clave_no_valida', 'La clave de integración no es válida o está revocada.');
     if (use.kind === 'limited') {
