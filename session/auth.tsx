@@ -125,7 +125,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       api.me().then(
         ({ username, avatar_base64 }) =>
           setUser((current) =>
-            current?.username === username && avatar_base64
+            current && current.username === username && avatar_base64
               ? { ...current, avatar_base64 }
               : current,
           ),
