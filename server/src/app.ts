@@ -13,7 +13,7 @@ import { hashPassword } from './auth/passwords';
 import { authenticateRequest } from './auth/requestAuth';
 import { configFromEnv, type ServerConfig } from './config';
 import type { RouteGroup, TenantContext, TenantSeed } from './core/context';
-import { answerClientError } from './core/clientErrors';
+import { answerClientError, capConnections } from './core/clientErrors';
 import { ApiFailure, errorBody } from './core/errors';
 import { RequestLog } from './core/requestLog';
 import { securityHeaders, setStandardHeaders } from './core/securityHeaders';
@@ -130,7 +130,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       (reply as FastifyReply).code(failure.status).send(errorBody(failure.code, failure.message));
     },
   });
-  app.server.maxConnections = config.maxConnections;
+  // Node 20 holds a whole request, not only its headers, to the headers timeout.
+  app.server.headersTimeout = REQUEST_TIMEOUT_MS;
+  capConnections(app.server, config.maxConnections);
   securityHeaders(app);
   // Only JSON bodies: a plain-text body is what a form on another site can send unasked.
   app.removeContentTypeParser('text/plain');

@@ -1,5 +1,5 @@
 import { STATUS_CODES } from 'node:http';
-import type { Socket } from 'node:net';
+import type { Server, Socket } from 'node:net';
 
 import { BASE_HEADERS } from './securityHeaders';
 import { errorBody } from './errors';
@@ -48,4 +48,20 @@ export function answerClientError(error: ConnectionError, socket: Socket): void 
     );
   }
   socket.destroy();
+}
+
+/**
+ * Closes every connection past `max` open ones as it arrives. (Node's own maxConnections leaves
+ * them queued in the supervisor when several processes share the port.)
+ */
+export function capConnections(server: Server, max: number): void {
+  let open = 0;
+  server.on('connection', (socket: Socket) => {
+    if (open >= max) {
+      socket.destroy();
+      return;
+    }
+    open += 1;
+    socket.once('close', () => (open -= 1));
+  });
 }

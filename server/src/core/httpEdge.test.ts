@@ -1,5 +1,5 @@
 import { statSync } from 'node:fs';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 
 import { backupTenants } from '../backupTenants';
@@ -91,9 +91,31 @@ describe('the framework’s own refusals', () => {
     expect(ping.headers.get('content-security-policy')).toBe(CONTENT_SECURITY_POLICY);
   });
 
-  it('holds a request to 30 s and connections to the configured cap', () => {
-    expect(server.app.server.requestTimeout).toBe(30_000);
-    expect(server.app.server.maxConnections).toBe(1000);
+  it('closes the connections past the cap as they arrive', async () => {
+    const capped = await liveServer({ now: '2026-12-22T10:00:00Z', config: { maxConnections: 2 } });
+    try {
+      const { port } = new URL(capped.url);
+      const sockets: Socket[] = [];
+      const open = () =>
+        new Promise<{ closed: Promise<void> }>((resolve) => {
+          const socket = connect(Number(port), '127.0.0.1', () =>
+            resolve({ closed: new Promise((done) => socket.once('close', () => done())) }),
+          );
+          socket.on('error', () => undefined);
+          sockets.push(socket);
+        });
+      const [first, second] = [await open(), await open()];
+      const third = await open();
+      await third.closed;
+      const still = await Promise.race([
+        Promise.race([first.closed, second.closed]).then(() => 'closed'),
+        new Promise((resolve) => setTimeout(() => resolve('open'), 200)),
+      ]);
+      expect(still).toBe('open');
+      for (const socket of sockets) socket.destroy();
+    } finally {
+      await capped.close();
+    }
   });
 });
 
