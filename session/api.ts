@@ -109,8 +109,10 @@ async function readRefreshToken(): Promise<string | undefined> {
   }
 }
 
+// Where the server's cookie holds the token (the web) no copy is kept: another tab renewing the
+// cookie would leave the copy spent, and sending it later would revoke the sign-in.
 async function saveRefreshToken(token: string | null | undefined): Promise<void> {
-  if (!token) return;
+  if (!token || refreshTokenInCookie) return;
   refreshTokenCopy = token;
   try {
     await setSecureItem(tokenKey(), token);
