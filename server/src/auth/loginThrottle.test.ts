@@ -86,6 +86,11 @@ const ROWS: Row[] = [
   ['a guess from a clean address', '10.3.0.1', USER, 5 * HOUR + 5, WRONG, 401],
   ['the owner from a clean address', '10.3.0.2', USER, 5 * HOUR + 5, TEST_PASSWORD, 200],
   ['the failed address an hour on', '10.2.0.7', USER, 6 * HOUR, TEST_PASSWORD, 200],
+
+  // IPv6 is counted by /64: walking the addresses of one's own block changes nothing.
+  ...repeat(5, (i) => [`IPv6 walk ${i}`, `2001:db8:5:5::${i + 1}`, USER, 7 * HOUR, WRONG, 401]),
+  ['the same /64 again', '2001:db8:5:5:ffff::1', USER, 7 * HOUR, TEST_PASSWORD, 429],
+  ['the next /64', '2001:db8:5:6::1', USER, 7 * HOUR, TEST_PASSWORD, 200],
 ];
 
 describe('sign-in throttle', () => {

@@ -4,6 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { findUser, findUserByName, type IssuedTokens, type UserRow } from '../auth/authStore';
 import { avatarProblem, AVATAR_BODY_LIMIT } from '../auth/avatarImage';
+import { throttleAddress } from '../auth/clientAddress';
 import {
   LoginThrottle,
   NAME_CEILING_SLOWDOWN_MS,
@@ -102,12 +103,13 @@ export const authRoutes: RouteGroup = async (app, ctx) => {
     user: UserRow | undefined,
     password: string,
   ): Promise<{ valid: boolean; decision: ThrottleDecision & { allowed: true } }> {
-    let decision = throttle.begin(request.ip, username, !!user, ctx.now());
+    const address = throttleAddress(request.ip);
+    let decision = throttle.begin(address, username, !!user, ctx.now());
     // Checks of the same pair sent at once wait, a little at a time, for those under way.
     for (let waited = 0; !decision.allowed && decision.busy && waited < BUSY_WAIT_MS;) {
       await sleep(BUSY_POLL_MS);
       waited += BUSY_POLL_MS;
-      decision = throttle.begin(request.ip, username, !!user, ctx.now());
+      decision = throttle.begin(address, username, !!user, ctx.now());
     }
     if (!decision.allowed) {
       loginFailed(request, username, 'throttled');
