@@ -121,7 +121,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     requestTimeout: REQUEST_TIMEOUT_MS,
     connectionTimeout: CONNECTION_TIMEOUT_MS,
     http: { connectionsCheckingInterval: TIMEOUT_CHECK_MS },
-    clientErrorHandler: answerClientError,
+    clientErrorHandler(this: FastifyInstance, error, socket) {
+      answerClientError(error, socket, this.log);
+    },
+    // A request on a kept-alive connection while the server stops is answered as usual (the
+    // framework's own 503 would go out in its shape, without the headers).
+    return503OnClosing: false,
     // A malformed URL never reaches the routes (nor the hooks): it is answered as an unknown
     // address, with the headers set here.
     frameworkErrors: (error, request, reply) => {

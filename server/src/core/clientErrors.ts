@@ -30,9 +30,14 @@ function failureOf(error: ConnectionError): { status: number; code: string; mess
  * large, a request that took too long, malformed HTTP): the API's error body and headers, then
  * the connection is closed.
  */
-export function answerClientError(error: ConnectionError, socket: Socket): void {
+export function answerClientError(
+  error: ConnectionError,
+  socket: Socket,
+  log: { info: (line: object, message: string) => void },
+): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const failure = failureOf(error);
+  log.info({ ip: socket.remoteAddress, status: failure.status, code: error.code }, 'client error');
   const body = JSON.stringify(errorBody(failure.code, failure.message));
   const headers = {
     ...BASE_HEADERS,

@@ -44,6 +44,10 @@ describe('request log', () => {
       token: byBody.body.access_token,
       body: { current_password: TEST_PASSWORD, new_password: 'nueva-clave-secreta-9' },
     });
+    const tooLarge = await fetch(`${server.url}/t/${VELBO}/api/v1/ping`, {
+      headers: { 'x-grande': 'a'.repeat(20_000) },
+    });
+    expect(tooLarge.status).toBe(431);
     expect([me.status, byCookie.status, byBody.status, search.status, unknown.status]).toEqual([
       200, 200, 200, 200, 404,
     ]);
@@ -67,6 +71,10 @@ describe('request log', () => {
     ]);
     for (const line of requests) expect(line.duration_ms).toEqual(expect.any(Number));
     for (const line of requests) expect(line.ip).toBe('127.0.0.1');
+    // Refused by the HTTP parser, before any route: still a line with the address.
+    expect(lines.filter((line) => line.msg === 'client error')).toEqual([
+      expect.objectContaining({ ip: '127.0.0.1', status: 431 }),
+    ]);
     // A failed sign-in has a line of its own, to be found and counted by address.
     expect(lines.filter((line) => line.msg === 'login_failed')).toEqual([
       expect.objectContaining({
