@@ -233,7 +233,8 @@ describe('the change feed', () => {
     const stream = await openStream(second, token);
     const other = (await first.signIn(VELBO)).access;
     const kept = await openStream(first, other);
-    await first.call(VELBO, 'POST', '/auth/logout', { token });
+    const out = await first.call(VELBO, 'POST', '/auth/logout', { token, body: {} });
+    expect(out.status).toBe(204);
     await stream.until(() => stream.ended(), 3000);
     expect(kept.ended()).toBe(false);
     await kept.close();

@@ -1,7 +1,7 @@
 import { ChangeStreams } from '../changes/changeStreams';
 import type { RouteGroup } from '../core/context';
 import { fail } from '../core/errors';
-import { SECURITY_HEADERS } from '../core/securityHeaders';
+import { BASE_HEADERS } from '../core/securityHeaders';
 
 // The change feed as Server-Sent Events. The web build reads it with a streaming fetch, as an
 // EventSource cannot send the access token in a header (and a token never goes in a URL).
@@ -22,7 +22,7 @@ export const eventRoutes: RouteGroup = async (app, ctx) => {
     reply.hijack();
     const raw = reply.raw;
     raw.writeHead(200, {
-      ...SECURITY_HEADERS,
+      ...BASE_HEADERS,
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache, no-transform',
       'x-accel-buffering': 'no',

@@ -4,6 +4,7 @@ import { authRoutes } from './auth';
 import { billingRoutes } from './billing';
 import { documentRoutes } from './documents';
 import { eventRoutes } from './events';
+import { guestRoutes } from './guests';
 import { healthRoutes } from './health';
 import { notificationRoutes } from './notifications';
 import { requestRoutes } from './requests';
@@ -20,6 +21,7 @@ export const ROUTE_GROUPS: readonly RouteGroup[] = [
   tableRoutes,
   reservationRoutes,
   requestRoutes,
+  guestRoutes,
   notificationRoutes,
   settingsRoutes,
   documentRoutes,
