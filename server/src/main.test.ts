@@ -182,6 +182,57 @@ describe('the built server', () => {
     expect(await read.json()).toEqual(reservation);
   }, 60_000);
 
+  it('streams to one process the changes written by every process, in order', async () => {
+    const server = await start({ KORVANA_WORKERS: '2' });
+    const headers = await signIn(server.url);
+    let text = '';
+    const stream = httpRequest(`${server.url}${VELBO}/eventos`, {
+      headers: { authorization: headers.authorization },
+      agent: false,
+    });
+    const opened = new Promise<void>((resolve) =>
+      stream.once('response', (answer) => {
+        answer.setEncoding('utf8');
+        answer.on('data', (chunk: string) => (text += chunk));
+        resolve();
+      }),
+    );
+    stream.on('error', () => undefined);
+    stream.end();
+    await opened;
+    const tables = Array.from({ length: 10 }, (_, i) => 900 + i);
+    for (const id of tables) {
+      const made = await fetch(`${server.url}${VELBO}/mesas`, {
+        method: 'POST',
+        headers: { ...headers, connection: 'close' },
+        body: JSON.stringify({ id, capacidad: 2, ubicacion_id: '1' }),
+      });
+      expect(made.status).toBe(201);
+    }
+    const deadline = Date.now() + 5000;
+    const events = () =>
+      [...text.matchAll(/id: (\d+)\nevent: mesa\ndata: (.*)\n/g)].map((m) => ({
+        seq: Number(m[1]),
+        data: JSON.parse(m[2]),
+      }));
+    while (events().length < tables.length && Date.now() < deadline)
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(events().map((e) => e.data.id)).toEqual(tables);
+    const seqs = events().map((e) => e.seq);
+    expect(seqs).toEqual([...seqs].sort((a, b) => a - b));
+    const pids = new Set(
+      server
+        .output()
+        .split('\n')
+        .filter((line) => line.includes('"path":"/t/velbo-burger/api/v1/mesas"'))
+        .map((line) => JSON.parse(line).pid),
+    );
+    expect(pids.size).toBe(2);
+    stream.destroy();
+    server.child.kill('SIGTERM');
+    expect(await server.ended).toEqual({ code: 0, signal: null });
+  }, 60_000);
+
   it('runs several processes on one port and data folder, all of them ending on SIGTERM', async () => {
     const server = await start({ KORVANA_WORKERS: '3' });
     const headers = await signIn(server.url);
