@@ -59,7 +59,7 @@ export function useAgendaReservations(inputs: AgendaQueryInputs): AgendaReservat
   useLayoutEffect(() => {
     inputsRef.current = inputs;
   });
-  const retryLoad = useRef(() => undefined as unknown);
+  const retryLoad = useRef<() => void>(() => undefined);
   const { offlineSince, answered, failed } = useOfflineFallback<AgendaAnswer>(() =>
     retryLoad.current(),
   );

@@ -32,7 +32,7 @@ export default function NotificationsScreen() {
 
   const unread = items.filter((item) => !item.leida).length;
 
-  const retryLoad = useRef(() => undefined as unknown);
+  const retryLoad = useRef<() => void>(() => undefined);
   const { offlineSince, answered, failed } = useOfflineFallback<Notification[]>(() =>
     retryLoad.current(),
   );

@@ -117,7 +117,7 @@ export default function ReservationScreen() {
     },
   );
 
-  const retryLoad = useRef(() => undefined as unknown);
+  const retryLoad = useRef<() => void>(() => undefined);
   const offline = useOfflineFallback<{ areas: Location[]; reservation?: Reservation }>(() =>
     retryLoad.current(),
   );

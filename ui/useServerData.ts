@@ -172,7 +172,7 @@ export function useServerData<T>(
     loadRef.current = load;
     keyRef.current = offlineKey;
   });
-  const retry = useRef(() => undefined as unknown);
+  const retry = useRef<() => void>(() => undefined);
   const offline = useOfflineFallback<T>(() => retry.current());
   const { answered, failed } = offline;
 
