@@ -10,6 +10,7 @@ import { NOTICE_SCHEMA } from './notifications/noticeStore';
 import { REQUEST_SCHEMA } from './requests/requestStore';
 import { REQUEST_PATH_INDEXES } from './reservations/requestPathIndexes';
 import { RESERVATION_SCHEMA } from './reservations/reservationSchema';
+import { serviceStatesMigration } from './reservations/serviceStates';
 import { TABLE_SNAPSHOTS } from './reservations/tableSnapshots';
 import { SCHEDULE_SCHEMA } from './schedule/scheduleStore';
 import { RESTAURANT_SETTINGS_SCHEMA } from './settings/restaurantSettings';
@@ -46,4 +47,9 @@ export const MIGRATIONS: readonly Migration[] = [
     up: REQUEST_PATH_INDEXES,
   },
   { version: 5, name: 'analytics sums', up: ANALYTICS_ROLLUPS },
+  {
+    version: 6,
+    name: 'seated and no-show reservations, walk-ins and the state log',
+    up: serviceStatesMigration,
+  },
 ];

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { listTables } from '../tables/floorStore';
+import { HOLDING_STATES_SQL } from './serviceStates';
 
 export interface Holder {
   reserva_id: number;
@@ -10,13 +11,26 @@ export interface Holder {
   codigo_confirmacion: string;
 }
 
+export interface HeldBy extends Holder {
+  /** When the party sat down; absent while it is still expected. */
+  sentada_en?: string;
+}
+
 export interface TableAvailability {
   id: number;
   capacidad: number;
   activa: boolean;
   disponible: boolean;
   conflicto?: Holder;
+  /** The party that holds the table has arrived and sits at it. */
+  sentada?: true;
+  sentada_en?: string;
+  /** The holding party has not arrived yet: the instant it is due. */
+  llega_a?: string;
 }
+
+// A party may sit down up to two hours before its time; from then on it holds its tables.
+export const EARLY_ARRIVAL_MS = 2 * 3_600_000;
 
 // The longest time an active reservation holds its tables, read from its index: no reservation
 // that starts longer than that before the window can reach into it.
@@ -24,46 +38,60 @@ function longestHoldMs(db: Database): number {
   const seconds = db
     .prepare(
       `SELECT MAX(unixepoch(fin, 'subsec') - unixepoch(inicio, 'subsec')) FROM reservations
-       WHERE estado IN ('pendiente', 'confirmada')`,
+       WHERE estado IN ${HOLDING_STATES_SQL}`,
     )
     .pluck()
     .get() as number | null;
   return Math.ceil((seconds ?? 0) * 1000);
 }
 
-/** Per table of the area, the earliest pending or confirmed reservation overlapping [start, end). */
+/**
+ * Per table of the area, the earliest pending, confirmed or seated reservation overlapping
+ * [start, end). A party seated before its time holds its tables from the moment it sat down.
+ */
 export function tableHolders(
   db: Database,
   locationId: string,
   start: Date,
   end: Date,
   excludeId: number | null,
-): Map<number, Holder> {
+): Map<number, HeldBy> {
   // The bound on inicio lets its index do the work. CROSS JOIN keeps SQLite from starting at the
   // area's tables instead, which reads every reservation those tables ever had. Raw rows: this
   // runs on every availability request, and building keyed rows costs more than the query.
   const rows = db
     .prepare(
-      `SELECT rt.table_id, r.id, r.inicio, r.fin, r.nombre, r.codigo_confirmacion
+      `SELECT rt.table_id, r.id, r.inicio, r.fin, r.nombre, r.codigo_confirmacion, r.estado,
+         r.sentada_en
        FROM reservations r
        CROSS JOIN reservation_tables rt ON rt.reservation_id = r.id
        CROSS JOIN dining_tables t ON t.id = rt.table_id
-       WHERE t.ubicacion_id = ? AND r.estado IN ('pendiente', 'confirmada')
+       WHERE t.ubicacion_id = ? AND r.estado IN ${HOLDING_STATES_SQL}
          AND r.inicio >= ? AND r.inicio < ? AND r.fin > ? AND r.id != ?
+         AND (r.inicio < ? OR (r.estado = 'sentada' AND r.sentada_en < ?))
        ORDER BY r.inicio, r.id`,
     )
     .raw()
     .all(
       locationId,
       new Date(start.getTime() - longestHoldMs(db)).toISOString(),
-      end.toISOString(),
+      new Date(end.getTime() + EARLY_ARRIVAL_MS).toISOString(),
       start.toISOString(),
       excludeId ?? 0,
-    ) as [number, number, string, string, string, string][];
-  const holders = new Map<number, Holder>();
-  for (const [tableId, reserva_id, inicio, fin, nombre, codigo_confirmacion] of rows) {
-    if (!holders.has(tableId))
-      holders.set(tableId, { reserva_id, inicio, fin, nombre, codigo_confirmacion });
+      end.toISOString(),
+      end.toISOString(),
+    ) as [number, number, string, string, string, string, string, string | null][];
+  const holders = new Map<number, HeldBy>();
+  for (const [tableId, reserva_id, inicio, fin, nombre, codigo, estado, sentada_en] of rows) {
+    if (holders.has(tableId)) continue;
+    holders.set(tableId, {
+      reserva_id,
+      inicio,
+      fin,
+      nombre,
+      codigo_confirmacion: codigo,
+      ...(estado === 'sentada' && sentada_en ? { sentada_en } : {}),
+    });
   }
   return holders;
 }
@@ -78,12 +106,21 @@ export function areaAvailability(
   const holders = tableHolders(db, locationId, start, end, excludeId);
   return listTables(db, locationId).map((table) => {
     const holder = holders.get(table.id);
+    if (!holder)
+      return {
+        id: table.id,
+        capacidad: table.capacidad,
+        activa: table.activa,
+        disponible: table.activa,
+      };
+    const { sentada_en, ...conflicto } = holder;
     return {
       id: table.id,
       capacidad: table.capacidad,
       activa: table.activa,
-      disponible: table.activa && !holder,
-      ...(holder ? { conflicto: holder } : {}),
+      disponible: false,
+      conflicto,
+      ...(sentada_en ? { sentada: true as const, sentada_en } : { llega_a: holder.inicio }),
     };
   });
 }

@@ -3,6 +3,13 @@ import { notFound } from '../core/errors';
 import { BodyReader, pathId } from '../core/input';
 import { QueryReader } from '../core/query';
 import { areaAvailability } from '../reservations/availability';
+import {
+  markArrival,
+  markNoShow,
+  readWalkIn,
+  seatWalkIn,
+  undoServiceState,
+} from '../reservations/hostStand';
 import { readReservationInput } from '../reservations/reservationInput';
 import {
   closeReservation,
@@ -16,7 +23,7 @@ import { isCalendarDate, TIME_OF_DAY, zonedInstant } from '../schedule/restauran
 import { findLocation } from '../tables/floorStore';
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
-const STATES = /^(pendiente|confirmada|finalizada|cancelada)$/;
+const STATES = /^(pendiente|confirmada|sentada|no_presentada|finalizada|cancelada)$/;
 
 function reservationId(value: unknown): number {
   const id = pathId(value);
@@ -40,6 +47,7 @@ const AGENDA = {
           fecha_local: { type: 'string' },
           hora_local: { type: 'string' },
           estado: { type: 'string' },
+          sentada_en: { type: 'string' },
           nombre: { type: 'string' },
           personas: { type: 'integer' },
           telefono: { type: 'string' },
@@ -66,6 +74,9 @@ const AVAILABILITY = {
           capacidad: { type: 'integer' },
           activa: { type: 'boolean' },
           disponible: { type: 'boolean' },
+          sentada: { type: 'boolean' },
+          sentada_en: { type: 'string' },
+          llega_a: { type: 'string' },
           conflicto: {
             type: 'object',
             properties: {
@@ -116,12 +127,35 @@ export const reservationRoutes: RouteGroup = async (app, ctx) => {
     const body = new BodyReader(request.body);
     const notificar = body.boolean('notificar', false, 'notificar debe ser verdadero o falso.');
     body.done();
-    return closeReservation(ctx, id, 'cancelada', notificar);
+    return closeReservation(ctx, id, 'cancelada', notificar, request.user!.username);
   });
 
   app.post<{ Params: { id: string } }>('/reservas/:id/finalizacion', async (request) =>
-    closeReservation(ctx, reservationId(request.params.id), 'finalizada', false),
+    closeReservation(
+      ctx,
+      reservationId(request.params.id),
+      'finalizada',
+      false,
+      request.user!.username,
+    ),
   );
+
+  app.post<{ Params: { id: string } }>('/reservas/:id/llegada', async (request) =>
+    markArrival(ctx, reservationId(request.params.id), request.user!.username),
+  );
+
+  app.post<{ Params: { id: string } }>('/reservas/:id/no-presentada', async (request) =>
+    markNoShow(ctx, reservationId(request.params.id), request.user!.username),
+  );
+
+  app.post<{ Params: { id: string } }>('/reservas/:id/deshacer', async (request) =>
+    undoServiceState(ctx, reservationId(request.params.id), request.user!.username),
+  );
+
+  app.post('/reservas/sin-reserva', async (request, reply) => {
+    const walkIn = readWalkIn(ctx, request.body);
+    return reply.code(201).send(seatWalkIn(ctx, walkIn, request.user!.username));
+  });
 
   app.get(
     '/disponibilidad/mesas',
