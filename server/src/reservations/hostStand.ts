@@ -130,7 +130,8 @@ export function readWalkIn(ctx: TenantContext, body: unknown): WalkIn {
   const mesa_ids = [
     ...new Set(reader.wholeList('mesas', 'Las mesas deben ser una lista de números de mesa.')),
   ];
-  if (reader.has('mesas') && mesa_ids.length === 0) reader.problem('mesas', 'Selecciona al menos una mesa.');
+  if (reader.has('mesas') && mesa_ids.length === 0)
+    reader.problem('mesas', 'Selecciona al menos una mesa.');
   if (!reader.has('mesas')) reader.problem('mesas', 'Selecciona al menos una mesa.');
   const personas = reader.whole(
     'personas',

@@ -59,12 +59,7 @@ export function reservationRecord(
 export function loadReservation(ctx: TenantContext, id: number, aviso?: GuestNotice) {
   const row = findReservation(ctx.db, id);
   if (!row) throw notFound(`No existe la reserva ${id}.`);
-  return reservationRecord(
-    row,
-    tablesOf(ctx.db, [id]).get(id) ?? [],
-    stateLogOf(ctx, id),
-    aviso,
-  );
+  return reservationRecord(row, tablesOf(ctx.db, [id]).get(id) ?? [], stateLogOf(ctx, id), aviso);
 }
 
 function window(ctx: TenantContext, fecha: string, hora: string) {

@@ -3,12 +3,7 @@ import type { Database } from 'better-sqlite3';
 import { HOLDING_STATES_SQL } from './serviceStates';
 
 export type ReservationState =
-  | 'pendiente'
-  | 'confirmada'
-  | 'sentada'
-  | 'no_presentada'
-  | 'finalizada'
-  | 'cancelada';
+  'pendiente' | 'confirmada' | 'sentada' | 'no_presentada' | 'finalizada' | 'cancelada';
 
 export interface ReservationRow {
   id: number;

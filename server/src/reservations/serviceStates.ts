@@ -30,14 +30,15 @@ function widenStateCheck(db: Database): void {
     .prepare("SELECT sql FROM sqlite_schema WHERE type = 'table' AND name = 'reservations'")
     .pluck()
     .get() as string;
-  if (!sql.includes(OLD_CHECK)) throw new Error('the reservations table has an unknown state check');
+  if (!sql.includes(OLD_CHECK))
+    throw new Error('the reservations table has an unknown state check');
   const version = db.pragma('schema_version', { simple: true }) as number;
   db.unsafeMode(true);
   try {
     db.pragma('writable_schema = ON');
-    db.prepare("UPDATE sqlite_schema SET sql = ? WHERE type = 'table' AND name = 'reservations'").run(
-      sql.replace(OLD_CHECK, NEW_CHECK),
-    );
+    db.prepare(
+      "UPDATE sqlite_schema SET sql = ? WHERE type = 'table' AND name = 'reservations'",
+    ).run(sql.replace(OLD_CHECK, NEW_CHECK));
     db.pragma(`schema_version = ${version + 1}`);
     db.pragma('writable_schema = OFF');
   } finally {
