@@ -65,13 +65,15 @@ const table3 = async (hora: string) =>
   ).body.mesas.find((m: { id: number }) => m.id === 3);
 
 const ARRIVAL_DAY = 'Solo se puede registrar la llegada el día de la reserva.';
+// Every row has all six members: jest takes a test function with more parameters than its row for
+// one that waits for done().
 type Row = [
   state: string,
   action: string,
   now: string,
   status: number,
   after: string,
-  said?: RegExp,
+  said: RegExp | null,
 ];
 
 // state × action × clock → answer and stored state.
