@@ -103,8 +103,8 @@ export function agenda(db: Database, query: AgendaQuery): AgendaItem[] {
     params.push(query.hasta);
   }
   if (query.estado) {
-    where.push('r.estado = ?');
-    params.push(query.estado);
+    where.push('r.estado IN (SELECT value FROM json_each(?))');
+    params.push(JSON.stringify(query.estado.split(',')));
   }
   if (query.ubicacion_id) {
     where.push('r.ubicacion_id = ?');

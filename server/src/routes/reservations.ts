@@ -23,7 +23,9 @@ import { isCalendarDate, TIME_OF_DAY, zonedInstant } from '../schedule/restauran
 import { findLocation } from '../tables/floorStore';
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
-const STATES = /^(pendiente|confirmada|sentada|no_presentada|finalizada|cancelada)$/;
+// One state, or several separated by commas ("confirmada,sentada").
+const STATES =
+  /^(pendiente|confirmada|sentada|no_presentada|finalizada|cancelada)(,(pendiente|confirmada|sentada|no_presentada|finalizada|cancelada))*$/;
 
 function reservationId(value: unknown): number {
   const id = pathId(value);
