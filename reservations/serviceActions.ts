@@ -46,3 +46,22 @@ export const NO_SHOW_DIALOG = {
   cancelLabel: 'Volver',
   destructive: true,
 } as const;
+
+export type DetailActions = { arrive: boolean; noShow: boolean; undo: boolean };
+
+/**
+ * What the reservation's page offers the host: arrival as the agenda does, a no-show once its
+ * time has passed, and taking either back on its own day.
+ */
+export function detailActions(
+  reservation: { estado: string; fecha_local: string; hora_local: string },
+  now: Date,
+  durationMinutes?: number,
+): DetailActions {
+  const { estado, fecha_local } = reservation;
+  return {
+    arrive: canMarkArrival(reservation, fecha_local, now, durationMinutes),
+    noShow: estado === 'confirmada' && now.getTime() >= due(reservation, fecha_local),
+    undo: (estado === 'sentada' || estado === 'no_presentada') && fecha_local === localIsoDate(now),
+  };
+}

@@ -26,7 +26,10 @@ export type ServiceActions = {
  * The host's one-tap changes of a reservation's state, with their banner. An arrival's banner
  * offers "Deshacer" for ten seconds and then goes.
  */
-export function useServiceActions(onChanged: (reservation: Reservation) => void): ServiceActions {
+export function useServiceActions(
+  onChanged: (reservation: Reservation) => void,
+  { offerUndo = true }: { offerUndo?: boolean } = {},
+): ServiceActions {
   const [banner, setBanner] = useState<ServiceBanner | null>(null);
   const [busyId, setBusyId] = useState<number | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -65,8 +68,8 @@ export function useServiceActions(onChanged: (reservation: Reservation) => void)
 
   const arrive = useCallback(
     (id: number) =>
-      run(id, api.markArrival, 'Llegada registrada.', 'No se pudo registrar la llegada.', true),
-    [run],
+      run(id, api.markArrival, 'Llegada registrada.', 'No se pudo registrar la llegada.', offerUndo),
+    [run, offerUndo],
   );
   const undo = useCallback(
     (id: number) => run(id, api.undoServiceState, 'Cambio deshecho.', 'No se pudo deshacer el cambio.'),
