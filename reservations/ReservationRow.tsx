@@ -61,7 +61,8 @@ export function ReservationRow({
 }: ReservationRowProps) {
   // Cancelled, finished and no-show rows step back by their colours alone: a see-through row
   // would take its small texts below a readable contrast.
-  const muted = r.estado === 'cancelada' || r.estado === 'finalizada' || r.estado === 'no_presentada';
+  const muted =
+    r.estado === 'cancelada' || r.estado === 'finalizada' || r.estado === 'no_presentada';
   const actions = onArrive || onNoShow;
   return (
     <View style={[styles.item, divider && styles.divider, muted && styles.quiet]}>
@@ -71,33 +72,33 @@ export function ReservationRow({
         onPress={onPress}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
-      <View style={styles.timeColumn}>
-        <Text style={[styles.time, muted && styles.mutedText]}>{r.hora_local}</Text>
-        <View
-          style={[styles.bar, { backgroundColor: STATUS_BAR[r.estado] ?? colors.line }]}
-          testID={`status-bar-${r.id}`}
-        />
-      </View>
-      <View style={styles.middle}>
-        <View style={styles.nameLine}>
-          <Text style={[styles.name, muted && styles.mutedText]} numberOfLines={1}>
-            {r.nombre}
-          </Text>
-          <StatusBadge status={r.estado} />
-          {late ? <StatusBadge status="retrasada" /> : null}
+        <View style={styles.timeColumn}>
+          <Text style={[styles.time, muted && styles.mutedText]}>{r.hora_local}</Text>
+          <View
+            style={[styles.bar, { backgroundColor: STATUS_BAR[r.estado] ?? colors.line }]}
+            testID={`status-bar-${r.id}`}
+          />
         </View>
-        {r.codigo_confirmacion ? (
-          <Detail icon="ticket-confirmation-outline" text={r.codigo_confirmacion} muted={muted} />
-        ) : null}
-        <View style={styles.detailLine}>
-          <Detail icon="account-group-outline" text={guestsText(r.personas)} muted={muted} />
-          <Text style={[styles.detailText, muted && styles.mutedText]}>·</Text>
-          <Detail icon="map-marker-outline" text={areaText(r)} muted={muted} />
+        <View style={styles.middle}>
+          <View style={styles.nameLine}>
+            <Text style={[styles.name, muted && styles.mutedText]} numberOfLines={1}>
+              {r.nombre}
+            </Text>
+            <StatusBadge status={r.estado} />
+            {late ? <StatusBadge status="retrasada" /> : null}
+          </View>
+          {r.codigo_confirmacion ? (
+            <Detail icon="ticket-confirmation-outline" text={r.codigo_confirmacion} muted={muted} />
+          ) : null}
+          <View style={styles.detailLine}>
+            <Detail icon="account-group-outline" text={guestsText(r.personas)} muted={muted} />
+            <Text style={[styles.detailText, muted && styles.mutedText]}>·</Text>
+            <Detail icon="map-marker-outline" text={areaText(r)} muted={muted} />
+          </View>
+          <Detail icon="silverware-fork-knife" text={tablesText(r.mesas)} muted={muted} />
+          <Detail icon="phone-outline" text={formatPhone(r.telefono)} muted={muted} />
         </View>
-        <Detail icon="silverware-fork-knife" text={tablesText(r.mesas)} muted={muted} />
-        <Detail icon="phone-outline" text={formatPhone(r.telefono)} muted={muted} />
-      </View>
-      <Icon name="chevron-right" size={22} color={colors.muted} />
+        <Icon name="chevron-right" size={22} color={colors.muted} />
       </Pressable>
       {actions ? (
         <View style={styles.actions}>

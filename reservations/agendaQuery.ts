@@ -2,12 +2,7 @@ import type { QueryParams } from '@/session/formQuery';
 
 /** The status filter: one state, or every state. */
 export type AgendaStatus =
-  | 'confirmada'
-  | 'sentada'
-  | 'no_presentada'
-  | 'cancelada'
-  | 'finalizada'
-  | 'todas';
+  'confirmada' | 'sentada' | 'no_presentada' | 'cancelada' | 'finalizada' | 'todas';
 
 // A seated party is still a confirmed reservation: "Confirmadas" keeps it in the list.
 const ASKED_STATES: Record<Exclude<AgendaStatus, 'todas'>, string> = {

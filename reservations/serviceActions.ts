@@ -27,7 +27,9 @@ export function canMarkArrival(
   if (row.estado !== 'confirmada' || (row.fecha_local ?? day) !== localIsoDate(now)) return false;
   const start = due(row, day);
   const ms = now.getTime();
-  return ms >= start - ARRIVAL_OPENS_MS && (!durationMinutes || ms < start + durationMinutes * 60_000);
+  return (
+    ms >= start - ARRIVAL_OPENS_MS && (!durationMinutes || ms < start + durationMinutes * 60_000)
+  );
 }
 
 /** A confirmed reservation whose time passed more than fifteen minutes ago. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { NO_SHOW_DIALOG, noShowMessage, UNDO_WINDOW_MS } from '@/reservations/serviceActions';
 import { api } from '@/session/api';
@@ -34,7 +34,9 @@ export function useServiceActions(
   const [busyId, setBusyId] = useState<number | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const changed = useRef(onChanged);
-  changed.current = onChanged;
+  useLayoutEffect(() => {
+    changed.current = onChanged;
+  });
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const show = useCallback((next: ServiceBanner) => {
@@ -68,11 +70,18 @@ export function useServiceActions(
 
   const arrive = useCallback(
     (id: number) =>
-      run(id, api.markArrival, 'Llegada registrada.', 'No se pudo registrar la llegada.', offerUndo),
+      run(
+        id,
+        api.markArrival,
+        'Llegada registrada.',
+        'No se pudo registrar la llegada.',
+        offerUndo,
+      ),
     [run, offerUndo],
   );
   const undo = useCallback(
-    (id: number) => run(id, api.undoServiceState, 'Cambio deshecho.', 'No se pudo deshacer el cambio.'),
+    (id: number) =>
+      run(id, api.undoServiceState, 'Cambio deshecho.', 'No se pudo deshacer el cambio.'),
     [run],
   );
   const noShow = useCallback(

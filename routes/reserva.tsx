@@ -72,6 +72,8 @@ export default function ReservationScreen() {
   const [success, setSuccess] = useState('');
   const [pickingDate, setPickingDate] = useState(false);
   const page = useRef<ScrollView>(null);
+  // The banners sit at the top; after an action the page goes there so its outcome is seen.
+  const showOutcome = () => page.current?.scrollTo({ y: 0, animated: true });
   const now = useRestaurantNow();
   // Arrivals, no-shows and their undoing: the page's own "Deshacer" takes them back.
   const service = useServiceActions(
@@ -83,8 +85,6 @@ export default function ReservationScreen() {
     },
     { offerUndo: false },
   );
-  // The banners sit at the top; after an action the page goes there so its outcome is seen.
-  const showOutcome = () => page.current?.scrollTo({ y: 0, animated: true });
 
   // Every change of date or time goes through here, so a time already past is dropped at once.
   const setForm = (next: ReservationInput) => {

@@ -3,12 +3,7 @@
 
 /** The states a reservation, a reservation row or a request can be in. */
 export type ReservationState =
-  | 'pendiente'
-  | 'confirmada'
-  | 'sentada'
-  | 'no_presentada'
-  | 'finalizada'
-  | 'cancelada';
+  'pendiente' | 'confirmada' | 'sentada' | 'no_presentada' | 'finalizada' | 'cancelada';
 
 /** The signed-in user: the answer of the restore and the `user` of the sign-in answer. */
 export type User = {
