@@ -44,8 +44,8 @@ function dinnerDay(schedule: Schedule): string {
       (p) =>
         p.period_type === 'kitchen' &&
         p.weekday === weekday &&
-        p.start_time <= '20:00' &&
-        (p.end_time >= '23:30' || p.end_time < p.start_time),
+        p.start_time.slice(0, 5) <= '20:00' &&
+        (p.end_time.slice(0, 5) >= '23:30' || p.end_time < p.start_time),
     );
     if (dinner) return date;
   }
@@ -130,6 +130,9 @@ async function chooseStatus(page: Page, option: string) {
   await expect(page.getByRole('radio')).toHaveCount(0);
 }
 
+const rowOf = (page: Page, nombre: string) =>
+  page.getByRole('button', { name: new RegExp(`^Reserva de ${nombre}, `) });
+
 const tile = (page: Page, id: number) => page.getByLabel(new RegExp(`^Mesa ${id}, `));
 
 for (const size of sizes) {
@@ -150,7 +153,9 @@ for (const size of sizes) {
       await expect(late).toBeVisible();
       await expect(page.getByLabel('No presentada: reserva de Marcos Espera')).toBeVisible();
       await expect(page.getByLabel('Llegada de Pablo Luego')).toBeVisible();
-      await expect(page.getByText('Retrasada', { exact: true })).toHaveCount(2);
+      for (const nombre of ['Lucía Tarde', 'Marcos Espera'])
+        await expect(rowOf(page, nombre).getByText('Retrasada', { exact: true })).toBeVisible();
+      await expect(rowOf(page, 'Ana Puntual').getByText('Retrasada')).toHaveCount(0);
       await audit(page, 'agenda with late rows');
 
       // Arrival in one tap, taken back from the banner.
@@ -176,9 +181,10 @@ for (const size of sizes) {
       await dialog.getByRole('button', { name: 'Marcar no presentada' }).click();
       await expect(page.getByText('Reserva marcada como no presentada.')).toBeVisible();
       await expect(page.getByLabel('No presentada: reserva de Lucía Tarde')).toHaveCount(0);
-      // Lucía's badge, and the button of the party still late.
-      await expect(page.getByText('No presentada', { exact: true })).toHaveCount(2);
-      await expect(page.getByText('Sentada', { exact: true })).toHaveCount(1);
+      await expect(
+        rowOf(page, 'Lucía Tarde').getByText('No presentada', { exact: true }),
+      ).toBeVisible();
+      await expect(rowOf(page, 'Ana Puntual').getByText('Sentada', { exact: true })).toBeVisible();
       await audit(page, 'agenda with seated, late and no-show rows');
       await screenshotFullPage(page, `e2e/output/host-stand-agenda-${size.name}.png`);
 

@@ -96,7 +96,9 @@ export function ReservationRow({
             <Detail icon="map-marker-outline" text={areaText(r)} muted={muted} />
           </View>
           <Detail icon="silverware-fork-knife" text={tablesText(r.mesas)} muted={muted} />
-          <Detail icon="phone-outline" text={formatPhone(r.telefono)} muted={muted} />
+          {r.telefono ? (
+            <Detail icon="phone-outline" text={formatPhone(r.telefono)} muted={muted} />
+          ) : null}
         </View>
         <Icon name="chevron-right" size={22} color={colors.muted} />
       </Pressable>
@@ -179,8 +181,10 @@ const styles = StyleSheet.create({
     minWidth: 0,
     gap: spacing.xs,
   },
+  // The badges go to the next line before the name is cut short.
   nameLine: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing.sm,
   },

@@ -170,7 +170,9 @@ export function TableTile({
         <Text numberOfLines={1} style={[styles.title, selected && styles.onDark]}>
           Mesa {id}
         </Text>
-        <Text style={[styles.seats, selected && styles.onDark]}>{capacity} plazas</Text>
+        <Text style={[styles.seats, occupied && styles.seatsOnTint, selected && styles.onDark]}>
+          {capacity} plazas
+        </Text>
       </View>
       {reservation?.note ? (
         <View>
@@ -252,6 +254,10 @@ const styles = StyleSheet.create({
     fontSize: 10,
     color: colors.muted,
     fontVariant: ['tabular-nums'],
+  },
+  // The muted grey falls short of a readable contrast on the red and amber grounds.
+  seatsOnTint: {
+    color: colors.inkSecondary,
   },
   onDark: {
     color: colors.white,
