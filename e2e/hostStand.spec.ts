@@ -201,6 +201,13 @@ for (const size of sizes) {
       await audit(page, 'floor with seated and reserved tiles');
       await screenshotFullPage(page, `e2e/output/host-stand-floor-${size.name}.png`);
 
+      // A seated tile opens its reservation, which says since when the party sits.
+      await tile(page, tables[2].id).click();
+      await expect(page.getByText(/^Sentada desde las 21:\d\d$/)).toBeVisible();
+      await expect(page.getByRole('button', { name: /^Deshacer/ })).toBeVisible();
+      await audit(page, 'seated reservation');
+      await page.goto(`${server.baseURL}/mesas`);
+
       // A walk-in on a table another host takes meanwhile is refused and the sheet stays.
       await tile(page, tables[0].id).click();
       await page.getByRole('button', { name: 'Sentar sin reserva' }).click();

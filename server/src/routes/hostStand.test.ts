@@ -192,6 +192,12 @@ describe('reservation states at the host stand', () => {
     expect(agenda.body.items).toMatchObject([
       { id, estado: 'sentada', sentada_en: '2026-12-23T18:30:00.000Z' },
     ]);
+    const confirmedOrSeated = await call(
+      'GET',
+      `/reservas?desde=${DAY}&hasta=${DAY}&estado=confirmada,sentada`,
+    );
+    expect(confirmedOrSeated.body.items.map((r: { id: number }) => r.id)).toEqual([id]);
+    expect((await call('GET', `/reservas?estado=confirmada,perdida`)).status).toBe(400);
 
     await call('POST', `/reservas/${id}/deshacer`);
     server.setNow('2026-12-23T20:20:00Z');
