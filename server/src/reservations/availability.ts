@@ -47,7 +47,8 @@ function longestHoldMs(db: Database): number {
 
 /**
  * Per table of the area, the earliest pending, confirmed or seated reservation overlapping
- * [start, end). A party seated before its time holds its tables from the moment it sat down.
+ * [start, end). A party seated before its time holds its tables from the moment it sat down;
+ * given `now`, one still seated after its time holds them up to now.
  */
 export function tableHolders(
   db: Database,
@@ -55,6 +56,7 @@ export function tableHolders(
   start: Date,
   end: Date,
   excludeId: number | null,
+  now?: Date,
 ): Map<number, HeldBy> {
   // The bound on inicio lets its index do the work. CROSS JOIN keeps SQLite from starting at the
   // area's tables instead, which reads every reservation those tables ever had. Raw rows: this
@@ -81,16 +83,43 @@ export function tableHolders(
       end.toISOString(),
       end.toISOString(),
     ) as [number, number, string, string, string, string, string, string | null][];
+  // A party still seated after its time holds its tables until someone finishes it: up to now.
+  if (now && now >= start) {
+    rows.push(
+      ...(db
+        .prepare(
+          `SELECT rt.table_id, r.id, r.inicio, r.fin, r.nombre, r.codigo_confirmacion, r.estado,
+             r.sentada_en
+           FROM reservations r
+           CROSS JOIN reservation_tables rt ON rt.reservation_id = r.id
+           CROSS JOIN dining_tables t ON t.id = rt.table_id
+           WHERE r.fecha_local >= ? AND r.estado = 'sentada' AND t.ubicacion_id = ?
+             AND r.fin <= ? AND r.sentada_en < ? AND r.id != ?
+           ORDER BY r.inicio, r.id`,
+        )
+        .raw()
+        .all(
+          new Date(start.getTime() - 2 * 86_400_000).toISOString().slice(0, 10),
+          locationId,
+          start.toISOString(),
+          end.toISOString(),
+          excludeId ?? 0,
+        ) as typeof rows),
+    );
+  }
   const holders = new Map<number, HeldBy>();
   for (const [tableId, reserva_id, inicio, fin, nombre, codigo, estado, sentada_en] of rows) {
-    if (holders.has(tableId)) continue;
+    const seated = estado === 'sentada' && sentada_en !== null;
+    const earlier = holders.get(tableId);
+    // The party at the table tells more than one still expected there.
+    if (earlier && (earlier.sentada_en || !seated)) continue;
     holders.set(tableId, {
       reserva_id,
       inicio,
       fin,
       nombre,
       codigo_confirmacion: codigo,
-      ...(estado === 'sentada' && sentada_en ? { sentada_en } : {}),
+      ...(seated ? { sentada_en: sentada_en as string } : {}),
     });
   }
   return holders;
@@ -102,8 +131,9 @@ export function areaAvailability(
   start: Date,
   end: Date,
   excludeId: number | null,
+  now?: Date,
 ): TableAvailability[] {
-  const holders = tableHolders(db, locationId, start, end, excludeId);
+  const holders = tableHolders(db, locationId, start, end, excludeId, now);
   return listTables(db, locationId).map((table) => {
     const holder = holders.get(table.id);
     if (!holder)

@@ -101,6 +101,7 @@ export function undoServiceState(ctx: TenantContext, id: number, usuario: string
         new Date(row.inicio),
         new Date(row.fin),
         row.id,
+        ctx.now(),
       );
       const taken = (tablesOf(ctx.db, [id]).get(id) ?? [])
         .map((t) => t.id)
@@ -174,7 +175,7 @@ export function seatWalkIn(ctx: TenantContext, walkIn: WalkIn, usuario: string) 
     if (areas.size > 1) throw invalidFields({ mesas: 'Las mesas deben estar en la misma zona.' });
     const [areaId] = areas;
     const end = new Date(now.getTime() + settings.reservation_duration_minutes * 60_000);
-    const holders = tableHolders(ctx.db, areaId, now, end, null);
+    const holders = tableHolders(ctx.db, areaId, now, end, null, now);
     const taken = walkIn.mesa_ids.filter((id) => holders.has(id) || !byId.get(id)!.activa);
     if (taken.length > 0) {
       throw conflict(

@@ -82,7 +82,7 @@ function assignTables(
   const { start, end } = window(ctx, input.fecha, input.hora);
   const areaId = input.ubicacion.id;
   if (input.modo_asignacion === 'automatica') {
-    const free = areaAvailability(ctx.db, areaId, start, end, excludeId).filter(
+    const free = areaAvailability(ctx.db, areaId, start, end, excludeId, ctx.now()).filter(
       (t) => t.disponible,
     );
     const held = excludeId === null ? [] : (tablesOf(ctx.db, [excludeId]).get(excludeId) ?? []);
@@ -110,7 +110,7 @@ function assignTables(
       mesa_ids: `${foreign.length === 1 ? 'La mesa' : 'Las mesas'} ${listOfNumbers(foreign)} no ${foreign.length === 1 ? 'está' : 'están'} en ${input.ubicacion.nombre}.`,
     });
   }
-  const holders = tableHolders(ctx.db, areaId, start, end, excludeId);
+  const holders = tableHolders(ctx.db, areaId, start, end, excludeId, ctx.now());
   const taken = input.mesa_ids.filter((id) => holders.has(id) || !tables.get(id)!.activa);
   if (taken.length > 0) {
     throw conflict(

@@ -205,6 +205,31 @@ describe('reservation states at the host stand', () => {
     expect(await table3('21:00')).toEqual({ id: 3, capacidad: 4, activa: true, disponible: true });
   });
 
+  it('keeps the table of a party still seated after its time until it is finished', async () => {
+    const id = await reserve();
+    server.setNow('2026-12-23T20:05:00Z');
+    await call('POST', `/reservas/${id}/llegada`);
+    // 22:50 in Madrid: the 90 minutes ended at 22:30, and the party is still there.
+    server.setNow('2026-12-23T21:50:00Z');
+    const at = (hora: string) =>
+      call(
+        'GET',
+        `/disponibilidad/mesas?fecha=${DAY}&hora=${hora}&ubicacion_id=1&solo_instante=true`,
+      );
+    const held = (await at('22:30')).body.mesas.find((m: { id: number }) => m.id === 3);
+    expect(held).toMatchObject({ disponible: false, sentada: true, conflicto: { reserva_id: id } });
+    const walkIn = await call('POST', '/reservas/sin-reserva', { mesas: [3], personas: 2 });
+    expect(walkIn.status).toBe(409);
+    // Later than now nobody can tell: the table reads free then.
+    expect((await at('23:00')).body.mesas.find((m: { id: number }) => m.id === 3).disponible).toBe(
+      true,
+    );
+    await call('POST', `/reservas/${id}/finalizacion`);
+    expect((await call('POST', '/reservas/sin-reserva', { mesas: [3], personas: 2 })).status).toBe(
+      201,
+    );
+  });
+
   it('refuses to undo a no-show whose table was given to someone else', async () => {
     const id = await reserve();
     server.setNow('2026-12-23T20:20:00Z');

@@ -184,7 +184,9 @@ export const reservationRoutes: RouteGroup = async (app, ctx) => {
         instant === 'true'
           ? new Date(start.getTime() + 1)
           : new Date(start.getTime() + settings.reservation_duration_minutes * 60_000);
-      return { mesas: areaAvailability(ctx.db, area.id, start, end, exclude || null) };
+      return {
+        mesas: areaAvailability(ctx.db, area.id, start, end, exclude || null, ctx.now()),
+      };
     },
   );
 };
