@@ -31,6 +31,8 @@ export interface TableAvailability {
 
 // A party may sit down up to two hours before its time; from then on it holds its tables.
 export const EARLY_ARRIVAL_MS = 2 * 3_600_000;
+// A party left seated longer than this is taken to have gone without being finished.
+const SEATED_LOOKBACK_MS = 2 * 86_400_000;
 
 // The longest time an active reservation holds its tables, read from its index: no reservation
 // that starts longer than that before the window can reach into it.
@@ -70,57 +72,53 @@ export function tableHolders(
        CROSS JOIN dining_tables t ON t.id = rt.table_id
        WHERE t.ubicacion_id = ? AND r.estado IN ${HOLDING_STATES_SQL}
          AND r.inicio >= ? AND r.inicio < ? AND r.fin > ? AND r.id != ?
-         AND (r.inicio < ? OR (r.estado = 'sentada' AND r.sentada_en < ?))
        ORDER BY r.inicio, r.id`,
     )
     .raw()
     .all(
       locationId,
       new Date(start.getTime() - longestHoldMs(db)).toISOString(),
-      new Date(end.getTime() + EARLY_ARRIVAL_MS).toISOString(),
+      end.toISOString(),
       start.toISOString(),
       excludeId ?? 0,
-      end.toISOString(),
-      end.toISOString(),
     ) as [number, number, string, string, string, string, string, string | null][];
-  // A party still seated after its time holds its tables until someone finishes it: up to now.
-  if (now && now >= start) {
+  // Seated parties reach outside their own times: one seated early holds its tables from when it
+  // sat down, one still seated after its time holds them up to now, until someone finishes it.
+  // Few are seated at once; their own index finds them. A window more than two hours after now
+  // can hold neither, since nobody sits down earlier than that.
+  if (now && start.getTime() <= now.getTime() + EARLY_ARRIVAL_MS)
     rows.push(
       ...(db
         .prepare(
           `SELECT rt.table_id, r.id, r.inicio, r.fin, r.nombre, r.codigo_confirmacion, r.estado,
-             r.sentada_en
-           FROM reservations r
-           CROSS JOIN reservation_tables rt ON rt.reservation_id = r.id
-           CROSS JOIN dining_tables t ON t.id = rt.table_id
-           WHERE r.fecha_local >= ? AND r.estado = 'sentada' AND t.ubicacion_id = ?
-             AND r.fin <= ? AND r.sentada_en < ? AND r.id != ?
-           ORDER BY r.inicio, r.id`,
+           r.sentada_en
+         FROM reservations r
+         CROSS JOIN reservation_tables rt ON rt.reservation_id = r.id
+         CROSS JOIN dining_tables t ON t.id = rt.table_id
+         WHERE r.estado = 'sentada' AND r.inicio >= ? AND r.inicio < ? AND t.ubicacion_id = ?
+           AND r.id != ? AND r.sentada_en < ? AND (r.fin > ? OR ?)
+         ORDER BY r.inicio, r.id`,
         )
         .raw()
         .all(
-          new Date(start.getTime() - 2 * 86_400_000).toISOString().slice(0, 10),
+          new Date(start.getTime() - SEATED_LOOKBACK_MS).toISOString(),
+          new Date(end.getTime() + EARLY_ARRIVAL_MS).toISOString(),
           locationId,
-          start.toISOString(),
-          end.toISOString(),
           excludeId ?? 0,
+          end.toISOString(),
+          start.toISOString(),
+          now && now >= start ? 1 : 0,
         ) as typeof rows),
     );
-  }
   const holders = new Map<number, HeldBy>();
   for (const [tableId, reserva_id, inicio, fin, nombre, codigo, estado, sentada_en] of rows) {
     const seated = estado === 'sentada' && sentada_en !== null;
     const earlier = holders.get(tableId);
     // The party at the table tells more than one still expected there.
     if (earlier && (earlier.sentada_en || !seated)) continue;
-    holders.set(tableId, {
-      reserva_id,
-      inicio,
-      fin,
-      nombre,
-      codigo_confirmacion: codigo,
-      ...(seated ? { sentada_en: sentada_en as string } : {}),
-    });
+    const holder: HeldBy = { reserva_id, inicio, fin, nombre, codigo_confirmacion: codigo };
+    if (seated) holder.sentada_en = sentada_en as string;
+    holders.set(tableId, holder);
   }
   return holders;
 }
@@ -143,15 +141,25 @@ export function areaAvailability(
         activa: table.activa,
         disponible: table.activa,
       };
-    const { sentada_en, ...conflicto } = holder;
-    return {
+    // Built member by member: this runs for every table on every availability request.
+    const entry: TableAvailability = {
       id: table.id,
       capacidad: table.capacidad,
       activa: table.activa,
       disponible: false,
-      conflicto,
-      ...(sentada_en ? { sentada: true as const, sentada_en } : { llega_a: holder.inicio }),
+      conflicto: {
+        reserva_id: holder.reserva_id,
+        inicio: holder.inicio,
+        fin: holder.fin,
+        nombre: holder.nombre,
+        codigo_confirmacion: holder.codigo_confirmacion,
+      },
     };
+    if (holder.sentada_en) {
+      entry.sentada = true;
+      entry.sentada_en = holder.sentada_en;
+    } else entry.llega_a = holder.inicio;
+    return entry;
   });
 }
 

@@ -53,6 +53,7 @@ DROP INDEX reservations_active_length;
 CREATE INDEX reservations_active_length
   ON reservations ((unixepoch(fin, 'subsec') - unixepoch(inicio, 'subsec')))
   WHERE estado IN ${HOLDING_STATES_SQL};
+CREATE INDEX reservations_seated ON reservations (inicio) WHERE estado = 'sentada';
 DROP TRIGGER dining_tables_followed;
 CREATE TRIGGER dining_tables_followed AFTER UPDATE OF id, capacidad ON dining_tables
 BEGIN
