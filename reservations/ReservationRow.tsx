@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { GuestMarks } from '@/guests/GuestMarks';
+import { guestMarksLabel } from '@/guests/guestTexts';
 import {
   areaText,
   guestsText,
@@ -68,7 +70,7 @@ export function ReservationRow({
     <View style={[styles.item, divider && styles.divider, muted && styles.quiet]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={reservationRowLabel(r)}
+        accessibilityLabel={reservationRowLabel(r) + guestMarksLabel(r.cliente)}
         onPress={onPress}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
@@ -87,6 +89,7 @@ export function ReservationRow({
             <StatusBadge status={r.estado} />
             {late ? <StatusBadge status="retrasada" /> : null}
           </View>
+          <GuestMarks guest={r.cliente} />
           {r.codigo_confirmacion ? (
             <Detail icon="ticket-confirmation-outline" text={r.codigo_confirmacion} muted={muted} />
           ) : null}
