@@ -52,10 +52,10 @@ function dinnerDay(schedule: Schedule): string {
   throw new Error('no dinner service that week');
 }
 
-// The seeded day's tables of the area that are free at every time the test books or seats.
-async function freeTables(): Promise<Entry[]> {
+// The seeded day's tables of the area free for the reservation duration from each of the times.
+async function freeAt(horas: string[]): Promise<Entry[]> {
   const answers = await Promise.all(
-    ['20:00', '20:30', '21:00', '21:30', '22:00', '22:30', '23:00'].map((hora) =>
+    horas.map((hora) =>
       api.get<{ mesas: Entry[] }>('/disponibilidad/mesas', {
         fecha: day,
         hora,
@@ -93,8 +93,12 @@ base.beforeAll(async () => {
 
   setUp = await startServer({ dataDir, at: `${day}T19:00:00+01:00` });
   api = await tenantApi(setUp.baseURL, 'velboburger');
-  tables = await freeTables();
-  expect(tables.length, 'free tables for the evening').toBeGreaterThanOrEqual(6);
+  // Five tables free from 20:30 to past the walk-ins' time, and one for the 23:00 party.
+  const evening = await freeAt(['20:30', '21:00', '21:30']);
+  const late = (await freeAt(['23:00'])).filter((t) => !evening.slice(0, 5).includes(t));
+  tables = [...evening.slice(0, 3), late[0], ...evening.slice(3, 5)];
+  expect(evening.length, 'free tables for the evening').toBeGreaterThanOrEqual(5);
+  expect(late.length, 'a free table at 23:00').toBeGreaterThanOrEqual(1);
   parties.late = await book('Lucía Tarde', '20:30', tables[0]);
   parties.stillLate = await book('Marcos Espera', '20:45', tables[1]);
   parties.due = await book('Ana Puntual', '21:00', tables[2]);
@@ -233,6 +237,8 @@ for (const size of sizes) {
       await sheet.getByLabel('Nombre (opcional)').fill(walkInName);
       await sheet.getByRole('button', { name: 'Sentar ahora' }).click();
       await expect(page.getByText(`Mesa ${walkInTable.id} ocupada.`)).toBeVisible();
+      // The sheet fades out: the audit waits until it has gone.
+      await expect(sheet).toBeHidden();
       await expect(tile(page, walkInTable.id)).toHaveAccessibleName(
         new RegExp(`, sentada, ${walkInName}, desde 21:\\d\\d$`),
       );
