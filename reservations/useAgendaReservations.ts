@@ -28,8 +28,8 @@ export type AgendaReservations = {
   retry: () => void;
   /** The rows shown were loaded at this time (ms) and the server cannot be reached; else null. */
   offlineSince: number | null;
-  /** A reload that keeps the rows on screen (the offline banner's "Reintentar"). */
-  reloadSilently: () => void;
+  /** A silent reload, after a change made from the agenda. */
+  refresh: () => void;
 };
 
 type AgendaAnswer = { items: ReservationListItem[]; locations: Location[] };
@@ -139,6 +139,6 @@ export function useAgendaReservations(inputs: AgendaQueryInputs): AgendaReservat
   );
 
   const retry = useCallback(() => void load(false), [load]);
-  const reloadSilently = useCallback(() => void load(true), [load]);
-  return { reservations, locations, loading, error, retry, offlineSince, reloadSilently };
+  const refresh = useCallback(() => void load(true), [load]);
+  return { reservations, locations, loading, error, retry, refresh, offlineSince };
 }

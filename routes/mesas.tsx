@@ -12,6 +12,8 @@ import { FloorFiguresBar } from '@/tables/FloorFiguresBar';
 import { RoomPanel } from '@/tables/RoomPanel';
 import { SelectionBar } from '@/tables/SelectionBar';
 import { TableTile } from '@/tables/TableTile';
+import { WalkInSheet } from '@/tables/WalkInSheet';
+import { walkInSeatedText } from '@/tables/walkIn';
 import { dayStep, firstMoment, type FloorMoment } from '@/tables/floorMoment';
 import {
   floorFigures,
@@ -68,6 +70,8 @@ export default function TablesScreen() {
     silentQuery.current = true;
     setAttempt((current) => current + 1);
   });
+  const [walkInOpen, setWalkInOpen] = useState(false);
+  const [seated, setSeated] = useState('');
 
   const zones: Location[] = useMemo(() => zoneList.data ?? [], [zoneList.data]);
   const zone = zones.find((entry) => entry.id === pickedZone) ?? zones[0];
@@ -141,6 +145,7 @@ export default function TablesScreen() {
   const change = (next: FloorMoment) => {
     setMoment(next);
     setSelection([]);
+    setSeated('');
   };
   const step = (by: -1 | 1) => {
     const next = dayStep(schedule, moment, by);
@@ -265,6 +270,7 @@ export default function TablesScreen() {
       {message ? (
         <CalloutBanner tone="danger" title="No se pudo mostrar la sala" message={message} />
       ) : null}
+      {seated ? <CalloutBanner tone="success" title={seated} /> : null}
       <FloorFiguresBar figures={figures} />
       <SelectionBar
         count={selection.length}
@@ -282,9 +288,22 @@ export default function TablesScreen() {
             ),
           } as Href)
         }
+        onWalkIn={moment.date === localIsoDate() ? () => setWalkInOpen(true) : undefined}
       />
       <OfflineBanner since={offlineSince} onRetry={retrySilently} />
       {content}
+      <WalkInSheet
+        visible={walkInOpen}
+        tableIds={selection}
+        seats={figures.selectedSeats}
+        onClose={() => setWalkInOpen(false)}
+        onSeated={(reservation) => {
+          setWalkInOpen(false);
+          setSelection([]);
+          setSeated(walkInSeatedText(reservation.mesas.map((table) => table.id)));
+          setAttempt((count) => count + 1);
+        }}
+      />
     </AppShell>
   );
 }

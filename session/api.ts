@@ -18,6 +18,7 @@ import type {
   TableAvailability,
   UnreadCount,
   User,
+  WalkInInput,
 } from '@/session/records';
 import {
   deleteSecureItem,
@@ -354,6 +355,13 @@ export const api = {
     request<Reservation>('POST', `/api/v1/reservas/${id}/cancelacion`, { notificar }),
   finishReservation: (id: number) =>
     request<Reservation>('POST', `/api/v1/reservas/${id}/finalizacion`, {}),
+  markArrival: (id: number) => request<Reservation>('POST', `/api/v1/reservas/${id}/llegada`, {}),
+  markNoShow: (id: number) =>
+    request<Reservation>('POST', `/api/v1/reservas/${id}/no-presentada`, {}),
+  undoServiceState: (id: number) =>
+    request<Reservation>('POST', `/api/v1/reservas/${id}/deshacer`, {}),
+  seatWalkIn: (input: WalkInInput) =>
+    request<Reservation>('POST', '/api/v1/reservas/sin-reserva', input),
   locations: () => request<Location[]>('GET', '/api/v1/ubicaciones'),
   schedule: () => request<Schedule>('GET', '/api/v1/horario'),
   tableAvailability: (

@@ -14,6 +14,7 @@ import { NOTICE_SCHEMA } from './notifications/noticeStore';
 import { REQUEST_SCHEMA } from './requests/requestStore';
 import { REQUEST_PATH_INDEXES } from './reservations/requestPathIndexes';
 import { RESERVATION_SCHEMA } from './reservations/reservationSchema';
+import { serviceStatesMigration } from './reservations/serviceStates';
 import { TABLE_SNAPSHOTS } from './reservations/tableSnapshots';
 import { SCHEDULE_SCHEMA } from './schedule/scheduleStore';
 import { RESTAURANT_SETTINGS_SCHEMA } from './settings/restaurantSettings';
@@ -56,5 +57,10 @@ export const MIGRATIONS: readonly Migration[] = [
     up: [LOGIN_THROTTLE_SCHEMA, REFRESH_GRACE_SCHEMA, INTEGRATION_KEY_SCHEMA].join('\n'),
   },
   { version: 7, name: 'guests behind telephones', up: createGuests },
-  { version: 8, name: 'change feed for the devices', up: CHANGES_SCHEMA },
+  {
+    version: 8,
+    name: 'seated and no-show reservations, walk-ins and the state log',
+    up: serviceStatesMigration,
+  },
+  { version: 9, name: 'change feed for the devices', up: CHANGES_SCHEMA },
 ];
