@@ -97,7 +97,7 @@ function reserve(moment: Moment, nombre: string) {
 const rowOf = (page: Page, nombre: string) =>
   page.getByRole('button', { name: new RegExp(`^Reserva de ${nombre},`) });
 const tileOf = (page: Page, nombre: string) =>
-  page.getByRole('button', { name: new RegExp(`^Mesa \\d+, .*, ${nombre}, código`) });
+  page.getByRole('button', { name: new RegExp(`^Mesa \\d+, .*, ${nombre},`) });
 const offlineBanner = (page: Page) => page.getByText(/^Sin conexión · datos de las \d\d:\d\d$/);
 
 for (const size of sizes) {
@@ -207,13 +207,13 @@ test('latency from a change to the other page (printed, not asserted)', async ({
       seen(agenda.page, `[aria-label^="Reserva de ${nombre},"]`).then(() =>
         toRow.push(Date.now() - start),
       ),
-      seen(floor.page, `[aria-label*=", ${nombre}, código"]`).then(() =>
+      seen(floor.page, `[aria-label^="Mesa "][aria-label*=", ${nombre},"]`).then(() =>
         toTile.push(Date.now() - start),
       ),
     ]);
     await api.post(`/reservas/${made.body.id}/cancelacion`, { notificar: false });
     await floor.page.waitForFunction(
-      (n) => document.querySelector(`[aria-label*=", ${n}, código"]`) === null,
+      (n) => document.querySelector(`[aria-label^="Mesa "][aria-label*=", ${n},"]`) === null,
       nombre,
     );
   }
