@@ -26,7 +26,7 @@ export interface GrownTenant {
 // Seeds the demo data, then adds tables up to 200 and reservations up to 20 000 over four months
 // around today, each slot using its own block of tables so that no two overlap.
 export async function growTenant(dataDir: string): Promise<GrownTenant> {
-  const app = await buildServer({ config: { dataDir, demoPassword: PASSWORD } });
+  const app = await buildServer({ config: { dataDir, demoPassword: PASSWORD }, seed: true });
   const db = app.tenants.get(TENANT)!.db;
   const today = wallClock(new Date(), 'Europe/Madrid').date;
   db.transaction(() => {

@@ -1,29 +1,35 @@
 import cookie from '@fastify/cookie';
 import { randomUUID } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { ReportPool } from './analytics/reportPool';
-import { ensureUser, TokenStore } from './auth/authStore';
-import { hashPassword } from './auth/passwords';
+import { TokenStore } from './auth/authStore';
 import { configFromEnv, type ServerConfig } from './config';
 import type { RouteGroup, TenantContext, TenantSeed } from './core/context';
 import { ApiFailure, errorBody } from './core/errors';
 import { RequestLog } from './core/requestLog';
 import { securityHeaders } from './core/securityHeaders';
 import { sendWebBuild } from './core/staticFiles';
-import { openTenantDb } from './db';
+import { openTenantDb, tenantDbPath } from './db';
 import { ROUTE_GROUPS } from './routes';
 import { SEEDS } from './seeds';
-import { ensureRestaurantSettings, readRestaurantSettings } from './settings/restaurantSettings';
-import { TENANTS, type Tenant } from './tenants';
+import { readRestaurantSettings } from './settings/restaurantSettings';
+import { isProvisioned, provisionUserAndSettings } from './tenantSetup';
+import type { Tenant } from './tenants';
 
 export interface BuildOptions {
   /** Overrides of the settings read from the environment (data dir, dist dir, lifetimes …). */
   config?: Partial<ServerConfig>;
   /** The server's clock; tests pass a movable one. */
   now?: () => Date;
-  /** Write the demo data into databases that are new (default true). */
+  /** Write the demo data into databases that are new (default false). */
   seed?: boolean;
+  /**
+   * Refuse a tenant whose database the tenants command has not created, instead of creating it with
+   * the demo password: the production start.
+   */
+  provisionedOnly?: boolean;
   /** Fastify's logger: off in tests; the running server writes JSON lines to standard output. */
   logger?: boolean | { level: string; stream?: NodeJS.WritableStream };
   routeGroups?: readonly RouteGroup[];
@@ -65,6 +71,7 @@ async function openTenant(
   config: ServerConfig,
   now: () => Date,
   seeds: readonly TenantSeed[] | null,
+  provisionedOnly: boolean,
 ): Promise<TenantContext> {
   const db = openTenantDb(config.dataDir, tenant.id);
   const ctx: TenantContext = {
@@ -78,16 +85,27 @@ async function openTenant(
     }),
     settings: () => readRestaurantSettings(db),
   };
-  const isNew = !db.prepare('SELECT 1 FROM restaurant_settings').get();
-  if (isNew) {
-    ensureUser(db, tenant.username, await hashPassword(config.demoPassword));
-    ensureRestaurantSettings(db, {
-      name: tenant.location ? `${tenant.name} ${tenant.location}` : tenant.name,
-      reservation_duration_locked: tenant.serviceMode === 'integrated',
-    });
+  if (!isProvisioned(db)) {
+    if (provisionedOnly) {
+      db.close();
+      throw new UnprovisionedTenantError(unprovisionedMessage(tenant));
+    }
+    await provisionUserAndSettings(db, tenant, config.demoPassword);
     for (const seed of seeds ?? []) await seed(ctx);
   }
   return ctx;
+}
+
+/** Thrown when a hosted tenant has no database made by the tenants command. */
+export class UnprovisionedTenantError extends Error {}
+
+const unprovisionedMessage = (tenant: Tenant) =>
+  `El restaurante ${tenant.id} no tiene contraseña: ejecuta npm run tenants -- password ${tenant.id}`;
+
+function refuseUnprovisioned(tenants: readonly Tenant[], dataDir: string): void {
+  const missing = tenants.filter((tenant) => !existsSync(tenantDbPath(dataDir, tenant.id)));
+  if (missing.length > 0)
+    throw new UnprovisionedTenantError(missing.map(unprovisionedMessage).join('\n'));
 }
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -119,12 +137,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       .send(errorBody('ruta_desconocida', 'La dirección pedida no existe en este servidor.')),
   );
 
-  for (const tenant of TENANTS.filter((t) => config.tenants.includes(t.id))) {
+  const hosted = config.tenantTable.filter((t) => config.tenants.includes(t.id));
+  if (options.provisionedOnly) refuseUnprovisioned(hosted, config.dataDir);
+  for (const tenant of hosted) {
     const ctx = await openTenant(
       tenant,
       config,
       now,
-      options.seed === false ? null : (options.seeds ?? SEEDS),
+      options.seed ? (options.seeds ?? SEEDS) : null,
+      options.provisionedOnly ?? false,
     );
     app.tenants.set(tenant.id, ctx);
     await app.register(

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { tenantDbPath } from './db';
-import { TENANTS } from './tenants';
+import type { Tenant } from './tenants';
 
 export interface TenantBackup {
   tenantId: string;
@@ -21,12 +21,13 @@ export function backupName(tenantId: string, at: Date): string {
 // left as a single file (no write-ahead log) and checked before it takes its final name.
 export async function backupTenants(
   dataDir: string,
+  tenants: readonly Tenant[],
   folder: string,
   at = new Date(),
 ): Promise<TenantBackup[]> {
   mkdirSync(folder, { recursive: true });
   const done: TenantBackup[] = [];
-  for (const tenant of TENANTS) {
+  for (const tenant of tenants) {
     const source = tenantDbPath(dataDir, tenant.id);
     if (!existsSync(source)) continue;
     const file = join(folder, backupName(tenant.id, at));
