@@ -12,7 +12,9 @@ import { REQUEST_PATH_INDEXES } from './reservations/requestPathIndexes';
 import { RESERVATION_SCHEMA } from './reservations/reservationSchema';
 import { TABLE_SNAPSHOTS } from './reservations/tableSnapshots';
 import { SCHEDULE_SCHEMA } from './schedule/scheduleStore';
+import { SCHEDULE_VERSION } from './schedule/scheduleWrite';
 import { RESTAURANT_SETTINGS_SCHEMA } from './settings/restaurantSettings';
+import { AREAS_RETIRED } from './tables/areaStore';
 import { FLOOR_SCHEMA } from './tables/floorStore';
 import type { Migration } from './migrations/migrate';
 
@@ -46,4 +48,6 @@ export const MIGRATIONS: readonly Migration[] = [
     up: REQUEST_PATH_INDEXES,
   },
   { version: 5, name: 'analytics sums', up: ANALYTICS_ROLLUPS },
+  { version: 6, name: 'schedule version', up: SCHEDULE_VERSION },
+  { version: 7, name: 'areas retired, not deleted', up: AREAS_RETIRED },
 ];
