@@ -8,11 +8,11 @@
 //     Android build calls http://10.0.2.2:8787/t/{id} (the emulator's address of the host machine).
 //   KORVANA_TUNNEL_SUFFIXES: comma-separated domain suffixes of the development tunnel.
 //   KORVANA_PUSH_PROJECT_ID: the push service's project id.
-const { join } = require('node:path');
-
 const { readTenantRows } = require('./server/src/tenantRows');
 
-const tenants = readTenantRows(process.env.KORVANA_TENANTS_FILE || join(__dirname, 'tenants.json'));
+const tenants = readTenantRows(
+  process.env.KORVANA_TENANTS_FILE || require.resolve('./tenants.json'),
+);
 const tenantIds = tenants.map((tenant) => tenant.id);
 
 function envName(tenantId) {

@@ -90,10 +90,10 @@ const shown = (secret: { password: string; generated: boolean }) =>
 function withDb<T>(
   config: ServerConfig,
   id: string,
-  use: (db: TenantDb) => Promise<T>,
+  work: (db: TenantDb) => Promise<T>,
 ): Promise<T> {
   const db = openTenantDb(config.dataDir, id);
-  return use(db).finally(() => db.close());
+  return work(db).finally(() => db.close());
 }
 
 function reservationCount(config: ServerConfig, id: string): number | null {
