@@ -256,10 +256,7 @@ const styles = StyleSheet.create({
     color: colors.ink,
   },
   readRow: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-between',
-    gap: spacing.sm,
+    gap: spacing.xxs,
   },
   readRanges: {
     ...typography.body,

@@ -4,19 +4,24 @@ import { existsSync } from 'node:fs';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { ReportPool } from './analytics/reportPool';
-import { TokenStore } from './auth/authStore';
 import { configFromEnv, type ServerConfig } from './config';
 import type { RouteGroup, TenantContext, TenantSeed } from './core/context';
 import { ApiFailure, errorBody } from './core/errors';
 import { RequestLog } from './core/requestLog';
 import { securityHeaders } from './core/securityHeaders';
 import { sendWebBuild } from './core/staticFiles';
-import { openTenantDb, tenantDbPath } from './db';
+import { tenantDbPath } from './db';
 import { ROUTE_GROUPS } from './routes';
 import { SEEDS } from './seeds';
-import { readRestaurantSettings } from './settings/restaurantSettings';
-import { isProvisioned, provisionUserAndSettings } from './tenantSetup';
+import {
+  provisionDemoTenants,
+  tenantContexts,
+  unprovisionedMessage,
+  UnprovisionedTenantError,
+} from './tenantContexts';
 import type { Tenant } from './tenants';
+
+export { UnprovisionedTenantError } from './tenantContexts';
 
 export interface BuildOptions {
   /** Overrides of the settings read from the environment (data dir, dist dir, lifetimes …). */
@@ -66,42 +71,6 @@ function fastifyFailure(error: FastifyError): ApiFailure {
   }
 }
 
-async function openTenant(
-  tenant: Tenant,
-  config: ServerConfig,
-  now: () => Date,
-  seeds: readonly TenantSeed[] | null,
-  provisionedOnly: boolean,
-): Promise<TenantContext> {
-  const db = openTenantDb(config.dataDir, tenant.id);
-  const ctx: TenantContext = {
-    tenant,
-    db,
-    config,
-    now,
-    tokens: new TokenStore(db, {
-      accessSeconds: config.accessTokenSeconds,
-      refreshSeconds: config.refreshTokenSeconds,
-    }),
-    settings: () => readRestaurantSettings(db),
-  };
-  if (!isProvisioned(db)) {
-    if (provisionedOnly) {
-      db.close();
-      throw new UnprovisionedTenantError(unprovisionedMessage(tenant));
-    }
-    await provisionUserAndSettings(db, tenant, config.demoPassword);
-    for (const seed of seeds ?? []) await seed(ctx);
-  }
-  return ctx;
-}
-
-/** Thrown when a hosted tenant has no database made by the tenants command. */
-export class UnprovisionedTenantError extends Error {}
-
-const unprovisionedMessage = (tenant: Tenant) =>
-  `El restaurante ${tenant.id} no tiene contraseña: ejecuta npm run tenants -- password ${tenant.id}`;
-
 function refuseUnprovisioned(tenants: readonly Tenant[], dataDir: string): void {
   const missing = tenants.filter((tenant) => !existsSync(tenantDbPath(dataDir, tenant.id)));
   if (missing.length > 0)
@@ -139,17 +108,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   const hosted = config.tenantTable.filter((t) => config.tenants.includes(t.id));
   if (options.provisionedOnly) refuseUnprovisioned(hosted, config.dataDir);
+  const { pool, contexts } = tenantContexts(hosted, config, now, options.provisionedOnly ?? false);
+  if (!options.provisionedOnly)
+    await provisionDemoTenants(contexts.values(), options.seed ? (options.seeds ?? SEEDS) : null);
   for (const tenant of hosted) {
-    const ctx = await openTenant(
-      tenant,
-      config,
-      now,
-      options.seed ? (options.seeds ?? SEEDS) : null,
-      options.provisionedOnly ?? false,
-    );
+    const ctx = contexts.get(tenant.id)!;
     app.tenants.set(tenant.id, ctx);
     await app.register(
       async (scope) => {
+        // The database stays open while the answer (or its stream) is on its way.
+        scope.addHook('onRequest', async (_request, reply) => {
+          reply.raw.once('close', pool.hold(tenant.id));
+        });
         scope.addHook('onRequest', async (request) => {
           if (request.routeOptions.config?.public) return;
           const token = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
@@ -184,7 +154,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   app.addHook('onClose', async () => {
     await app.reports.close();
-    for (const ctx of app.tenants.values()) ctx.db.close();
+    pool.closeAll();
   });
   return app;
 }

@@ -26,6 +26,10 @@ export interface ServerConfig {
    * any (true), or addresses and CIDR ranges separated by commas.
    */
   trustProxy: boolean | string;
+  /** A tenant database unused for this many minutes is closed. */
+  tenantIdleMinutes: number;
+  /** At most this many tenant databases open at once in each process. */
+  maxOpenTenants: number;
   /** The file of the restaurants' table (tenants.json). */
   tenantsFile: string;
   /** The restaurants' table, in the file's order. */
@@ -105,6 +109,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     workers: whole(env.KORVANA_WORKERS, 1, 'KORVANA_WORKERS'),
     logLevel: logLevel(env.KORVANA_LOG_LEVEL),
     trustProxy: trustProxy(env.KORVANA_TRUST_PROXY),
+    tenantIdleMinutes: whole(env.KORVANA_TENANT_IDLE_MINUTES, 10, 'KORVANA_TENANT_IDLE_MINUTES'),
+    maxOpenTenants: whole(env.KORVANA_MAX_OPEN_TENANTS, 100, 'KORVANA_MAX_OPEN_TENANTS'),
     tenantsFile: file,
     tenantTable,
     tenants: tenantIds(env.KORVANA_TENANTS, tenantTable),

@@ -55,7 +55,7 @@ const refused = () =>
   fail(401, 'sesion_no_valida', 'La sesión ha caducado. Vuelve a iniciar sesión.');
 
 export const authRoutes: RouteGroup = async (app, ctx) => {
-  const throttle = new LoginThrottle(ctx.db);
+  const throttle = new LoginThrottle(() => ctx.db);
 
   app.post('/auth/login', { config: { public: true } }, async (request, reply) => {
     const body = new BodyReader(request.body);
