@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRouter, type Href } from 'expo-router';
 
@@ -37,8 +37,9 @@ export default function ScheduleSettingsScreen() {
   const schedule = useServerData<Schedule>(() => api.schedule(), [], {
     fallbackMessage: 'No se pudo cargar el horario.',
   });
-  const [draft, setDraft] = useState<ScheduleDraft>();
-  const [version, setVersion] = useState(0);
+  // What was changed since the schedule loaded; until then the draft is the loaded schedule.
+  const [edited, setEdited] = useState<ScheduleDraft>();
+  const [savedVersion, setSavedVersion] = useState<number>();
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
   const [stale, setStale] = useState(false);
@@ -50,16 +51,13 @@ export default function ScheduleSettingsScreen() {
   const showOutcome = () => page.current?.scrollTo({ y: 0, animated: true });
   const today = localIsoDate();
 
-  // A loaded schedule becomes the draft; what was typed stays until a load replaces it on purpose.
-  useEffect(() => {
-    if (!schedule.data) return;
-    setDraft(draftOf(schedule.data));
-    setVersion(schedule.data.version ?? 0);
-  }, [schedule.data]);
+  const loaded = useMemo(() => schedule.data && draftOf(schedule.data), [schedule.data]);
+  const draft = edited ?? loaded;
+  const version = savedVersion ?? schedule.data?.version ?? 0;
 
   const back = () => router.navigate('/ajustes' as Href);
   const edit = (next: ScheduleDraft) => {
-    setDraft(next);
+    setEdited(next);
     setSaved(undefined);
   };
 
@@ -72,7 +70,7 @@ export default function ScheduleSettingsScreen() {
     setSaved(undefined);
     try {
       const answer = await api.saveSchedule(scheduleInput(draft, version));
-      setVersion(answer.version ?? version + 1);
+      setSavedVersion(answer.version ?? version + 1);
       setSaved(answer.fuera_de_horario);
     } catch (failure) {
       setError(failureMessage(failure, 'No se pudo guardar el horario.'));
@@ -168,6 +166,8 @@ export default function ScheduleSettingsScreen() {
               onPress={() => {
                 setError('');
                 setStale(false);
+                setEdited(undefined);
+                setSavedVersion(undefined);
                 void schedule.reload();
               }}
               style={styles.inlineButton}

@@ -299,8 +299,7 @@ export const api = {
   locations: () => request<Location[]>('GET', '/api/v1/ubicaciones'),
   schedule: () => request<Schedule>('GET', '/api/v1/horario'),
   saveSchedule: (input: ScheduleInput) => request<SavedSchedule>('PUT', '/api/v1/horario', input),
-  createLocation: (nombre: string) =>
-    request<Location>('POST', '/api/v1/ubicaciones', { nombre }),
+  createLocation: (nombre: string) => request<Location>('POST', '/api/v1/ubicaciones', { nombre }),
   updateLocation: (id: string, changes: { nombre?: string; posicion?: number }) =>
     request<Location>('PATCH', `/api/v1/ubicaciones/${encodeURIComponent(id)}`, changes),
   deleteLocation: (id: string) =>
