@@ -15,6 +15,8 @@ import { ROUTE_GROUPS } from './routes';
 import { SEEDS } from './seeds';
 import {
   provisionDemoTenants,
+  requestContext,
+  serveTenant,
   tenantContexts,
   unprovisionedMessage,
   UnprovisionedTenantError,
@@ -53,6 +55,7 @@ declare module 'fastify' {
 const REPORT_THREADS = 2;
 
 const DEFAULT_BODY_LIMIT = 1024 * 1024;
+const UNKNOWN_PATH = 'La dirección pedida no existe en este servidor.';
 
 function fastifyFailure(error: FastifyError): ApiFailure {
   switch (error.code) {
@@ -111,37 +114,40 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const { pool, contexts } = tenantContexts(hosted, config, now, options.provisionedOnly ?? false);
   if (!options.provisionedOnly)
     await provisionDemoTenants(contexts.values(), options.seed ? (options.seeds ?? SEEDS) : null);
-  for (const tenant of hosted) {
-    const ctx = contexts.get(tenant.id)!;
-    app.tenants.set(tenant.id, ctx);
-    await app.register(
-      async (scope) => {
+  for (const [id, ctx] of contexts) app.tenants.set(id, ctx);
+  // One set of routes for every tenant: the first hook finds the tenant of the path, and `ctx`
+  // answers for it from there on.
+  const ctx = requestContext(config, now);
+  await app.register(
+    async (scope) => {
+      scope.addHook('onRequest', async (request, reply) => {
+        const served = contexts.get((request.params as { tenant?: string }).tenant ?? '');
+        if (!served) throw new ApiFailure(404, 'ruta_desconocida', UNKNOWN_PATH);
+        serveTenant(served);
         // The database stays open while the answer (or its stream) is on its way.
-        scope.addHook('onRequest', async (_request, reply) => {
-          reply.raw.once('close', pool.hold(tenant.id));
-        });
-        scope.addHook('onRequest', async (request) => {
-          if (request.routeOptions.config?.public) return;
-          const token = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
-          const signedIn = token ? ctx.tokens.authenticate(token, ctx.now()) : null;
-          if (!signedIn) {
-            throw new ApiFailure(
-              401,
-              'token_no_valido',
-              'La sesión ha caducado. Vuelve a iniciar sesión.',
-            );
-          }
-          request.user = {
-            id: signedIn.userId,
-            username: signedIn.username,
-            sessionId: signedIn.sessionId,
-          };
-        });
-        for (const group of options.routeGroups ?? ROUTE_GROUPS) await group(scope, ctx);
-      },
-      { prefix: `/t/${tenant.id}/api/v1` },
-    );
-  }
+        reply.raw.once('close', pool.hold(served.tenant.id));
+      });
+      scope.addHook('onRequest', async (request) => {
+        if (request.routeOptions.config?.public) return;
+        const token = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
+        const signedIn = token ? ctx.tokens.authenticate(token, ctx.now()) : null;
+        if (!signedIn) {
+          throw new ApiFailure(
+            401,
+            'token_no_valido',
+            'La sesión ha caducado. Vuelve a iniciar sesión.',
+          );
+        }
+        request.user = {
+          id: signedIn.userId,
+          username: signedIn.username,
+          sessionId: signedIn.sessionId,
+        };
+      });
+      for (const group of options.routeGroups ?? ROUTE_GROUPS) await group(scope, ctx);
+    },
+    { prefix: '/t/:tenant/api/v1' },
+  );
 
   app.get('/*', (request, reply) => {
     if (request.url.startsWith('/t/')) {

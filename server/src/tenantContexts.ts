@@ -1,3 +1,5 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+
 import { TokenStore } from './auth/authStore';
 import type { ServerConfig } from './config';
 import type { TenantContext, TenantSeed } from './core/context';
@@ -85,4 +87,37 @@ export async function provisionDemoTenants(
     await provisionUserAndSettings(ctx.db, ctx.tenant, ctx.config.demoPassword);
     for (const seed of seeds ?? []) await seed(ctx);
   }
+}
+
+const servedTenant = new AsyncLocalStorage<TenantContext>();
+
+/** Marks the tenant whose request runs from here on (the first hook of every tenant request). */
+export function serveTenant(ctx: TenantContext): void {
+  servedTenant.enterWith(ctx);
+}
+
+/**
+ * The one context the route groups are registered with: each member is that of the tenant whose
+ * request is being served. One set of routes then serves every tenant, instead of a copy per tenant.
+ */
+export function requestContext(config: ServerConfig, now: () => Date): TenantContext {
+  const current = () => {
+    const ctx = servedTenant.getStore();
+    if (!ctx) throw new Error('a tenant context was read outside a tenant request');
+    return ctx;
+  };
+  return {
+    config,
+    now,
+    get tenant() {
+      return current().tenant;
+    },
+    get db() {
+      return current().db;
+    },
+    get tokens() {
+      return current().tokens;
+    },
+    settings: () => current().settings(),
+  };
 }
