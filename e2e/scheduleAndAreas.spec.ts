@@ -151,7 +151,8 @@ for (const size of sizes) {
       await page.getByRole('button', { name: 'Añadir día especial' }).click();
       await page.getByLabel('Fecha', { exact: true }).fill(holiday);
       await page.getByRole('button', { name: 'Aceptar' }).click();
-      await expect(page.getByRole('dialog', { name: 'Elegir fecha' })).toBeHidden();
+      // The calendar's sheet is gone from the page once its fade has ended.
+      await expect(page.locator('[aria-label="Elegir fecha"]')).toHaveCount(0);
       await expect(page.getByRole('tab', { name: 'Cerrado', selected: true })).toBeVisible();
       await audit(page, `schedule with a special day ${size.name}`);
 

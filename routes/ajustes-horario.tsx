@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useRouter, type Href } from 'expo-router';
 
 import { DatePickerDialog } from '@/reservations/DatePickerDialog';
@@ -46,9 +46,7 @@ export default function ScheduleSettingsScreen() {
   const [saved, setSaved] = useState<OutsideServiceReservation[]>();
   const [picking, setPicking] = useState(false);
   const savingRef = useRef(false);
-  // The outcome of a save is drawn at the top, above the button pressed at the bottom.
-  const page = useRef<ScrollView>(null);
-  const showOutcome = () => page.current?.scrollTo({ y: 0, animated: true });
+
   const today = localIsoDate();
 
   const loaded = useMemo(() => schedule.data && draftOf(schedule.data), [schedule.data]);
@@ -78,7 +76,6 @@ export default function ScheduleSettingsScreen() {
     } finally {
       savingRef.current = false;
       setSaving(false);
-      showOutcome();
     }
   };
 
@@ -144,8 +141,44 @@ export default function ScheduleSettingsScreen() {
       title={TITLE}
       subtitle="Los días y las horas en que se sirve: las franjas de reserva salen de aquí."
       backAction={back}
-      scrollRef={page}
     >
+      <SectionCard title="Semana" subtitle="Hasta tres franjas por día, en punto o a y media.">
+        {days.map(({ name, weekday }) => (
+          <View key={name} style={[styles.day, weekday > 0 && styles.separated]}>
+            <Text style={styles.dayName}>{capitalised(name)}</Text>
+            <ServiceRanges
+              ranges={draft.weekly[weekday]}
+              dayName={name}
+              disabled={saving}
+              onChange={(ranges) =>
+                edit({ ...draft, weekly: draft.weekly.map((r, i) => (i === weekday ? ranges : r)) })
+              }
+            />
+          </View>
+        ))}
+      </SectionCard>
+      <SectionCard
+        title="Días especiales"
+        subtitle="Festivos, cierres y días con otro horario."
+        action={
+          <PrimaryButton
+            label="Añadir día especial"
+            icon="calendar-plus"
+            tone="secondary"
+            size="sm"
+            disabled={saving}
+            onPress={() => setPicking(true)}
+          />
+        }
+      >
+        <SpecialDays
+          days={draft.special}
+          today={today}
+          disabled={saving}
+          onChange={(special) => edit({ ...draft, special })}
+        />
+      </SectionCard>
+      {/* The outcome of a save stands by the button pressed, at the foot of the page. */}
       {error ? (
         <View>
           <CalloutBanner
@@ -184,42 +217,6 @@ export default function ScheduleSettingsScreen() {
       {saved && saved.length === 0 ? (
         <CalloutBanner tone="success" title="Horario guardado." />
       ) : null}
-      <SectionCard title="Semana" subtitle="Hasta tres franjas por día, en punto o a y media.">
-        {days.map(({ name, weekday }) => (
-          <View key={name} style={[styles.day, weekday > 0 && styles.separated]}>
-            <Text style={styles.dayName}>{capitalised(name)}</Text>
-            <ServiceRanges
-              ranges={draft.weekly[weekday]}
-              dayName={name}
-              disabled={saving}
-              onChange={(ranges) =>
-                edit({ ...draft, weekly: draft.weekly.map((r, i) => (i === weekday ? ranges : r)) })
-              }
-            />
-          </View>
-        ))}
-      </SectionCard>
-      <SectionCard
-        title="Días especiales"
-        subtitle="Festivos, cierres y días con otro horario."
-        action={
-          <PrimaryButton
-            label="Añadir día especial"
-            icon="calendar-plus"
-            tone="secondary"
-            size="sm"
-            disabled={saving}
-            onPress={() => setPicking(true)}
-          />
-        }
-      >
-        <SpecialDays
-          days={draft.special}
-          today={today}
-          disabled={saving}
-          onChange={(special) => edit({ ...draft, special })}
-        />
-      </SectionCard>
       <PrimaryButton
         label="Guardar horario"
         icon="check"
