@@ -111,8 +111,10 @@ async function readRefreshToken(): Promise<string | undefined> {
   }
 }
 
+// Where the server's cookie holds the token (the web) no copy is kept: another tab renewing the
+// cookie would leave the copy spent, and sending it later would revoke the sign-in.
 async function saveRefreshToken(token: string | null | undefined): Promise<void> {
-  if (!token) return;
+  if (!token || refreshTokenInCookie) return;
   refreshTokenCopy = token;
   try {
     await setSecureItem(tokenKey(), token);
@@ -276,6 +278,7 @@ export const api = {
   login,
   restore,
   logout,
+  me: async () => readUser(await request<User>('GET', '/api/v1/auth/me')),
   changePassword: (current_password: string, new_password: string) =>
     request<void>('POST', '/api/v1/auth/cambiar-password', { current_password, new_password }),
   updateAvatar: (avatar_base64: string) =>

@@ -4,7 +4,10 @@
 /** The states a reservation, a reservation row or a request can be in. */
 export type ReservationState = 'pendiente' | 'confirmada' | 'finalizada' | 'cancelada';
 
-/** The signed-in user: the answer of the restore and the `user` of the sign-in answer. */
+/**
+ * The signed-in user: the answer of the restore and the `user` of the sign-in answer (which leaves
+ * the picture out).
+ */
 export type User = {
   username?: string;
   /** "basic", "integrated", or any other value (or none) for a full-service restaurant. */

@@ -1,14 +1,21 @@
 import cookie from '@fastify/cookie';
 import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { ReportPool } from './analytics/reportPool';
+import { authenticateRequest } from './auth/requestAuth';
 import { configFromEnv, type ServerConfig } from './config';
 import type { RouteGroup, TenantContext, TenantSeed } from './core/context';
+import { answerClientError, capConnections } from './core/clientErrors';
 import { ApiFailure, errorBody } from './core/errors';
 import { RequestLog } from './core/requestLog';
-import { securityHeaders } from './core/securityHeaders';
+import { securityHeaders, setStandardHeaders } from './core/securityHeaders';
 import { sendWebBuild } from './core/staticFiles';
 import { tenantDbPath } from './db';
 import { ROUTE_GROUPS } from './routes';
@@ -56,6 +63,11 @@ const REPORT_THREADS = 2;
 
 const DEFAULT_BODY_LIMIT = 1024 * 1024;
 const UNKNOWN_PATH = 'La dirección pedida no existe en este servidor.';
+// A request must have arrived whole within 30 s, and a connection silent for 60 s is closed; the
+// server checks both every 5 s (Node's default is 30 s, which lets a slow body live a minute).
+const REQUEST_TIMEOUT_MS = 30_000;
+const CONNECTION_TIMEOUT_MS = 60_000;
+const TIMEOUT_CHECK_MS = 5_000;
 
 function fastifyFailure(error: FastifyError): ApiFailure {
   switch (error.code) {
@@ -66,6 +78,12 @@ function fastifyFailure(error: FastifyError): ApiFailure {
       return new ApiFailure(413, 'cuerpo_demasiado_grande', 'La petición es demasiado grande.');
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return new ApiFailure(415, 'tipo_no_admitido', 'El cuerpo de la petición debe ser JSON.');
+    case 'FST_ERR_BAD_URL':
+      return new ApiFailure(
+        404,
+        'ruta_desconocida',
+        'La dirección pedida no existe en este servidor.',
+      );
     default:
       if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
         return new ApiFailure(error.statusCode, 'peticion_invalida', 'La petición no es válida.');
@@ -89,16 +107,38 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     genReqId: () => randomUUID(),
     trustProxy: config.trustProxy,
     bodyLimit: DEFAULT_BODY_LIMIT,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    connectionTimeout: CONNECTION_TIMEOUT_MS,
+    http: { connectionsCheckingInterval: TIMEOUT_CHECK_MS },
+    clientErrorHandler(this: FastifyInstance, error, socket) {
+      answerClientError(error, socket, this.log);
+    },
+    // A request on a kept-alive connection while the server stops is answered as usual (the
+    // framework's own 503 would go out in its shape, without the headers).
+    return503OnClosing: false,
+    // A malformed URL never reaches the routes (nor the hooks): it is answered as an unknown
+    // address, with the headers set here.
+    frameworkErrors: (error, request, reply) => {
+      const failure = fastifyFailure(error);
+      setStandardHeaders(request as FastifyRequest, reply as FastifyReply);
+      (reply as FastifyReply).code(failure.status).send(errorBody(failure.code, failure.message));
+    },
   });
+  // Node 20 holds a whole request, not only its headers, to the headers timeout.
+  app.server.headersTimeout = REQUEST_TIMEOUT_MS;
+  capConnections(app.server, config.maxConnections);
   securityHeaders(app);
+  // Only JSON bodies: a plain-text body is what a form on another site can send unasked.
+  app.removeContentTypeParser('text/plain');
   await app.register(cookie);
   app.decorateRequest('user', null);
+  app.decorateRequest('integration', null);
   app.decorate('tenants', new Map<string, TenantContext>());
   app.decorate('reports', new ReportPool(REPORT_THREADS));
 
   app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
     const failure = error instanceof ApiFailure ? error : fastifyFailure(error);
-    if (failure.status >= 500) request.log.error(error);
+    if (failure.status >= 500) request.log.error({ err: error, ip: request.ip });
     return reply
       .code(failure.status)
       .send(errorBody(failure.code, failure.message, failure.details));
@@ -127,23 +167,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         // The database stays open while the answer (or its stream) is on its way.
         reply.raw.once('close', pool.hold(served.tenant.id));
       });
-      scope.addHook('onRequest', async (request) => {
-        if (request.routeOptions.config?.public) return;
-        const token = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
-        const signedIn = token ? ctx.tokens.authenticate(token, ctx.now()) : null;
-        if (!signedIn) {
-          throw new ApiFailure(
-            401,
-            'token_no_valido',
-            'La sesión ha caducado. Vuelve a iniciar sesión.',
-          );
-        }
-        request.user = {
-          id: signedIn.userId,
-          username: signedIn.username,
-          sessionId: signedIn.sessionId,
-        };
-      });
+      scope.addHook('onRequest', async (request, reply) =>
+        authenticateRequest(ctx, request, reply),
+      );
       for (const group of options.routeGroups ?? ROUTE_GROUPS) await group(scope, ctx);
     },
     { prefix: '/t/:tenant/api/v1' },

@@ -10,7 +10,7 @@ async function main() {
     process.exit(2);
   }
   const { dataDir, tenantTable } = configFromEnv();
-  const copies = await backupTenants(dataDir, tenantTable, folder);
+  const copies = await backupTenants(dataDir, folder, new Date(), tenantTable);
   if (copies.length === 0) {
     console.error(`No hay bases de datos de restaurantes en ${dataDir}.`);
     process.exit(1);

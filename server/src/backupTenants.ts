@@ -1,9 +1,18 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 import { tenantDbPath } from './db';
-import type { Tenant } from './tenants';
+import { loadTenants, tenantsFile, type Tenant } from './tenants';
 
 export interface TenantBackup {
   tenantId: string;
@@ -21,11 +30,11 @@ export function backupName(tenantId: string, at: Date): string {
 // left as a single file (no write-ahead log) and checked before it takes its final name.
 export async function backupTenants(
   dataDir: string,
-  tenants: readonly Tenant[],
   folder: string,
   at = new Date(),
+  tenants: readonly Tenant[] = loadTenants(tenantsFile()),
 ): Promise<TenantBackup[]> {
-  mkdirSync(folder, { recursive: true });
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
   const done: TenantBackup[] = [];
   for (const tenant of tenants) {
     const source = tenantDbPath(dataDir, tenant.id);
@@ -34,6 +43,8 @@ export async function backupTenants(
     if (existsSync(file)) throw new Error(`${file} already exists`);
     const partial = `${file}.partial`;
     rmSync(partial, { force: true });
+    // Written into a file only the server's user can read: a copy holds guests' telephones.
+    closeSync(openSync(partial, 'w', 0o600));
     const db = new Database(source, { readonly: true, fileMustExist: true });
     try {
       db.pragma('busy_timeout = 5000');
@@ -51,6 +62,7 @@ export async function backupTenants(
     } finally {
       copy.close();
     }
+    chmodSync(partial, 0o600);
     renameSync(partial, file);
     done.push({ tenantId: tenant.id, file, bytes: statSync(file).size });
   }

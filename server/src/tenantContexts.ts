@@ -51,6 +51,7 @@ export function tenantContexts(
       store = new TokenStore(db, {
         accessSeconds: config.accessTokenSeconds,
         refreshSeconds: config.refreshTokenSeconds,
+        sessionSeconds: config.sessionDays * 24 * 3600,
       });
       tokenStores.set(db, store);
     }
@@ -84,7 +85,12 @@ export async function provisionDemoTenants(
 ): Promise<void> {
   for (const ctx of contexts) {
     if (isProvisioned(ctx.db)) continue;
-    await provisionUserAndSettings(ctx.db, ctx.tenant, ctx.config.demoPassword);
+    await provisionUserAndSettings(
+      ctx.db,
+      ctx.tenant,
+      ctx.config.demoPassword,
+      ctx.config.passwordCost,
+    );
     for (const seed of seeds ?? []) await seed(ctx);
   }
 }

@@ -1,5 +1,5 @@
 import { ensureUser, findUserByName, TokenStore } from './auth/authStore';
-import { hashPassword } from './auth/passwords';
+import { CURRENT_COST, hashPassword, type ScryptCost } from './auth/passwords';
 import type { TenantDb } from './db';
 import { ensureRestaurantSettings } from './settings/restaurantSettings';
 import type { Tenant } from './tenants';
@@ -14,8 +14,9 @@ export async function provisionUserAndSettings(
   db: TenantDb,
   tenant: Tenant,
   password: string,
+  cost: ScryptCost = CURRENT_COST,
 ): Promise<void> {
-  ensureUser(db, tenant.username, await hashPassword(password));
+  ensureUser(db, tenant.username, await hashPassword(password, cost));
   ensureRestaurantSettings(db, {
     name: tenant.location ? `${tenant.name} ${tenant.location}` : tenant.name,
     reservation_duration_locked: tenant.serviceMode === 'integrated',
@@ -49,6 +50,9 @@ export async function resetPassword(
     ensureUser(db, tenant.username, hash);
     db.prepare('UPDATE users SET password_hash = ? WHERE username = ?').run(hash, tenant.username);
     const user = findUserByName(db, tenant.username)!;
-    new TokenStore(db, { accessSeconds: 0, refreshSeconds: 0 }).revokeUser(user.id, now);
+    new TokenStore(db, { accessSeconds: 0, refreshSeconds: 0, sessionSeconds: 0 }).revokeUser(
+      user.id,
+      now,
+    );
   })();
 }

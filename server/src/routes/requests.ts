@@ -129,7 +129,7 @@ export const requestRoutes: RouteGroup = async (app, ctx) => {
   });
 
   // Where the telephone assistant and the messaging channels file what guests ask for.
-  app.post('/solicitudes', async (request, reply) => {
+  app.post('/solicitudes', { config: { integrationKey: true } }, async (request, reply) => {
     const fields = readRequestFields(ctx, request.body, true);
     const created = ctx.db.transaction(() => {
       const id = insertRequest(ctx.db, {
