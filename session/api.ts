@@ -1,6 +1,10 @@
 import { buildConfig } from '@/session/buildConfig';
 import { formQuery, type QueryParams } from '@/session/formQuery';
 import type {
+  Guest,
+  GuestChange,
+  GuestList,
+  GuestLookup,
   Location,
   LocationList,
   NotificationList,
@@ -336,6 +340,14 @@ export const api = {
     request<ReservationRequest>('POST', `/api/v1/solicitudes/${id}/rechazo`, {
       motivo: motivo ? motivo : null,
     }),
+
+  guests: (q: string) => request<GuestList>('GET', withQuery('/api/v1/clientes', { q })),
+  guest: (id: number) => request<Guest>('GET', `/api/v1/clientes/${id}`),
+  guestByTelephone: (telefono: string) =>
+    request<GuestLookup>('GET', withQuery('/api/v1/clientes/por-telefono', { telefono })),
+  updateGuest: (id: number, change: GuestChange) =>
+    request<Guest>('PATCH', `/api/v1/clientes/${id}`, change),
+  eraseGuest: (id: number) => request<void>('DELETE', `/api/v1/clientes/${id}`),
 
   notifications: () => request<NotificationList>('GET', '/api/v1/notificaciones'),
   unreadCount: () => request<UnreadCount>('GET', '/api/v1/notificaciones/conteo'),

@@ -56,6 +56,8 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: '/ajustes-menu', screen: 'DailyMenuScreen', params: [], group: 'open' },
   { path: '/ajustes-horario', screen: 'ScheduleSettingsScreen', params: [], group: 'open' },
   { path: '/ajustes-zonas', screen: 'AreaSettingsScreen', params: [], group: 'open' },
+  { path: '/ajustes-clientes', screen: 'GuestsScreen', params: [], group: 'open' },
+  { path: '/cliente', screen: 'GuestScreen', params: ['id'], group: 'open' },
   {
     path: '/ajustes-notificaciones',
     screen: 'NotificationSettingsScreen',

@@ -27,6 +27,7 @@ export function settingsGroups(canEditTables: boolean, canEditAreas = true): Set
               },
             ]
           : []),
+        { label: 'Clientes', icon: 'account-heart-outline', href: '/ajustes-clientes' },
       ],
     },
     {

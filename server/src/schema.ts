@@ -7,6 +7,7 @@ import { LOGIN_THROTTLE_SCHEMA } from './auth/loginThrottle';
 import { BILLING_SCHEMA } from './billing/billingStore';
 import { DOCUMENT_IDS_NEVER_REUSED } from './documents/documentIds';
 import { DOCUMENTS_SCHEMA } from './documents/documentStore';
+import { createGuests } from './guests/guestStore';
 import { GUEST_MESSAGE_SCHEMA } from './messaging/guestMessages';
 import { NOTICE_SCHEMA } from './notifications/noticeStore';
 import { REQUEST_SCHEMA } from './requests/requestStore';
@@ -55,6 +56,7 @@ export const MIGRATIONS: readonly Migration[] = [
     name: 'sign-in throttle per address and name, refresh grace, integration keys',
     up: [LOGIN_THROTTLE_SCHEMA, REFRESH_GRACE_SCHEMA, INTEGRATION_KEY_SCHEMA].join('\n'),
   },
-  { version: 7, name: 'schedule version', up: SCHEDULE_VERSION },
-  { version: 8, name: 'areas retired, not deleted', up: AREAS_RETIRED },
+  { version: 7, name: 'guests behind telephones', up: createGuests },
+  { version: 8, name: 'schedule version', up: SCHEDULE_VERSION },
+  { version: 9, name: 'areas retired, not deleted', up: AREAS_RETIRED },
 ];
