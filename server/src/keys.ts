@@ -2,7 +2,14 @@
 import { configFromEnv } from './config';
 import { keyCommand } from './keyCommand';
 
-keyCommand(process.argv.slice(2), configFromEnv().dataDir, (line) => console.log(line))
+const config = configFromEnv();
+keyCommand(
+  process.argv.slice(2),
+  config.dataDir,
+  (line) => console.log(line),
+  new Date(),
+  config.tenantTable,
+)
   .then((code) => process.exit(code))
   .catch((error) => {
     console.error(error instanceof Error ? error.message : error);
