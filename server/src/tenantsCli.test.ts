@@ -200,8 +200,22 @@ describe('npm run tenants', () => {
     expect(existsSync(tenantDbPath(folder, 'quelmos-arvena'))).toBe(false);
   });
 
+  it('adds, lists and revokes an integration key, refusing a revoke of an unknown one', async () => {
+    await run(['password', 'velbo-burger'], 'una-contraseña-larga');
+    const added = await run(['key', 'add', 'velbo-burger', 'asistente']);
+    expect(added).toMatch(/^Clave de «asistente» para velbo-burger/);
+    expect(await run(['key', 'list', 'velbo-burger'])).toMatch(/asistente/);
+    expect(await run(['key', 'revoke', 'velbo-burger', 'asistente'])).toBe(
+      'Clave de «asistente» revocada en velbo-burger.',
+    );
+    await expect(run(['key', 'revoke', 'velbo-burger', 'asistente'])).rejects.toThrow(
+      /No hay ninguna clave activa/,
+    );
+    await expect(run(['key', 'borrar'])).rejects.toThrow(/^Uso: npm run tenants -- key add/);
+  });
+
   it.each([
-    ['no command', [], '', /^Uso: npm run tenants -- <list\|add\|password\|remove>/],
+    ['no command', [], '', /^Uso: npm run tenants -- <list\|add\|password\|remove\|key>/],
     ['an unknown command', ['borrar'], '', /^Orden desconocida: borrar/],
     ['an unknown option', ['list', '--todo'], '', /^Opción desconocida: --todo/],
     [

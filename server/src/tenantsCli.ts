@@ -5,6 +5,7 @@ import { existsSync, rmSync } from 'node:fs';
 
 import { configFromEnv, type ServerConfig } from './config';
 import { openTenantDb, tenantDbPath, type TenantDb } from './db';
+import { keyCommand } from './keyCommand';
 import { SERVICE_MODES } from './tenantRows';
 import { isProvisioned, provisionEmptyTenant, resetPassword } from './tenantSetup';
 import { checkTenants, saveTenants, type ServiceMode, type Tenant } from './tenants';
@@ -203,8 +204,24 @@ const remove: Command = {
   },
 };
 
+const key: Command = {
+  usage: 'npm run tenants -- key add|list|revoke <id> [<nombre>]',
+  run: async (args, config, io) => {
+    const lines: string[] = [];
+    const code = await keyCommand(
+      args.positional,
+      config.dataDir,
+      (line) => lines.push(line.replace(/^(Uso: | {5})keys /gm, '$1npm run tenants -- key ')),
+      io.now(),
+      config.tenantTable,
+    );
+    if (code !== 0) throw new CliError(lines.join('\n'));
+    return lines.join('\n');
+  },
+};
+
 /** The commands by name; a new one is one more entry. */
-export const COMMANDS: Record<string, Command> = { list, add, password, remove };
+export const COMMANDS: Record<string, Command> = { list, add, password, remove, key };
 
 const USAGE = `Uso: npm run tenants -- <${Object.keys(COMMANDS).join('|')}> …`;
 
