@@ -28,6 +28,7 @@ import { friendlyDate, isReservationTimeInPast, localIsoDate } from '@/time/cloc
 import { scheduleSlots } from '@/time/schedule';
 import { useRestaurantScheduleLoad } from '@/time/useRestaurantSchedule';
 import { AppShell } from '@/ui/AppShell';
+import { useReloadOnRefocus } from '@/ui/useReloadOnRefocus';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
@@ -54,6 +55,8 @@ export default function TablesScreen() {
     fallbackMessage: 'No se pudieron cargar las zonas del local.',
     offlineKey: 'zonas',
   });
+  // Areas added, renamed or moved in the settings show on the return here.
+  useReloadOnRefocus(() => void zoneList.reload({ silent: true }));
   const [moment, setMoment] = useState<FloorMoment>(() => ({ date: localIsoDate(), time: '' }));
   // Whether the first moment has been settled from the loaded schedule.
   const [momentSettled, setMomentSettled] = useState(false);

@@ -128,7 +128,28 @@ export type Schedule = {
   reservation_duration_minutes?: number;
   /** IANA zone; "Europe/Madrid" when absent. */
   timezone?: string;
+  /** Raised by every change; a save names the version it was made from. */
+  version?: number;
 };
+
+/** The kitchen's schedule as the settings screen saves it whole. */
+export type ScheduleInput = {
+  version: number;
+  periods: { weekday: number; start_time: string; end_time: string }[];
+  exceptions: { service_date: string; closed: boolean; start_time?: string; end_time?: string }[];
+};
+
+/** A confirmed reservation that a new schedule leaves outside service (it is kept as it is). */
+export type OutsideServiceReservation = {
+  id: number;
+  fecha_local: string;
+  hora_local: string;
+  nombre: string;
+  personas: number;
+};
+
+/** The answer to a saved schedule. */
+export type SavedSchedule = Schedule & { fuera_de_horario: OutsideServiceReservation[] };
 
 /** Outcome of the message to the guest about a decided request. */
 export type RequestGuestNotice = {

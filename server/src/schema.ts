@@ -17,7 +17,9 @@ import { RESERVATION_SCHEMA } from './reservations/reservationSchema';
 import { serviceStatesMigration } from './reservations/serviceStates';
 import { TABLE_SNAPSHOTS } from './reservations/tableSnapshots';
 import { SCHEDULE_SCHEMA } from './schedule/scheduleStore';
+import { SCHEDULE_VERSION } from './schedule/scheduleWrite';
 import { RESTAURANT_SETTINGS_SCHEMA } from './settings/restaurantSettings';
+import { AREAS_RETIRED } from './tables/areaStore';
 import { FLOOR_SCHEMA } from './tables/floorStore';
 import type { Migration } from './migrations/migrate';
 
@@ -62,5 +64,7 @@ export const MIGRATIONS: readonly Migration[] = [
     name: 'seated and no-show reservations, walk-ins and the state log',
     up: serviceStatesMigration,
   },
-  { version: 9, name: 'change feed for the devices', up: CHANGES_SCHEMA },
+  { version: 9, name: 'schedule version', up: SCHEDULE_VERSION },
+  { version: 10, name: 'areas retired, not deleted', up: AREAS_RETIRED },
+  { version: 11, name: 'change feed for the devices', up: CHANGES_SCHEMA },
 ];

@@ -6,11 +6,20 @@ import { BASE_HEADERS } from '../core/securityHeaders';
 // The change feed as Server-Sent Events. The web build reads it with a streaming fetch, as an
 // EventSource cannot send the access token in a header (and a token never goes in a URL).
 export const eventRoutes: RouteGroup = async (app, ctx) => {
-  const streams = new ChangeStreams(ctx.db);
-  app.addHook('preClose', async () => streams.closeAll());
+  // Each tenant's open streams. While any is open its request holds the tenant's database open,
+  // so a tenant with none starts again on the database the pool hands out now.
+  const byTenant = new Map<string, ChangeStreams>();
+  app.addHook('preClose', async () => {
+    for (const streams of byTenant.values()) streams.closeAll();
+  });
 
   app.get('/eventos', async (request, reply) => {
     const { sessionId } = request.user!;
+    let streams = byTenant.get(ctx.tenant.id);
+    if (!streams || streams.size === 0) {
+      streams = new ChangeStreams(ctx.db);
+      byTenant.set(ctx.tenant.id, streams);
+    }
     if (!streams.hasRoomFor(sessionId)) {
       throw fail(
         429,

@@ -4,6 +4,7 @@ import { conflict, fail, notFound } from '../core/errors';
 import { BodyReader, pathId } from '../core/input';
 import { activeReservationsOfTable, seatsOf } from '../reservations/reservationStore';
 import { wallClock } from '../schedule/restaurantClock';
+import { addArea, changeArea, retireArea } from '../tables/areaStore';
 import {
   findLocation,
   findTable,
@@ -28,6 +29,11 @@ function mayEditTables(ctx: TenantContext) {
     throw fail(403, 'sin_permiso', 'Este restaurante no gestiona sus mesas desde Korvana.');
 }
 
+function mayEditAreas(ctx: TenantContext) {
+  if (ctx.tenant.serviceMode === 'integrated')
+    throw fail(403, 'sin_permiso', 'Las zonas las gestiona tu sistema de reservas externo.');
+}
+
 function today(ctx: TenantContext): string {
   return wallClock(ctx.now(), ctx.settings().timezone).date;
 }
@@ -41,6 +47,34 @@ const inUse = (id: number, reason: string, reservaIds: number[]) =>
 
 export const tableRoutes: RouteGroup = async (app, ctx) => {
   app.get('/ubicaciones', async () => listLocations(ctx.db));
+
+  app.post('/ubicaciones', async (request, reply) => {
+    mayEditAreas(ctx);
+    const area = ctx.db.transaction(() => {
+      const added = addArea(ctx.db, request.body);
+      recordChange(ctx.db, 'mesa', { cambio: 'zona' });
+      return added;
+    })();
+    return reply.code(201).send(area);
+  });
+
+  app.patch<{ Params: { id: string } }>('/ubicaciones/:id', async (request) => {
+    mayEditAreas(ctx);
+    return ctx.db.transaction(() => {
+      const changed = changeArea(ctx.db, request.params.id, request.body);
+      recordChange(ctx.db, 'mesa', { cambio: 'zona' });
+      return changed;
+    })();
+  });
+
+  app.delete<{ Params: { id: string } }>('/ubicaciones/:id', async (request, reply) => {
+    mayEditAreas(ctx);
+    ctx.db.transaction(() => {
+      retireArea(ctx.db, request.params.id, today(ctx));
+      recordChange(ctx.db, 'mesa', { cambio: 'zona' });
+    })();
+    return reply.code(204).send();
+  });
 
   app.get('/mesas', async () =>
     listTables(ctx.db).map((t) => ({
