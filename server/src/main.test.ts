@@ -253,8 +253,16 @@ describe('the built server', () => {
   }, 60_000);
 
   it('streams to one process the changes written by every process, in order', async () => {
+    provision();
     const server = await start({ KORVANA_WORKERS: '2' });
     const headers = await signIn(server.url);
+    const area = await fetch(`${server.url}${VELBO}/ubicaciones`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ nombre: 'Patio del flujo' }),
+    });
+    expect(area.status).toBe(201);
+    const { id: areaId } = (await area.json()) as { id: string };
     let text = '';
     const stream = httpRequest(`${server.url}${VELBO}/eventos`, {
       headers: { authorization: headers.authorization },
@@ -275,7 +283,7 @@ describe('the built server', () => {
       const made = await fetch(`${server.url}${VELBO}/mesas`, {
         method: 'POST',
         headers: { ...headers, connection: 'close' },
-        body: JSON.stringify({ id, capacidad: 2, ubicacion_id: '1' }),
+        body: JSON.stringify({ id, capacidad: 2, ubicacion_id: areaId }),
       });
       expect(made.status).toBe(201);
     }
