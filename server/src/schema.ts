@@ -4,11 +4,13 @@ import { ANALYTICS_SCHEMA } from './analytics/analyticsSource';
 import { AUTH_SCHEMA } from './auth/authStore';
 import { BILLING_SCHEMA } from './billing/billingStore';
 import { DOCUMENT_IDS_NEVER_REUSED } from './documents/documentIds';
+import { IDEMPOTENCY_SCHEMA } from './core/idempotency';
 import { DOCUMENTS_SCHEMA } from './documents/documentStore';
 import { GUEST_MESSAGE_SCHEMA } from './messaging/guestMessages';
 import { NOTICE_SCHEMA } from './notifications/noticeStore';
 import { REQUEST_SCHEMA } from './requests/requestStore';
 import { REQUEST_PATH_INDEXES } from './reservations/requestPathIndexes';
+import { GUEST_SEARCH_COLUMNS } from './reservations/guestSearch';
 import { RESERVATION_SCHEMA } from './reservations/reservationSchema';
 import { TABLE_SNAPSHOTS } from './reservations/tableSnapshots';
 import { SCHEDULE_SCHEMA } from './schedule/scheduleStore';
@@ -46,4 +48,6 @@ export const MIGRATIONS: readonly Migration[] = [
     up: REQUEST_PATH_INDEXES,
   },
   { version: 5, name: 'analytics sums', up: ANALYTICS_ROLLUPS },
+  { version: 6, name: 'answers kept by idempotency key', up: IDEMPOTENCY_SCHEMA },
+  { version: 7, name: 'guest name and telephone kept for search', up: GUEST_SEARCH_COLUMNS },
 ];

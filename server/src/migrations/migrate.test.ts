@@ -126,4 +126,19 @@ describe('versioned migrations on a real file', () => {
     expect(lastInsertRowid).toBe(3);
     db.close();
   });
+
+  it('fills the search copies of the guest name and telephone of every kept reservation', () => {
+    const db = openTenantDb(dataDir, TENANT);
+    expect(
+      db
+        .prepare('SELECT nombre_busqueda, telefono_digitos FROM reservations ORDER BY id')
+        .raw()
+        .all(),
+    ).toEqual([
+      ['lucia garcia', '34600111222'],
+      ['hugo perez', '34600333444'],
+      ['elena ruiz', '34600555666'],
+    ]);
+    db.close();
+  });
 });

@@ -11,6 +11,7 @@ import { areaAvailability, chooseTables, tableHolders } from './availability';
 import type { ReservationInput } from './reservationInput';
 import {
   findReservation,
+  reservationName,
   tablesOf,
   type AssignedTable,
   type ReservationRow,
@@ -53,7 +54,7 @@ export function reservationRecord(
 
 export function loadReservation(ctx: TenantContext, id: number, aviso?: GuestNotice) {
   const row = findReservation(ctx.db, id);
-  if (!row) throw notFound(`No existe la reserva ${id}.`);
+  if (!row) throw notFound('No existe esa reserva.');
   return reservationRecord(row, tablesOf(ctx.db, [id]).get(id) ?? [], aviso);
 }
 
@@ -211,11 +212,12 @@ export function createReservation(ctx: TenantContext, input: ReservationInput) {
 
 function openReservation(ctx: TenantContext, id: number): ReservationRow {
   const row = findReservation(ctx.db, id);
-  if (!row) throw notFound(`No existe la reserva ${id}.`);
+  if (!row) throw notFound('No existe esa reserva.');
   if (row.estado === 'cancelada' || row.estado === 'finalizada') {
     throw conflict(
       'reserva_cerrada',
-      `La reserva ${id} está ${row.estado} y ya no se puede cambiar.`,
+      `La reserva ${reservationName(row)} está ${row.estado} y ya no se puede cambiar.`,
+      { estado: row.estado },
     );
   }
   return row;
@@ -223,7 +225,7 @@ function openReservation(ctx: TenantContext, id: number): ReservationRow {
 
 export function storedTime(ctx: TenantContext, id: number) {
   const row = findReservation(ctx.db, id);
-  if (!row) throw notFound(`No existe la reserva ${id}.`);
+  if (!row) throw notFound('No existe esa reserva.');
   return { fecha: row.fecha_local, hora: row.hora_local };
 }
 

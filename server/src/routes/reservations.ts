@@ -1,5 +1,6 @@
 import type { RouteGroup } from '../core/context';
 import { notFound } from '../core/errors';
+import { idempotent } from '../core/idempotency';
 import { BodyReader, pathId } from '../core/input';
 import { QueryReader } from '../core/query';
 import { areaAvailability } from '../reservations/availability';
@@ -54,6 +55,16 @@ const AGENDA = {
     },
   },
 } as const;
+const HOLDER = {
+  type: 'object',
+  properties: {
+    reserva_id: { type: 'integer' },
+    inicio: { type: 'string' },
+    fin: { type: 'string' },
+    nombre: { type: 'string' },
+    codigo_confirmacion: { type: 'string' },
+  },
+} as const;
 const AVAILABILITY = {
   type: 'object',
   properties: {
@@ -66,16 +77,8 @@ const AVAILABILITY = {
           capacidad: { type: 'integer' },
           activa: { type: 'boolean' },
           disponible: { type: 'boolean' },
-          conflicto: {
-            type: 'object',
-            properties: {
-              reserva_id: { type: 'integer' },
-              inicio: { type: 'string' },
-              fin: { type: 'string' },
-              nombre: { type: 'string' },
-              codigo_confirmacion: { type: 'string' },
-            },
-          },
+          conflicto: HOLDER,
+          siguiente: HOLDER,
         },
       },
     },
@@ -100,7 +103,7 @@ export const reservationRoutes: RouteGroup = async (app, ctx) => {
     loadReservation(ctx, reservationId(request.params.id)),
   );
 
-  app.post('/reservas', async (request, reply) => {
+  app.post('/reservas', idempotent(ctx), async (request, reply) => {
     const input = readReservationInput(ctx, request.body);
     return reply.code(201).send(createReservation(ctx, input));
   });
@@ -148,7 +151,10 @@ export const reservationRoutes: RouteGroup = async (app, ctx) => {
         instant === 'true'
           ? new Date(start.getTime() + 1)
           : new Date(start.getTime() + settings.reservation_duration_minutes * 60_000);
-      return { mesas: areaAvailability(ctx.db, area.id, start, end, exclude || null) };
+      // The floor asks for one instant, and tells each free table until when it stays free.
+      return {
+        mesas: areaAvailability(ctx.db, area.id, start, end, exclude || null, instant === 'true'),
+      };
     },
   );
 };

@@ -22,6 +22,8 @@ export interface CallOptions {
   raw?: string;
   token?: string | null;
   cookie?: string;
+  /** More request headers. */
+  headers?: Record<string, string>;
 }
 
 export interface LiveServer {
@@ -61,7 +63,7 @@ export async function liveServer({
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 
   const call: LiveServer['call'] = async (tenantId, method, path, options = {}) => {
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...options.headers };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
     if (options.cookie) headers.cookie = options.cookie;
     const payload =
