@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isReservationTimeInPast, isToday, isTomorrow } from '@/time/clock';
+import { keepsStoredTime, type KeptTime } from '@/time/reservationInput';
 import { Icon } from '@/ui/Icon';
 import { SectionCard } from '@/ui/SectionCard';
 import { colors, radius, spacing, states, touchTarget, typography } from '@/ui/theme';
@@ -17,6 +18,8 @@ type DateTimeCardProps = {
   customTimeError: string;
   /** The date's half-hour arrival slots. */
   slots: string[];
+  /** The stored reservation's date and time: its slot stays choosable once past. */
+  keptTime?: KeptTime;
   /** Narrow layout: the typed-time field is 132 wide. */
   narrow: boolean;
   onToday: () => void;
@@ -66,6 +69,7 @@ export function DateTimeCard({
   customTime,
   customTimeError,
   slots,
+  keptTime,
   narrow,
   onToday,
   onTomorrow,
@@ -117,7 +121,8 @@ export function DateTimeCard({
               accessibilityLabel="Hora personalizada de llegada"
               value={customTime}
               onChangeText={onCustomTime}
-              keyboardType="numbers-and-punctuation"
+              keyboardType="number-pad"
+              inputMode="numeric"
               maxLength={5}
               placeholder="HH:MM"
               placeholderTextColor={colors.mutedLight}
@@ -138,7 +143,8 @@ export function DateTimeCard({
             contentContainerStyle={styles.slotRow}
           >
             {slots.map((slot) => {
-              const past = isReservationTimeInPast(fecha, slot);
+              const past =
+                !keepsStoredTime(fecha, slot, keptTime) && isReservationTimeInPast(fecha, slot);
               const chosen = slot === hora;
               return (
                 <Pressable

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MessageBanners } from '@/reservations/MessageBanners';
+import { PhoneLink } from '@/reservations/PhoneLink';
 import type { Reservation } from '@/session/records';
-import { formatPhone } from '@/time/clock';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { Icon, type IconName } from '@/ui/Icon';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -46,7 +46,13 @@ export function ReservationReadOnly({
   onCancel,
 }: ReservationReadOnlyProps) {
   const guests = reservation.personas;
-  const rows: { icon: IconName; label: string; value: string; accent?: boolean }[] = [
+  const rows: {
+    icon: IconName;
+    label: string;
+    value: string;
+    accent?: boolean;
+    phone?: boolean;
+  }[] = [
     { icon: 'clock-outline', label: 'Horario de reserva', value: timeRange },
     {
       icon: 'ticket-confirmation-outline',
@@ -68,11 +74,14 @@ export function ReservationReadOnly({
     {
       icon: 'phone-outline',
       label: 'Teléfono de contacto',
-      value: formatPhone(reservation.telefono),
+      value: reservation.telefono,
+      phone: true,
     },
   ];
+  // A refusal stands above the state it was refused for.
   return (
     <View>
+      <MessageBanners error={error} success={success} />
       {reservation.estado === 'cancelada' ? (
         <CalloutBanner
           tone="danger"
@@ -88,7 +97,6 @@ export function ReservationReadOnly({
           message="El servicio de esta reserva ha concluido."
         />
       ) : null}
-      <MessageBanners error={error} success={success} />
       <SectionCard title="Datos de la reserva">
         <View style={styles.grid}>
           {rows.map((row) => (
@@ -98,7 +106,11 @@ export function ReservationReadOnly({
               </View>
               <View style={styles.texts}>
                 <Text style={styles.label}>{row.label}</Text>
-                <Text style={[styles.value, row.accent && styles.accent]}>{row.value}</Text>
+                {row.phone ? (
+                  <PhoneLink telefono={row.value} style={styles.value} />
+                ) : (
+                  <Text style={[styles.value, row.accent && styles.accent]}>{row.value}</Text>
+                )}
               </View>
             </View>
           ))}

@@ -6,8 +6,8 @@ import {
   reservationRowLabel,
   tablesText,
 } from '@/reservations/reservationRowText';
+import { PhoneLink } from '@/reservations/PhoneLink';
 import type { ReservationListItem } from '@/session/records';
-import { formatPhone } from '@/time/clock';
 import { Icon, type IconName } from '@/ui/Icon';
 import { StatusBadge } from '@/ui/StatusBadge';
 import { colors, radius, spacing, states, typography } from '@/ui/theme';
@@ -43,56 +43,71 @@ export function ReservationRow({ reservation: r, onPress, divider = true }: Rese
   // Cancelled and finished rows step back by their colours alone: a see-through row would take
   // its small texts below a readable contrast.
   const muted = r.estado === 'cancelada' || r.estado === 'finalizada';
+  // The telephone calls: a link of its own beside the row's button, never inside it.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={reservationRowLabel(r)}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.row,
-        divider && styles.divider,
-        muted && styles.quiet,
-        pressed && styles.pressed,
-      ]}
-    >
-      <View style={styles.timeColumn}>
-        <Text style={[styles.time, muted && styles.mutedText]}>{r.hora_local}</Text>
-        <View
-          style={[styles.bar, { backgroundColor: STATUS_BAR[r.estado] ?? colors.line }]}
-          testID={`status-bar-${r.id}`}
-        />
-      </View>
-      <View style={styles.middle}>
-        <View style={styles.nameLine}>
-          <Text style={[styles.name, muted && styles.mutedText]} numberOfLines={1}>
-            {r.nombre}
-          </Text>
-          <StatusBadge status={r.estado} />
+    <View style={[styles.item, divider && styles.divider, muted && styles.quiet]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={reservationRowLabel(r)}
+        onPress={onPress}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <View style={styles.timeColumn}>
+          <Text style={[styles.time, muted && styles.mutedText]}>{r.hora_local}</Text>
+          <View
+            style={[styles.bar, { backgroundColor: STATUS_BAR[r.estado] ?? colors.line }]}
+            testID={`status-bar-${r.id}`}
+          />
         </View>
-        {r.codigo_confirmacion ? (
-          <Detail icon="ticket-confirmation-outline" text={r.codigo_confirmacion} muted={muted} />
-        ) : null}
-        <View style={styles.detailLine}>
-          <Detail icon="account-group-outline" text={guestsText(r.personas)} muted={muted} />
-          <Text style={[styles.detailText, muted && styles.mutedText]}>·</Text>
-          <Detail icon="map-marker-outline" text={areaText(r)} muted={muted} />
+        <View style={styles.middle}>
+          <View style={styles.nameLine}>
+            <Text style={[styles.name, muted && styles.mutedText]} numberOfLines={1}>
+              {r.nombre}
+            </Text>
+            <StatusBadge status={r.estado} />
+          </View>
+          {r.codigo_confirmacion ? (
+            <Detail icon="ticket-confirmation-outline" text={r.codigo_confirmacion} muted={muted} />
+          ) : null}
+          <View style={styles.detailLine}>
+            <Detail icon="account-group-outline" text={guestsText(r.personas)} muted={muted} />
+            <Text style={[styles.detailText, muted && styles.mutedText]}>·</Text>
+            <Detail icon="map-marker-outline" text={areaText(r)} muted={muted} />
+          </View>
+          <Detail icon="silverware-fork-knife" text={tablesText(r.mesas)} muted={muted} />
         </View>
-        <Detail icon="silverware-fork-knife" text={tablesText(r.mesas)} muted={muted} />
-        <Detail icon="phone-outline" text={formatPhone(r.telefono)} muted={muted} />
-      </View>
-      <Icon name="chevron-right" size={22} color={colors.muted} />
-    </Pressable>
+        <Icon name="chevron-right" size={22} color={colors.muted} />
+      </Pressable>
+      {r.telefono ? (
+        <View style={styles.phone}>
+          <Icon name="phone-outline" size={16} color={colors.muted} />
+          <PhoneLink telefono={r.telefono} style={styles.detailText} />
+        </View>
+      ) : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  item: {
+    backgroundColor: colors.surface,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.lg,
-    backgroundColor: colors.surface,
+  },
+  // Under the details, in line with them: past the time column and its gap.
+  phone: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: spacing.xs + spacing.xxs,
+    marginTop: -spacing.sm,
+    paddingBottom: spacing.md,
+    paddingLeft: spacing.lg + 60 + spacing.md,
   },
   divider: {
     borderBottomWidth: 1,
