@@ -80,6 +80,8 @@ export type TableAvailabilityEntry = {
   activa: boolean;
   disponible: boolean;
   conflicto?: TableConflict;
+  /** For a table free then: the next reservation that will hold it, later the same service. */
+  siguiente?: TableConflict;
 };
 
 export type TableAvailability = { mesas: TableAvailabilityEntry[] };
