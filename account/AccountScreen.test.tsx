@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import AccountScreen from '@/routes/cuenta';
 import { ApiError } from '@/session/api';
+import { peekSignInNotice } from '@/session/signInNotice';
 
 type MockUser = { username?: string; service_mode?: string; avatar_base64?: string };
 let mockUser: MockUser | undefined;
@@ -240,6 +241,12 @@ describe('AccountScreen password change', () => {
       '1234567899',
       'Las contraseñas nuevas no coinciden.',
     ],
+    [
+      'the current password again',
+      'actual-2026',
+      'actual-2026',
+      'La nueva contraseña debe ser distinta de la actual.',
+    ],
   ])('refuses %s locally and sends nothing', async (_case, next, repeated, message) => {
     await openPasswordForm();
     await type({ current: 'actual-2026', next, repeated });
@@ -256,6 +263,7 @@ describe('AccountScreen password change', () => {
     expect(mockChangePassword).toHaveBeenCalledWith(' actual ', ' nueva-123');
     expect(mockLogout).toHaveBeenCalledWith({ always: true });
     expect(screen.queryByText('No se pudo cambiar la contraseña.')).toBeNull();
+    expect(peekSignInNotice()).toBe('Contraseña cambiada. Inicia sesión con la nueva.');
   });
 
   it.each([
