@@ -159,8 +159,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   value: {
-    minWidth: 72,
-    paddingVertical: 0,
+    // A fixed width: the web's text input would otherwise take the width of twenty characters.
+    width: 72,
+    padding: 0,
+    borderWidth: 0,
     textAlign: 'center',
     fontFamily: fonts.body,
     fontSize: 24,
