@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isReservationTimeInPast, isToday, isTomorrow } from '@/time/clock';
@@ -81,6 +81,14 @@ export function DateTimeCard({
   const tomorrow = isTomorrow(fecha);
   const otherDay = !today && !tomorrow;
   const wrongTime = !!customTimeError;
+  // The chosen slot must be in sight, even late in a long day (a party already seated at 21:00).
+  const row = useRef<ScrollView>(null);
+  const offsets = useRef(new Map<string, number>());
+  const reveal = (slot: string) => {
+    const x = offsets.current.get(slot);
+    if (x !== undefined) row.current?.scrollTo({ x: Math.max(0, x - spacing.xl), animated: false });
+  };
+  useEffect(() => reveal(hora), [hora]);
   return (
     <SectionCard title="Fecha y Hora">
       <View style={styles.top}>
@@ -136,6 +144,7 @@ export function DateTimeCard({
         <Text style={styles.label}>Horario disponible</Text>
         {slots.length > 0 ? (
           <ScrollView
+            ref={row}
             horizontal
             showsHorizontalScrollIndicator={false}
             role="radiogroup"
@@ -155,6 +164,10 @@ export function DateTimeCard({
                   aria-disabled={past}
                   disabled={past}
                   onPress={() => onSlot(slot)}
+                  onLayout={(event) => {
+                    offsets.current.set(slot, event.nativeEvent.layout.x);
+                    if (chosen) reveal(slot);
+                  }}
                   style={({ pressed }) => [
                     styles.slot,
                     chosen && styles.chipActive,
