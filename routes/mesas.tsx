@@ -170,7 +170,7 @@ export default function TablesScreen() {
     content = (
       <RoomPanel
         zoneName={zone?.nombre ?? 'Sala'}
-        moment={`${moment.live ? 'Estado ahora, a las' : 'Estado a las'} ${moment.time} · ${friendlyDate(moment.date)}`}
+        moment={`${moment.live ? 'Ahora · ' : ''}Estado a las ${moment.time} · ${friendlyDate(moment.date)}`}
       >
         {room.error ? (
           <PrimaryButton
