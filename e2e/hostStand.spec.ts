@@ -218,7 +218,7 @@ for (const size of sizes) {
         await route.abort('connectionreset');
       });
       await page.getByRole('button', { name: 'Guardar reserva' }).click();
-      await expect(page.getByText('No se pudo guardar la reserva.')).toBeVisible();
+      await expect(page.getByText('No se pudo guardar la reserva.')).toBeInViewport();
       await page.getByRole('button', { name: 'Guardar reserva' }).click();
       await expect(page.getByText('Reserva guardada correctamente.')).toBeVisible();
 

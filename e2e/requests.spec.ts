@@ -308,9 +308,10 @@ for (const size of sizes) {
       await page.getByRole('button', { name: 'Aceptar solicitud' }).click();
       await confirm(page, 'Aceptar');
 
-      // The banner says it, and so does the field, under itself.
+      // The page goes up to the refusal, and the field says it under itself too.
       const said = page.getByText(refusal.body.message, { exact: true });
       await expect(said).toHaveCount(2);
+      await expect(said.first()).toBeInViewport();
       await expect(said.nth(1)).toBeVisible();
       await expect(page.getByText('La solicitud no se ha modificado.')).toBeVisible();
       await expect(page.getByLabel('Fecha')).toHaveValue('2026-02-30');

@@ -129,7 +129,7 @@ export default function RequestDetailScreen() {
 
   if (loaded.loading || !request || !draft) {
     return (
-      <AppShell title="Solicitud" backAction={back}>
+      <AppShell title="Solicitud" scrollRef={page} backAction={back}>
         {loaded.loading ? (
           <ScreenState
             loading
