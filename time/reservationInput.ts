@@ -55,7 +55,8 @@ export function validateReservation(
   const unchanged = keepsStoredTime(input.fecha, input.hora, kept);
   if (!input.nombre.trim() || !input.telefono.trim()) return 'Nombre y teléfono son obligatorios.';
   if (!DATE_PATTERN.test(input.fecha)) return 'La fecha debe tener formato AAAA-MM-DD.';
-  if (!unchanged && isScheduleClosedDay(schedule, input.fecha)) return 'El local está cerrado ese día.';
+  if (!unchanged && isScheduleClosedDay(schedule, input.fecha))
+    return 'El local está cerrado ese día.';
   if (!input.hora) return 'Selecciona una hora para la reserva.';
   if (!TIME_PATTERN.test(input.hora)) return 'La hora debe tener formato HH:MM.';
   if (unchanged) return partyAndTables(input);
