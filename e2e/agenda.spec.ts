@@ -10,6 +10,7 @@ import {
   tenantApi,
   type TenantApi,
 } from './helpers';
+import { guestMarksSuffix, type RowGuest } from './guestMarks';
 import { startServer, type RunningServer } from './server';
 
 type Row = {
@@ -19,6 +20,7 @@ type Row = {
   nombre: string;
   personas: number;
   ubicacion?: { id?: string; nombre: string };
+  cliente?: RowGuest;
 };
 type Period = { period_type: string; weekday: number; start_time: string; end_time: string };
 type Exception = {
@@ -108,7 +110,7 @@ function inRange(time: string, { start, end }: { start: string; end: string }): 
 }
 
 function label(row: Row): string {
-  return `Reserva de ${row.nombre}, ${row.personas} ${row.personas === 1 ? 'persona' : 'personas'} a las ${row.hora_local}`;
+  return `Reserva de ${row.nombre}, ${row.personas} ${row.personas === 1 ? 'persona' : 'personas'} a las ${row.hora_local}${guestMarksSuffix(row.cliente)}`;
 }
 
 function counters(rows: Row[]): string {

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DateTimeCard } from '@/reservations/DateTimeCard';
@@ -40,6 +41,8 @@ type ReservationFormProps = {
   timeZone?: string;
   /** A save runs. */
   busy: boolean;
+  /** What is known of the guest of the typed telephone, under the guest's fields. */
+  guestRecord?: ReactNode;
   /** Called with fields that change nothing else. */
   onChange: (change: Partial<ReservationInput>) => void;
   /** Called with a new date. */
@@ -70,6 +73,7 @@ export function ReservationForm({
   tablesNotice,
   timeZone,
   busy,
+  guestRecord,
   onChange,
   onDate,
   onOpenCalendar,
@@ -92,6 +96,7 @@ export function ReservationForm({
             personas={form.personas}
             onChange={onChange}
           />
+          {guestRecord}
           <LocationCard
             locations={locations}
             selected={form.ubicacion_id}

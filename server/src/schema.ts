@@ -1,11 +1,14 @@
 import { ANALYTICS_ROLLUPS } from './analytics/analyticsRollups';
 import { CALL_LOG_SCHEMA } from './analytics/callLog';
 import { ANALYTICS_SCHEMA } from './analytics/analyticsSource';
-import { AUTH_SCHEMA } from './auth/authStore';
+import { AUTH_SCHEMA, REFRESH_GRACE_SCHEMA } from './auth/authStore';
+import { INTEGRATION_KEY_SCHEMA } from './auth/integrationKeys';
+import { LOGIN_THROTTLE_SCHEMA } from './auth/loginThrottle';
 import { BILLING_SCHEMA } from './billing/billingStore';
 import { DOCUMENT_IDS_NEVER_REUSED } from './documents/documentIds';
 import { IDEMPOTENCY_SCHEMA } from './core/idempotency';
 import { DOCUMENTS_SCHEMA } from './documents/documentStore';
+import { createGuests } from './guests/guestStore';
 import { GUEST_MESSAGE_SCHEMA } from './messaging/guestMessages';
 import { NOTICE_SCHEMA } from './notifications/noticeStore';
 import { REQUEST_SCHEMA } from './requests/requestStore';
@@ -48,6 +51,12 @@ export const MIGRATIONS: readonly Migration[] = [
     up: REQUEST_PATH_INDEXES,
   },
   { version: 5, name: 'analytics sums', up: ANALYTICS_ROLLUPS },
-  { version: 6, name: 'answers kept by idempotency key', up: IDEMPOTENCY_SCHEMA },
-  { version: 7, name: 'guest name and telephone kept for search', up: GUEST_SEARCH_COLUMNS },
+  {
+    version: 6,
+    name: 'sign-in throttle per address and name, refresh grace, integration keys',
+    up: [LOGIN_THROTTLE_SCHEMA, REFRESH_GRACE_SCHEMA, INTEGRATION_KEY_SCHEMA].join('\n'),
+  },
+  { version: 7, name: 'guests behind telephones', up: createGuests },
+  { version: 8, name: 'answers kept by idempotency key', up: IDEMPOTENCY_SCHEMA },
+  { version: 9, name: 'guest name and telephone kept for search', up: GUEST_SEARCH_COLUMNS },
 ];
