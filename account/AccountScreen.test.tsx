@@ -243,13 +243,13 @@ describe('AccountScreen password change', () => {
     ],
     [
       'the current password again',
-      'actual-2026',
-      'actual-2026',
+      'actual-de-la-sala',
+      'actual-de-la-sala',
       'La nueva contraseña debe ser distinta de la actual.',
     ],
   ])('refuses %s locally and sends nothing', async (_case, next, repeated, message) => {
     await openPasswordForm();
-    await type({ current: 'actual-2026', next, repeated });
+    await type({ current: 'actual-de-la-sala', next, repeated });
     await fireEvent.press(updateButton());
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(mockChangePassword).not.toHaveBeenCalled();
