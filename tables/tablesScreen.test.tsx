@@ -14,6 +14,7 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 jest.mock('expo-router', () => ({
   usePathname: () => '/mesas',
   useRouter: () => mockRouter,
+  useFocusEffect: () => undefined,
 }));
 jest.mock('@/session/auth', () => ({
   useAuth: () => ({

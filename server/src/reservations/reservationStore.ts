@@ -1,9 +1,10 @@
 import type { Database } from 'better-sqlite3';
 
 import { foldForSearch, phoneQueries } from './guestSearch';
+import { HOLDING_STATES_SQL } from './serviceStates';
 
-export type ReservationState = 'pendiente' | 'confirmada' | 'finalizada' | 'cancelada';
-export const ACTIVE_STATES: readonly ReservationState[] = ['pendiente', 'confirmada'];
+export type ReservationState =
+  'pendiente' | 'confirmada' | 'sentada' | 'no_presentada' | 'finalizada' | 'cancelada';
 
 export interface ReservationRow {
   id: number;
@@ -19,6 +20,8 @@ export interface ReservationRow {
   ubicacion_id: string;
   ubicacion_nombre: string;
   modo_asignacion: 'manual' | 'automatica';
+  sentada_en: string | null;
+  sin_reserva: 0 | 1;
 }
 
 export interface AssignedTable {
@@ -64,6 +67,8 @@ export interface AgendaItem {
   fecha_local: string;
   hora_local: string;
   estado: ReservationState;
+  /** When the party sat down, while it is seated or after it finished. */
+  sentada_en?: string;
   nombre: string;
   personas: number;
   telefono: string;
@@ -77,6 +82,7 @@ type AgendaColumns = [
   fecha_local: string,
   hora_local: string,
   estado: ReservationState,
+  sentada_en: string | null,
   nombre: string,
   personas: number,
   telefono: string,
@@ -98,8 +104,8 @@ export function agenda(db: Database, query: AgendaQuery): AgendaItem[] {
     params.push(query.hasta);
   }
   if (query.estado) {
-    where.push('r.estado = ?');
-    params.push(query.estado);
+    where.push('r.estado IN (SELECT value FROM json_each(?))');
+    params.push(JSON.stringify(query.estado.split(',')));
   }
   if (query.ubicacion_id) {
     where.push('r.ubicacion_id = ?');
@@ -117,7 +123,7 @@ export function agenda(db: Database, query: AgendaQuery): AgendaItem[] {
     where.push(`(${terms.join(' OR ')})`);
     params.push(like(foldForSearch(query.q)), like(query.q), ...phones.map(like));
   }
-  const sql = `SELECT r.id, r.fecha_local, r.hora_local, r.estado, r.nombre, r.personas, r.telefono,
+  const sql = `SELECT r.id, r.fecha_local, r.hora_local, r.estado, r.sentada_en, r.nombre, r.personas, r.telefono,
       r.codigo_confirmacion, r.ubicacion_id, l.nombre
     FROM reservations r JOIN locations l ON l.id = r.ubicacion_id
     ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
@@ -136,6 +142,7 @@ export function agenda(db: Database, query: AgendaQuery): AgendaItem[] {
       fecha_local,
       hora_local,
       estado,
+      sentada_en,
       nombre,
       personas,
       telefono,
@@ -147,6 +154,7 @@ export function agenda(db: Database, query: AgendaQuery): AgendaItem[] {
       fecha_local,
       hora_local,
       estado,
+      ...(sentada_en ? { sentada_en } : {}),
       nombre,
       personas,
       telefono,
@@ -179,7 +187,7 @@ export function activeReservationsOfTable(
     .prepare(
       `SELECT r.id, r.personas, r.nombre, r.codigo_confirmacion FROM reservations r
        JOIN reservation_tables rt ON rt.reservation_id = r.id
-       WHERE rt.table_id = ? AND r.estado IN ('pendiente', 'confirmada') AND r.fecha_local >= ?
+       WHERE rt.table_id = ? AND r.estado IN ${HOLDING_STATES_SQL} AND r.fecha_local >= ?
        ORDER BY r.inicio, r.id`,
     )
     .all(tableId, fromDate) as TableUser[];
