@@ -358,8 +358,8 @@ export const api = {
     request<Reservation>('POST', `/api/v1/reservas/${id}/no-presentada`, {}),
   undoServiceState: (id: number) =>
     request<Reservation>('POST', `/api/v1/reservas/${id}/deshacer`, {}),
-  seatWalkIn: (input: WalkInInput) =>
-    request<Reservation>('POST', '/api/v1/reservas/sin-reserva', input),
+  seatWalkIn: (input: WalkInInput, idempotencyKey: string) =>
+    keyed<Reservation>('POST', '/api/v1/reservas/sin-reserva', input, idempotencyKey),
   locations: () => request<Location[]>('GET', '/api/v1/ubicaciones'),
   schedule: () => request<Schedule>('GET', '/api/v1/horario'),
   saveSchedule: (input: ScheduleInput) => request<SavedSchedule>('PUT', '/api/v1/horario', input),
