@@ -24,6 +24,7 @@ jest.mock('@/session/auth', () => ({
 }));
 jest.mock('@/session/api', () => ({
   ApiError: jest.requireActual('@/session/api').ApiError,
+  IdempotentAttempts: jest.requireActual('@/session/api').IdempotentAttempts,
   api: {
     unreadCount: jest.fn(() => new Promise(() => undefined)),
     locations: jest.fn(),
