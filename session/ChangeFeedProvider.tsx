@@ -9,7 +9,6 @@ import {
   type ChangeListener,
 } from '@/session/changeFeedContext';
 import { ChangeSubscription, type OpenChangeStream } from '@/session/changeSubscription';
-import { reportStreamOpen } from '@/session/connectivity';
 
 // The answer's text as it arrives (a web ReadableStream, or Expo's on the phone).
 export const openChangeStream: OpenChangeStream = async function* (lastEventId, signal) {
@@ -62,17 +61,13 @@ export function ChangeFeedProvider({
       (batch) => {
         for (const listener of [...listeners.current]) listener(batch);
       },
-      (open) => {
-        reportStreamOpen(open);
-        setConnected(open);
-      },
+      setConnected,
     );
     // The subscription is created here and handed to the effect that runs it.
     setFeed(subscription);
     return () => {
       subscription.stop();
       setFeed(null);
-      reportStreamOpen(false);
       setConnected(false);
     };
   }, [signedIn, restaurant.id, open]);

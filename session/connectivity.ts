@@ -3,34 +3,31 @@ export const OFFLINE_WRITE_MESSAGE = 'Sin conexión: no se ha guardado nada.';
 
 type Listener = (online: boolean) => void;
 
-let lastCallReached = true;
-let streamOpen = false;
 let online = true;
 const listeners = new Set<Listener>();
 
-function settle(): void {
-  // An open change stream proves the server reachable whatever one call met on its way.
-  const next = lastCallReached || streamOpen;
+function set(next: boolean): void {
   if (next === online) return;
   online = next;
   for (const listener of [...listeners]) listener(next);
 }
 
-/** Whether the server is out of reach: the last call could not reach it, nor is the stream open. */
+/**
+ * Whether the server is out of reach: the change stream could not connect, and no answer has
+ * come since. One failed call alone proves nothing (its answer may be lost, and sent again).
+ */
 export function isOffline(): boolean {
   return !online;
 }
 
-/** Every answer from the server, and every call that could not reach it, report here. */
-export function reportConnection(reached: boolean): void {
-  lastCallReached = reached;
-  settle();
+/** Any answer from the server: it is reachable. */
+export function reportReached(): void {
+  set(true);
 }
 
-/** The change stream opened or ended. */
-export function reportStreamOpen(open: boolean): void {
-  streamOpen = open;
-  settle();
+/** The change stream could not reach the server. */
+export function reportUnreachable(): void {
+  set(false);
 }
 
 export function onConnectivityChange(listener: Listener): () => void {

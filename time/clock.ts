@@ -43,7 +43,7 @@ function restaurantDateTimeParts(instant: Date = new Date()): ClockReading {
 }
 
 /** The restaurant's wall-clock time of an instant, HH:MM. */
-export function clockTime(instant: Date): string {
+export function localTime(instant: Date = new Date()): string {
   const { hour, minute } = restaurantDateTimeParts(instant);
   return `${hour}:${minute}`;
 }

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { clockTime } from '@/time/clock';
+import { localTime } from '@/time/clock';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { spacing } from '@/ui/theme';
@@ -14,7 +14,7 @@ export function OfflineBanner({ since, onRetry }: { since: number | null; onRetr
         <CalloutBanner
           tone="warning"
           icon="wifi-off"
-          title={`Sin conexión · datos de las ${clockTime(new Date(since))}`}
+          title={`Sin conexión · datos de las ${localTime(new Date(since))}`}
         />
       </View>
       <PrimaryButton label="Reintentar" tone="secondary" size="sm" onPress={onRetry} />

@@ -2,14 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
 import { ApiError } from '@/session/api';
-import { reportConnection } from '@/session/connectivity';
+import { reportReached, reportUnreachable } from '@/session/connectivity';
 import {
   clearCopies,
   OFFLINE_COPY_MAX_AGE_MS,
   saveCopy,
   setCopiesTenant,
 } from '@/session/offlineCopies';
-import { clockTime } from '@/time/clock';
+import { localTime } from '@/time/clock';
 import { OfflineBanner } from '@/ui/OfflineBanner';
 import { OFFLINE_RETRY_MS, useServerData } from '@/ui/useServerData';
 
@@ -22,7 +22,7 @@ beforeEach(async () => {
   await clearCopies();
 });
 afterEach(() => {
-  reportConnection(true);
+  reportReached();
   jest.useRealTimers();
 });
 
@@ -61,8 +61,8 @@ describe('reading offline', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(result.current.offlineSince).not.toBeNull();
     load.mockResolvedValue(['fresh']);
-    reportConnection(false);
-    await act(async () => reportConnection(true));
+    reportUnreachable();
+    await act(async () => reportReached());
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(result.current).toMatchObject({ data: ['fresh'], offlineSince: null });
   });
@@ -99,9 +99,9 @@ describe('reading offline', () => {
     const since = Date.now();
     await render(<OfflineBanner since={since} onRetry={onRetry} />);
     expect(
-      screen.getByText(`Sin conexión · datos de las ${clockTime(new Date(since))}`),
+      screen.getByText(`Sin conexión · datos de las ${localTime(new Date(since))}`),
     ).toBeOnTheScreen();
-    expect(clockTime(new Date('2026-12-22T20:05:00Z'))).toBe('21:05');
+    expect(localTime(new Date('2026-12-22T20:05:00Z'))).toBe('21:05');
     await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     expect(onRetry).toHaveBeenCalled();
   });
