@@ -72,9 +72,17 @@ async function device(browser: Browser, size: (typeof sizes)[number], path: stri
   const page = await context.newPage();
   const floorAsked = path === '/mesas' ? page.waitForRequest(isFloorQuery) : undefined;
   await signIn(page, 'velboburger', path);
+  let moment: Moment | undefined;
+  if (floorAsked) {
+    await floorAsked;
+    // The next service day's first time is still to come whatever the hour of the run.
+    const next = page.waitForRequest(isFloorQuery);
+    await page.getByRole('button', { name: 'Día siguiente' }).click();
+    moment = momentOf(await next);
+  }
   // A marker that a reload of the page would lose.
   await page.evaluate(() => ((window as unknown as { notReloaded: boolean }).notReloaded = true));
-  return { context, page, moment: floorAsked ? momentOf(await floorAsked) : undefined };
+  return { context, page, moment };
 }
 
 const notReloaded = (page: Page) =>
