@@ -32,7 +32,7 @@ const rowFor = (page: Page, notice: Notice) =>
 // The frame's "Avisos" entry: a sidebar link on wide windows, a bottom-bar tab on narrow ones.
 const avisosEntry = (page: Page, wide: boolean, n: number) =>
   page.getByRole(wide ? 'link' : 'tab', {
-    name: n > 0 ? `Avisos, ${n} avisos nuevos` : 'Avisos',
+    name: n > 0 ? `Avisos ${n}, ${n} avisos nuevos` : 'Avisos',
     exact: true,
   });
 

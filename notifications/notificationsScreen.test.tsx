@@ -148,8 +148,8 @@ describe('notice rows', () => {
 describe('unread count', () => {
   it.each([
     [0, 'Sin avisos pendientes', 'Avisos'],
-    [1, '1 aviso nuevo', 'Avisos, 1 aviso nuevo'],
-    [2, '2 avisos nuevos', 'Avisos, 2 avisos nuevos'],
+    [1, '1 aviso nuevo', 'Avisos 1, 1 aviso nuevo'],
+    [2, '2 avisos nuevos', 'Avisos 2, 2 avisos nuevos'],
   ])('%i unread: the line, the control and the frame follow the list', async (n, line, entry) => {
     await openInbox([1, 2, 3].map((id) => notice(id, { leida: id > n })));
     expect(screen.getByText(line)).toBeOnTheScreen();

@@ -147,7 +147,7 @@ describe('AppShell unread counter', () => {
     mockWidth = 390;
     await renderShell();
     const spoken = count === 1 ? '1 aviso nuevo' : `${count} avisos nuevos`;
-    const bellButton = screen.getByRole('button', { name: spoken });
+    const bellButton = screen.getByRole('button', { name: `Avisos ${bell}, ${spoken}` });
     expect(bellButton).toHaveTextContent(bell);
   });
 
@@ -161,7 +161,7 @@ describe('AppShell unread counter', () => {
     answerCount(42);
     await renderShell({ unread: 3 });
     expect(screen.queryByRole('button', { name: /avisos nuevos/ })).toBeNull();
-    expect(screen.getByRole('tab', { name: 'Avisos, 3 avisos nuevos' })).toHaveTextContent(/3/);
+    expect(screen.getByRole('tab', { name: 'Avisos 3, 3 avisos nuevos' })).toHaveTextContent(/3/);
     expect(screen.queryByText('42')).toBeNull();
   });
 
@@ -177,7 +177,7 @@ describe('AppShell unread counter', () => {
     mockUser = { username: 'quelmos-toralda', service_mode: 'integrated' };
     answerCount(2);
     await renderShell();
-    expect(screen.getByRole('button', { name: '2 avisos nuevos' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Avisos 2, 2 avisos nuevos' })).toBeOnTheScreen();
   });
 
   it('keeps the last count when a poll fails', async () => {
@@ -189,7 +189,7 @@ describe('AppShell unread counter', () => {
       await act(async () => {
         jest.advanceTimersByTime(30_000);
       });
-      expect(screen.getByRole('button', { name: '4 avisos nuevos' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Avisos 4, 4 avisos nuevos' })).toBeOnTheScreen();
     } finally {
       jest.useRealTimers();
     }

@@ -208,7 +208,7 @@ export function AppShell({
         {showBell ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={unreadSpoken(count)}
+            accessibilityLabel={`Avisos ${counterText(count, 9)}, ${unreadSpoken(count)}`}
             onPress={() => go(NOTIFICATIONS_PATH)}
             style={styles.headerButton}
           >
@@ -234,7 +234,7 @@ export function AppShell({
               <BottomTab
                 key={entry.href}
                 label={entry.label}
-                spokenLabel={badge ? `${entry.label}, ${unreadSpoken(count)}` : entry.label}
+                spokenLabel={badge ? `${entry.label} ${badge}, ${unreadSpoken(count)}` : entry.label}
                 active={active}
                 onPress={() => go(entry.href)}
               >
@@ -294,7 +294,7 @@ function SidebarEntry({
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={badge ? `${entry.label}, ${unreadSpoken(unread)}` : entry.label}
+      accessibilityLabel={badge ? `${entry.label} ${badge}, ${unreadSpoken(unread)}` : entry.label}
       accessibilityState={{ selected: active }}
       aria-current={active ? 'page' : undefined}
       onPress={onPress}
@@ -337,10 +337,12 @@ function BottomTab({
       onPress={onPress}
       style={styles.tab}
     >
-      <View style={[styles.tabPill, active && styles.tabPillActive]}>{children}</View>
+      {/* The label comes first in reading order, so the spoken name starts with it; the
+          column is reversed to draw it under the icon and its badge. */}
       <Text style={[styles.tabLabel, active && styles.tabLabelActive]} numberOfLines={1}>
         {label}
       </Text>
+      <View style={[styles.tabPill, active && styles.tabPillActive]}>{children}</View>
     </Pressable>
   );
 }
@@ -560,6 +562,7 @@ const styles = StyleSheet.create({
   tab: {
     flex: 1,
     flexBasis: 0,
+    flexDirection: 'column-reverse',
     minHeight: touchTarget,
     alignItems: 'center',
     justifyContent: 'center',
