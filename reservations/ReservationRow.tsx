@@ -10,6 +10,7 @@ import type { ReservationListItem } from '@/session/records';
 import { formatPhone } from '@/time/clock';
 import { Icon, type IconName } from '@/ui/Icon';
 import { StatusBadge } from '@/ui/StatusBadge';
+import { WordBreak } from '@/ui/WordBreak';
 import { colors, radius, spacing, states, typography } from '@/ui/theme';
 
 type ReservationRowProps = {
@@ -33,6 +34,7 @@ function Detail({ icon, text, muted }: { icon: IconName; text: string; muted: bo
       <Icon name={icon} size={16} color={colors.muted} />
       <Text style={[styles.detailText, muted && styles.mutedText]} numberOfLines={1}>
         {text}
+        <WordBreak />
       </Text>
     </View>
   );
@@ -55,17 +57,13 @@ export function ReservationRow({ reservation: r, onPress, divider = true }: Rese
         pressed && styles.pressed,
       ]}
     >
-      <View style={styles.timeColumn}>
-        <Text style={[styles.time, muted && styles.mutedText]}>{r.hora_local}</Text>
-        <View
-          style={[styles.bar, { backgroundColor: STATUS_BAR[r.estado] ?? colors.line }]}
-          testID={`status-bar-${r.id}`}
-        />
-      </View>
+      {/* Drawn from right to left, so that the guest comes first in reading order. */}
+      <Icon name="chevron-right" size={22} color={colors.muted} />
       <View style={styles.middle}>
         <View style={styles.nameLine}>
           <Text style={[styles.name, muted && styles.mutedText]} numberOfLines={1}>
             {r.nombre}
+            <WordBreak />
           </Text>
           <StatusBadge status={r.estado} />
         </View>
@@ -80,14 +78,20 @@ export function ReservationRow({ reservation: r, onPress, divider = true }: Rese
         <Detail icon="silverware-fork-knife" text={tablesText(r.mesas)} muted={muted} />
         <Detail icon="phone-outline" text={formatPhone(r.telefono)} muted={muted} />
       </View>
-      <Icon name="chevron-right" size={22} color={colors.muted} />
+      <View style={styles.timeColumn}>
+        <Text style={[styles.time, muted && styles.mutedText]}>{r.hora_local}</Text>
+        <View
+          style={[styles.bar, { backgroundColor: STATUS_BAR[r.estado] ?? colors.line }]}
+          testID={`status-bar-${r.id}`}
+        />
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
+    flexDirection: 'row-reverse',
     alignItems: 'center',
     gap: spacing.md,
     paddingVertical: spacing.md,

@@ -1,4 +1,6 @@
 import type { AssignedTable, ReservationListItem } from '@/session/records';
+import { formatPhone } from '@/time/clock';
+import { statusLabel } from '@/ui/statusLabel';
 
 export function guestsText(personas: number): string {
   return `${personas} ${personas === 1 ? 'persona' : 'personas'}`;
@@ -14,6 +16,19 @@ export function areaText(row: Pick<ReservationListItem, 'ubicacion'>): string {
   return row.ubicacion?.nombre || 'Sala';
 }
 
+/** The row's spoken name: what it shows in reading order (the guest first), then what it is. */
 export function reservationRowLabel(row: ReservationListItem): string {
-  return `Reserva de ${row.nombre}, ${guestsText(row.personas)} a las ${row.hora_local}`;
+  return [
+    row.nombre,
+    statusLabel(row.estado),
+    row.codigo_confirmacion,
+    guestsText(row.personas),
+    areaText(row),
+    tablesText(row.mesas),
+    formatPhone(row.telefono),
+    row.hora_local,
+    'reserva',
+  ]
+    .filter(Boolean)
+    .join(', ');
 }

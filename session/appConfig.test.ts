@@ -1,5 +1,7 @@
 // The build's settings as app.config.js reads them from the environment.
-const appConfig = require('../app.config.js') as (input: { config: Record<string, unknown> }) => {
+import appConfigModule from '../app.config.js';
+
+const appConfig = appConfigModule as unknown as (input: { config: Record<string, unknown> }) => {
   extra: { apiUrls: Record<string, string>; apiOrigin?: string };
 };
 

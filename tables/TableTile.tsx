@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { spaceKeyPress } from '@/ui/spaceKeyPress';
 import { colors, fonts, radius, spacing, states } from '@/ui/theme';
+import { WordBreak } from '@/ui/WordBreak';
 
 export type TableTileStatus = 'free' | 'occupied' | 'selected' | 'unavailable';
 
@@ -89,7 +90,7 @@ export type TableTileProps = {
   compact?: boolean;
 };
 
-/** The spoken name of a tile: number, seats, state and what holds or blocks it. */
+/** The spoken name of a tile: what it shows (number, seats, what holds or blocks it), then its state. */
 export function tableTileLabel({
   id,
   capacity,
@@ -97,11 +98,13 @@ export function tableTileLabel({
   detail,
   reservation,
 }: Pick<TableTileProps, 'id' | 'capacity' | 'status' | 'detail' | 'reservation'>): string {
-  const base = `Mesa ${id}, ${capacity} plazas, ${tableTileLook(status).word.toLowerCase()}`;
-  if (reservation) {
-    return `${base}, ${reservation.name}, código ${reservation.code}, ${reservation.time}`;
-  }
-  return detail ? `${base}, ${detail}` : base;
+  const word = tableTileLook(status).word.toLowerCase();
+  const shown = reservation
+    ? [reservation.name, reservation.code, reservation.time, word]
+    : detail
+      ? [detail, word]
+      : [word];
+  return [`Mesa ${id}`, `${capacity} plazas`, ...shown].join(', ');
 }
 
 /** One dining table as a pressable card: number, seats and its state or the reservation holding it. */
@@ -143,8 +146,12 @@ export function TableTile({
       <View style={styles.titleRow}>
         <Text numberOfLines={1} style={[styles.title, selected && styles.onDark]}>
           Mesa {id}
+          <WordBreak />
         </Text>
-        <Text style={[styles.seats, selected && styles.onDark]}>{capacity} plazas</Text>
+        <Text style={[styles.seats, selected && styles.onDark]}>
+          {capacity} plazas
+          <WordBreak />
+        </Text>
       </View>
       {reservation ? (
         <View>
@@ -152,6 +159,7 @@ export function TableTile({
             <View style={[styles.dot, { backgroundColor: colors.danger }]} />
             <Text numberOfLines={1} style={styles.guest}>
               {reservation.name}
+              <WordBreak />
             </Text>
           </View>
           <Text numberOfLines={1} style={styles.code}>

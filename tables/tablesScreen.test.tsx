@@ -182,7 +182,7 @@ describe('tiles and figures', () => {
     expect(screen.getByText('12')).toBeOnTheScreen();
 
     await press(
-      /^Mesa 9, 6 plazas, fuera de servicio, Marta Ruiz, código QX4, 13:00 – 14:30$/,
+      /^Mesa 9, 6 plazas, Marta Ruiz, QX4, 13:00 – 14:30, fuera de servicio$/,
       'checkbox',
     );
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/reserva', params: { id: '52' } });

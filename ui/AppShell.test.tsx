@@ -69,11 +69,11 @@ describe('AppShell layout', () => {
   });
 
   it.each([
-    ['basic', ['Solicitudes', 'Ajustes', 'Cuenta'], ['Abrir ajustes', 'Solicitudes', 'Cuenta']],
-    ['integrated', ['Ajustes', 'Cuenta'], ['Abrir ajustes', 'Cuenta']],
+    ['basic', ['Solicitudes', 'Ajustes', '@x, Cuenta'], ['Abrir ajustes', 'Solicitudes', 'Cuenta']],
+    ['integrated', ['Ajustes', '@x, Cuenta'], ['Abrir ajustes', 'Cuenta']],
     [
       'full',
-      ['Agenda', 'Mesas', 'Analítica', 'Avisos', 'Ajustes', 'Cuenta'],
+      ['Agenda', 'Mesas', 'Analítica', 'Avisos', 'Ajustes', '@x, Cuenta'],
       ['Abrir ajustes', 'Agenda', 'Mesas', 'Analítica', 'Avisos', 'Cuenta'],
     ],
   ])('mode %s shows its entries', async (mode, wide, narrow) => {
@@ -90,8 +90,8 @@ describe('AppShell layout', () => {
     ['/', 'Agenda', true],
     ['/mesas-configuracion', 'Mesas', false],
     ['/reserva', 'Agenda', false],
-    ['/mi-plan', 'Cuenta', true],
-    ['/consumo', 'Cuenta', true],
+    ['/mi-plan', '@velboburger, Cuenta', true],
+    ['/consumo', '@velboburger, Cuenta', true],
     ['/ajustes-documentos', 'Ajustes', true],
   ])('on %s the entry %s is active: %s', async (path, label, active) => {
     mockPath = path;
@@ -119,6 +119,8 @@ describe('AppShell layout', () => {
     expect(screen.getByText('@quelmos-arvena')).toBeOnTheScreen();
     expect(screen.getByText('Arvena')).toBeOnTheScreen();
     expect(screen.getByText('Q')).toBeOnTheScreen();
+    // Named by what it shows, then what it is.
+    expect(screen.getByRole('link', { name: '@quelmos-arvena, Arvena, cuenta' })).toBeOnTheScreen();
   });
 
   it('navigates from an entry and offers the back button when asked', async () => {

@@ -29,6 +29,7 @@ import {
 import { pageRefreshControl } from '@/ui/pageRefreshControl';
 import { useUnreadCount } from '@/ui/useUnreadCount';
 import { colors, fonts, radius, spacing, touchTarget } from '@/ui/theme';
+import { WordBreak } from '@/ui/WordBreak';
 
 type AppShellProps = {
   /** Page title. */
@@ -115,6 +116,8 @@ export function AppShell({
 
   const avatar = user?.avatar_base64 || undefined;
   const initial = user?.username ? user.username.charAt(0).toUpperCase() : 'K';
+  const accountName = user?.username ? `@${user.username}` : restaurant.name;
+  const accountPlace = restaurant.location ?? 'Cuenta';
 
   if (wide) {
     return (
@@ -151,7 +154,11 @@ export function AppShell({
           </View>
           <Pressable
             accessibilityRole="link"
-            accessibilityLabel="Cuenta"
+            accessibilityLabel={
+              accountPlace === 'Cuenta'
+                ? `${accountName}, Cuenta`
+                : `${accountName}, ${accountPlace}, cuenta`
+            }
             accessibilityState={{ selected: isAccountActive(path) }}
             aria-current={isAccountActive(path) ? 'page' : undefined}
             onPress={() => go('/cuenta')}
@@ -170,10 +177,11 @@ export function AppShell({
             )}
             <View style={styles.accountTexts}>
               <Text style={styles.accountName} numberOfLines={1}>
-                {user?.username ? `@${user.username}` : restaurant.name}
+                {accountName}
+                <WordBreak />
               </Text>
               <Text style={styles.accountPlace} numberOfLines={1}>
-                {restaurant.location ?? 'Cuenta'}
+                {accountPlace}
               </Text>
             </View>
           </Pressable>
@@ -234,7 +242,9 @@ export function AppShell({
               <BottomTab
                 key={entry.href}
                 label={entry.label}
-                spokenLabel={badge ? `${entry.label} ${badge}, ${unreadSpoken(count)}` : entry.label}
+                spokenLabel={
+                  badge ? `${entry.label} ${badge}, ${unreadSpoken(count)}` : entry.label
+                }
                 active={active}
                 onPress={() => go(entry.href)}
               >
