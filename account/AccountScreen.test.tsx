@@ -31,6 +31,8 @@ jest.mock('@/session/api', () => ({
   },
 }));
 jest.mock('expo-router', () => ({
+  useNavigation: () => ({ getState: () => undefined, reset: jest.fn() }),
+  useIsFocused: () => true,
   usePathname: () => '/cuenta',
   useRouter: () => ({ push: mockPush, navigate: jest.fn(), replace: jest.fn() }),
 }));

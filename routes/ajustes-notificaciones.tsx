@@ -61,7 +61,7 @@ export default function NotificationSettingsScreen() {
   };
 
   return (
-    <AppShell title="Notificaciones" backAction={() => router.navigate('/ajustes')}>
+    <AppShell title="Notificaciones" backAction={() => router.dismissTo('/ajustes')}>
       <View style={styles.column}>
         {loading ? (
           <ScreenState

@@ -30,6 +30,7 @@ import { AppShell } from '@/ui/AppShell';
 import { confirmAction } from '@/ui/confirm';
 import { ScreenState } from '@/ui/ScreenState';
 import { StatusBadge } from '@/ui/StatusBadge';
+import { useHardwareBack } from '@/ui/useHardwareBack';
 import { failureMessage, useLatestRequest } from '@/ui/useServerData';
 
 const NARROW_BELOW = 840;
@@ -140,7 +141,7 @@ export default function ReservationScreen() {
 
   const balance = capacityBalance(form, availability.tables);
   const timeZone = schedule?.timezone;
-  const goTo = (path: '/agenda' | '/mesas') => router.navigate(path);
+  const goTo = (path: '/agenda' | '/mesas') => router.dismissTo(path);
 
   const typeTime = (text: string) => {
     setCustomTime(text);
@@ -160,6 +161,8 @@ export default function ReservationScreen() {
     if (stored) fromStored(stored);
     setEditing(false);
   };
+  // While a stored reservation is being edited, the phone's back does what "Volver" does.
+  useHardwareBack(reservationId !== undefined && editing && stored ? leaveForm : undefined);
 
   const save = async (acceptShortfall = false): Promise<void> => {
     setError('');

@@ -12,6 +12,8 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   default: () => ({ width: mockWidth, height: 844, scale: 1, fontScale: 1 }),
 }));
 jest.mock('expo-router', () => ({
+  useNavigation: () => ({ getState: () => undefined, reset: jest.fn() }),
+  useIsFocused: () => true,
   usePathname: () => '/mesas',
   useRouter: () => mockRouter,
 }));

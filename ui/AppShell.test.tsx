@@ -7,7 +7,8 @@ let mockWidth = 390;
 let mockPath = '/agenda';
 let mockUser: { username?: string; service_mode?: string; avatar_base64?: string } | undefined;
 let mockRestaurant: { id: string; name: string; location?: string };
-const mockNavigate = jest.fn();
+const mockReset = jest.fn();
+let mockFocused = true;
 const mockUnreadCount = jest.fn();
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -16,7 +17,11 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 }));
 jest.mock('expo-router', () => ({
   usePathname: () => mockPath,
-  useRouter: () => ({ navigate: mockNavigate, push: jest.fn(), replace: jest.fn() }),
+  useNavigation: () => ({
+    getState: () => ({ routes: [{ key: 'agenda-1', name: 'agenda', params: {} }] }),
+    reset: mockReset,
+  }),
+  useIsFocused: () => mockFocused,
 }));
 jest.mock('@/session/auth', () => ({
   useAuth: () => ({ user: mockUser, restaurant: mockRestaurant }),
@@ -44,7 +49,8 @@ beforeEach(() => {
   mockPath = '/agenda';
   mockUser = { username: 'velboburger', service_mode: 'full' };
   mockRestaurant = { id: 'velbo-burger', name: 'Velbo Burger' };
-  mockNavigate.mockReset();
+  mockReset.mockReset();
+  mockFocused = true;
   mockUnreadCount.mockReset();
   answerCount(0);
 });
@@ -127,7 +133,13 @@ describe('AppShell layout', () => {
     const back = jest.fn();
     await renderShell({ backAction: back });
     await fireEvent.press(screen.getByRole('tab', { name: 'Mesas' }));
-    expect(mockNavigate).toHaveBeenCalledWith('/mesas');
+    expect(mockReset).toHaveBeenCalledWith({
+      index: 1,
+      routes: [
+        { key: 'agenda-1', name: 'agenda', params: {} },
+        { name: 'mesas', params: {} },
+      ],
+    });
     await fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
     expect(back).toHaveBeenCalledTimes(1);
   });
@@ -236,6 +248,37 @@ describe('AppShell unread counter', () => {
         jest.advanceTimersByTime(120_000);
       });
       expect(mockUnreadCount).toHaveBeenCalledTimes(4);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('asks only while its screen is focused: a screen under another stays mounted and silent', async () => {
+    jest.useFakeTimers();
+    try {
+      const shell = () => (
+        <AppShell title="Agenda">
+          <Text>Contenido</Text>
+        </AppShell>
+      );
+      const { rerender } = await renderShell();
+      expect(mockUnreadCount).toHaveBeenCalledTimes(1);
+
+      mockFocused = false;
+      await rerender(shell());
+      await act(async () => {
+        jest.advanceTimersByTime(120_000);
+      });
+      expect(mockUnreadCount).toHaveBeenCalledTimes(1);
+
+      // Back on top: at once, then every 30 s again.
+      mockFocused = true;
+      await rerender(shell());
+      expect(mockUnreadCount).toHaveBeenCalledTimes(2);
+      await act(async () => {
+        jest.advanceTimersByTime(30_000);
+      });
+      expect(mockUnreadCount).toHaveBeenCalledTimes(3);
     } finally {
       jest.useRealTimers();
     }

@@ -8,16 +8,18 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { usePathname, useRouter, type Href } from 'expo-router';
+import { useNavigation, usePathname } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/session/auth';
+import { landingRoute } from '@/session/landingRoute';
 import { BrandLogo } from '@/ui/BrandLogo';
 import { Icon } from '@/ui/Icon';
 import {
   NOTIFICATIONS_PATH,
   WIDE_FRAME_MIN_WIDTH,
   counterText,
+  frameStack,
   isAccountActive,
   isEntryActive,
   isSettingsActive,
@@ -68,7 +70,7 @@ export function AppShell({
 }: AppShellProps) {
   const { user, restaurant } = useAuth();
   const path = usePathname();
-  const router = useRouter();
+  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const wide = width >= WIDE_FRAME_MIN_WIDTH;
@@ -77,7 +79,14 @@ export function AppShell({
   const fetched = useUnreadCount(mode, path, unread);
   const count = shownUnreadCount(mode, path, fetched, unread);
   const entries = navEntries(mode);
-  const go = (href: string) => router.navigate(href as Href);
+  const first = landingRoute({ service_mode: mode }, undefined);
+  // Destinations replace each other over the first one: the stack never grows between them.
+  const go = (href: string) => {
+    const routes = frameStack(navigation.getState()?.routes ?? [], href, first);
+    navigation.reset({ index: routes.length - 1, routes } as Parameters<
+      typeof navigation.reset
+    >[0]);
+  };
 
   const page = (
     <ScrollView
@@ -315,7 +324,10 @@ function SidebarEntry({
         size={22}
         color={active ? colors.primary : colors.muted}
       />
-      <Text style={[styles.entryLabel, active && styles.entryLabelActive]}>{entry.label}</Text>
+      <Text style={[styles.entryLabel, active && styles.entryLabelActive]}>
+        {entry.label}
+        <WordBreak />
+      </Text>
       {badge ? (
         <View style={styles.counter}>
           <Text style={styles.counterText}>{badge}</Text>
@@ -351,6 +363,7 @@ function BottomTab({
           column is reversed to draw it under the icon and its badge. */}
       <Text style={[styles.tabLabel, active && styles.tabLabelActive]} numberOfLines={1}>
         {label}
+        <WordBreak />
       </Text>
       <View style={[styles.tabPill, active && styles.tabPillActive]}>{children}</View>
     </Pressable>
