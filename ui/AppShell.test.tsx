@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AppShell } from '@/ui/AppShell';
 
@@ -55,9 +55,15 @@ beforeEach(() => {
   answerCount(0);
 });
 
+// A control without a label of its own is named by its texts.
+const textsOf = (el: Parameters<typeof within>[0]) =>
+  within(el)
+    .queryAllByText(/./)
+    .map((text) => [text.props.children].flat().filter((child) => typeof child === 'string'))
+    .join(' ');
 const navLabels = () =>
   [...screen.queryAllByRole('link'), ...screen.queryAllByRole('tab')].map(
-    (el) => el.props.accessibilityLabel,
+    (el) => el.props.accessibilityLabel ?? textsOf(el),
   );
 
 describe('AppShell layout', () => {
@@ -75,11 +81,15 @@ describe('AppShell layout', () => {
   });
 
   it.each([
-    ['basic', ['Solicitudes', 'Ajustes', '@x, Cuenta'], ['Abrir ajustes', 'Solicitudes', 'Cuenta']],
-    ['integrated', ['Ajustes', '@x, Cuenta'], ['Abrir ajustes', 'Cuenta']],
+    [
+      'basic',
+      ['Solicitudes', 'Ajustes', 'X @x Cuenta'],
+      ['Abrir ajustes', 'Solicitudes', 'Cuenta'],
+    ],
+    ['integrated', ['Ajustes', 'X @x Cuenta'], ['Abrir ajustes', 'Cuenta']],
     [
       'full',
-      ['Agenda', 'Mesas', 'Analítica', 'Avisos', 'Ajustes', '@x, Cuenta'],
+      ['Agenda', 'Mesas', 'Analítica', 'Avisos', 'Ajustes', 'X @x Cuenta'],
       ['Abrir ajustes', 'Agenda', 'Mesas', 'Analítica', 'Avisos', 'Cuenta'],
     ],
   ])('mode %s shows its entries', async (mode, wide, narrow) => {
@@ -96,8 +106,8 @@ describe('AppShell layout', () => {
     ['/', 'Agenda', true],
     ['/mesas-configuracion', 'Mesas', false],
     ['/reserva', 'Agenda', false],
-    ['/mi-plan', '@velboburger, Cuenta', true],
-    ['/consumo', '@velboburger, Cuenta', true],
+    ['/mi-plan', /@velboburger/, true],
+    ['/consumo', /@velboburger/, true],
     ['/ajustes-documentos', 'Ajustes', true],
   ])('on %s the entry %s is active: %s', async (path, label, active) => {
     mockPath = path;
@@ -125,8 +135,8 @@ describe('AppShell layout', () => {
     expect(screen.getByText('@quelmos-arvena')).toBeOnTheScreen();
     expect(screen.getByText('Arvena')).toBeOnTheScreen();
     expect(screen.getByText('Q')).toBeOnTheScreen();
-    // Named by what it shows, then what it is.
-    expect(screen.getByRole('link', { name: '@quelmos-arvena, Arvena, cuenta' })).toBeOnTheScreen();
+    // Named by what it shows.
+    expect(screen.getByRole('link', { name: /^Q.*@quelmos-arvena.*Arvena$/ })).toBeOnTheScreen();
   });
 
   it('navigates from an entry and offers the back button when asked', async () => {

@@ -161,13 +161,9 @@ export function AppShell({
               onPress={() => go('/ajustes')}
             />
           </View>
+          {/* Named by what it shows: the avatar's letter, the user and the place. */}
           <Pressable
             accessibilityRole="link"
-            accessibilityLabel={
-              accountPlace === 'Cuenta'
-                ? `${accountName}, Cuenta`
-                : `${accountName}, ${accountPlace}, cuenta`
-            }
             accessibilityState={{ selected: isAccountActive(path) }}
             aria-current={isAccountActive(path) ? 'page' : undefined}
             onPress={() => go('/cuenta')}
@@ -181,7 +177,10 @@ export function AppShell({
               <Image source={{ uri: avatar }} style={styles.avatar} />
             ) : (
               <View style={[styles.avatar, styles.avatarLetter]}>
-                <Text style={styles.avatarInitial}>{initial}</Text>
+                <Text style={styles.avatarInitial}>
+                  {initial}
+                  <WordBreak />
+                </Text>
               </View>
             )}
             <View style={styles.accountTexts}>
