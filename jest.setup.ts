@@ -3,3 +3,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// The status bar batches its native updates on timers, which the fake clocks of the tests hold.
+jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));

@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useNavigation, usePathname } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/session/auth';
@@ -131,6 +132,8 @@ export function AppShell({
   if (wide) {
     return (
       <View style={styles.wideRoot}>
+        {/* Most of the top edge is the page's light ground. */}
+        <StatusBar style="dark" />
         <View
           role="navigation"
           aria-label="Navegación principal"
@@ -203,6 +206,7 @@ export function AppShell({
   const accountActive = isAccountActive(path);
   return (
     <View style={styles.narrowRoot}>
+      <StatusBar style="light" />
       <View style={[styles.header, { paddingTop: Math.max(insets.top, 12) }]}>
         <View style={styles.headerBrand}>
           <BrandLogo size={26} textVariant="light" />
