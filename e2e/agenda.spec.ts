@@ -107,7 +107,7 @@ function inRange(time: string, { start, end }: { start: string; end: string }): 
   return offset <= length && offset % 30 === 0;
 }
 
-// A row is named by what it shows, the guest first and its time last, then ", reserva".
+// A row is named by what it shows: guest, state and time first, then ", reserva" at the end.
 const ROW_NAME_END = ', reserva';
 
 function rowKey(row: Pick<Row, 'nombre' | 'hora_local'>): string {
@@ -115,14 +115,14 @@ function rowKey(row: Pick<Row, 'nombre' | 'hora_local'>): string {
 }
 
 function keyOfLabel(label: string): string {
-  const parts = label.slice(0, -ROW_NAME_END.length).split(', ');
-  return `${parts[0]} @ ${parts[parts.length - 1]}`;
+  const parts = label.split(', ');
+  return `${parts[0]} @ ${parts[2]}`;
 }
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 function rowName(row: Row): RegExp {
-  return new RegExp(`^${escaped(row.nombre)}, .*, ${row.hora_local}${ROW_NAME_END}$`);
+  return new RegExp(`^${escaped(row.nombre)}, [^,]+, ${row.hora_local}, .*${ROW_NAME_END}$`);
 }
 
 function counters(rows: Row[]): string {

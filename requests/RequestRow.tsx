@@ -17,17 +17,22 @@ type RequestRowProps = {
   onPress: () => void;
 };
 
-/** The row's spoken name: what it shows in reading order (the guest first), then what it does. */
+const WHEN_WIDTH = 96;
+
+/**
+ * The row's spoken name: what it shows in reading order (the guest's line, the day and time
+ * beside it, the details under it), then what it does.
+ */
 export function requestRowLabel(request: ReservationRequest): string {
   return [
     request.nombre,
     statusLabel(request.estado),
+    request.hora_local,
+    friendlyDate(request.fecha_local),
     peopleText(request.personas),
     request.ubicacion.nombre,
     formatPhone(request.telefono),
     timingText(request),
-    request.hora_local,
-    friendlyDate(request.fecha_local),
     'abrir solicitud',
   ].join(', ');
 }
@@ -41,8 +46,6 @@ export function RequestRow({ request, onPress }: RequestRowProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      {/* Drawn from right to left, so that the guest comes first in reading order. */}
-      <Icon name="chevron-right" size={22} color={colors.muted} />
       <View style={styles.body}>
         <View style={styles.nameLine}>
           <Text style={styles.name} numberOfLines={1}>
@@ -50,6 +53,17 @@ export function RequestRow({ request, onPress }: RequestRowProps) {
             <WordBreak />
           </Text>
           <StatusBadge status={request.estado} />
+        </View>
+        {/* Read after the guest's line, drawn in the column on its left. */}
+        <View style={styles.when}>
+          <Text style={styles.time}>
+            {request.hora_local}
+            <WordBreak />
+          </Text>
+          <Text style={styles.date}>
+            {friendlyDate(request.fecha_local)}
+            <WordBreak />
+          </Text>
         </View>
         {/* Pieces wrap whole, so a narrow row never splits the telephone. */}
         <View style={styles.metaLine}>
@@ -71,20 +85,14 @@ export function RequestRow({ request, onPress }: RequestRowProps) {
           <WordBreak />
         </Text>
       </View>
-      <View style={styles.when}>
-        <Text style={styles.time}>
-          {request.hora_local}
-          <WordBreak />
-        </Text>
-        <Text style={styles.date}>{friendlyDate(request.fecha_local)}</Text>
-      </View>
+      <Icon name="chevron-right" size={22} color={colors.muted} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row-reverse',
+    flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
     padding: spacing.lg,
@@ -98,7 +106,12 @@ const styles = StyleSheet.create({
     opacity: states.pressedOpacity,
   },
   when: {
-    width: 96,
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: -(WHEN_WIDTH + spacing.md),
+    width: WHEN_WIDTH,
+    justifyContent: 'center',
     gap: spacing.xxs,
   },
   time: {
@@ -111,6 +124,7 @@ const styles = StyleSheet.create({
   },
   body: {
     flex: 1,
+    marginLeft: WHEN_WIDTH + spacing.md,
     gap: spacing.xs,
   },
   // A long name pushes the badge to a line of its own before it is cut short.

@@ -22,6 +22,8 @@ type ReservationRowProps = {
   divider?: boolean;
 };
 
+const TIME_COLUMN_WIDTH = 60;
+
 const STATUS_BAR: Record<string, string> = {
   confirmada: colors.primary,
   finalizada: colors.neutral,
@@ -57,8 +59,6 @@ export function ReservationRow({ reservation: r, onPress, divider = true }: Rese
         pressed && styles.pressed,
       ]}
     >
-      {/* Drawn from right to left, so that the guest comes first in reading order. */}
-      <Icon name="chevron-right" size={22} color={colors.muted} />
       <View style={styles.middle}>
         <View style={styles.nameLine}>
           <Text style={[styles.name, muted && styles.mutedText]} numberOfLines={1}>
@@ -66,6 +66,17 @@ export function ReservationRow({ reservation: r, onPress, divider = true }: Rese
             <WordBreak />
           </Text>
           <StatusBadge status={r.estado} />
+        </View>
+        {/* Read after the guest's line, drawn in the column on its left. */}
+        <View style={styles.timeColumn}>
+          <Text style={[styles.time, muted && styles.mutedText]}>
+            {r.hora_local}
+            <WordBreak />
+          </Text>
+          <View
+            style={[styles.bar, { backgroundColor: STATUS_BAR[r.estado] ?? colors.line }]}
+            testID={`status-bar-${r.id}`}
+          />
         </View>
         {r.codigo_confirmacion ? (
           <Detail icon="ticket-confirmation-outline" text={r.codigo_confirmacion} muted={muted} />
@@ -78,20 +89,14 @@ export function ReservationRow({ reservation: r, onPress, divider = true }: Rese
         <Detail icon="silverware-fork-knife" text={tablesText(r.mesas)} muted={muted} />
         <Detail icon="phone-outline" text={formatPhone(r.telefono)} muted={muted} />
       </View>
-      <View style={styles.timeColumn}>
-        <Text style={[styles.time, muted && styles.mutedText]}>{r.hora_local}</Text>
-        <View
-          style={[styles.bar, { backgroundColor: STATUS_BAR[r.estado] ?? colors.line }]}
-          testID={`status-bar-${r.id}`}
-        />
-      </View>
+      <Icon name="chevron-right" size={22} color={colors.muted} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row-reverse',
+    flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
     paddingVertical: spacing.md,
@@ -109,10 +114,12 @@ const styles = StyleSheet.create({
     opacity: states.pressedOpacity,
   },
   timeColumn: {
-    width: 60,
+    position: 'absolute',
+    top: 0,
+    left: -(TIME_COLUMN_WIDTH + spacing.md),
+    width: TIME_COLUMN_WIDTH,
     alignItems: 'center',
     gap: spacing.xs + spacing.xxs,
-    alignSelf: 'flex-start',
   },
   time: {
     ...typography.time,
@@ -126,6 +133,7 @@ const styles = StyleSheet.create({
   middle: {
     flex: 1,
     minWidth: 0,
+    marginLeft: TIME_COLUMN_WIDTH + spacing.md,
     gap: spacing.xs,
   },
   nameLine: {

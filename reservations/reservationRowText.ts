@@ -16,17 +16,20 @@ export function areaText(row: Pick<ReservationListItem, 'ubicacion'>): string {
   return row.ubicacion?.nombre || 'Sala';
 }
 
-/** The row's spoken name: what it shows in reading order (the guest first), then what it is. */
+/**
+ * The row's spoken name: what it shows in reading order (the guest's line, the time beside it,
+ * the details under it), then what it is.
+ */
 export function reservationRowLabel(row: ReservationListItem): string {
   return [
     row.nombre,
     statusLabel(row.estado),
+    row.hora_local,
     row.codigo_confirmacion,
     guestsText(row.personas),
     areaText(row),
     tablesText(row.mesas),
     formatPhone(row.telefono),
-    row.hora_local,
     'reserva',
   ]
     .filter(Boolean)
