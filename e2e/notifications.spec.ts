@@ -21,14 +21,14 @@ async function notices(api: TenantApi) {
 }
 
 // A notice's row is named by what it shows: kind, age, guest, then the reservation's details.
-const rows = (page: Page) => page.getByRole('button', { name: /, \d+ comensales? · / });
+const rows = (page: Page) => page.getByRole('button', { name: /, \d+ comensal(es)? · / });
 const unreadDots = (page: Page) => page.getByRole('img', { name: 'No leído' });
 const markAll = (page: Page) => page.getByRole('button', { name: /^Marcar leídas/ });
 const line = (n: number) =>
   n === 0 ? 'Sin avisos pendientes' : `${n} ${n === 1 ? 'aviso nuevo' : 'avisos nuevos'}`;
 const guestOf = (notice: Notice) => notice.datos?.nombre ?? 'Reserva';
 const rowFor = (page: Page, notice: Notice) =>
-  page.getByRole('button', { name: new RegExp(`, ${guestOf(notice)}, \\d+ comensales? · `) });
+  page.getByRole('button', { name: new RegExp(`, ${guestOf(notice)}, \\d+ comensal(es)? · `) });
 
 // The frame's "Avisos" entry: a sidebar link on wide windows, a bottom-bar tab on narrow ones.
 const avisosEntry = (page: Page, wide: boolean, n: number) =>

@@ -288,7 +288,7 @@ test('a failed load says so and offers another try', async ({ page }) => {
       message: 'No se pudieron cargar los documentos.',
       loaded: page
         .getByRole('main')
-        .getByRole('link', { name: /^Abrir / })
+        .getByRole('link', { name: /, abrir$/ })
         .first(),
     },
   ]) {
