@@ -8,19 +8,17 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { useNavigation, usePathname } from 'expo-router';
+import { usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/session/auth';
-import { landingRoute } from '@/session/landingRoute';
 import { BrandLogo } from '@/ui/BrandLogo';
 import { Icon } from '@/ui/Icon';
 import {
   NOTIFICATIONS_PATH,
   WIDE_FRAME_MIN_WIDTH,
   counterText,
-  frameStack,
   isAccountActive,
   isEntryActive,
   isSettingsActive,
@@ -30,6 +28,7 @@ import {
   type NavEntry,
 } from '@/ui/navigation';
 import { pageRefreshControl } from '@/ui/pageRefreshControl';
+import { useOpenDestination } from '@/ui/useOpenDestination';
 import { useUnreadCount } from '@/ui/useUnreadCount';
 import { colors, fonts, radius, spacing, touchTarget } from '@/ui/theme';
 import { WordBreak } from '@/ui/WordBreak';
@@ -71,7 +70,6 @@ export function AppShell({
 }: AppShellProps) {
   const { user, restaurant } = useAuth();
   const path = usePathname();
-  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const wide = width >= WIDE_FRAME_MIN_WIDTH;
@@ -80,14 +78,7 @@ export function AppShell({
   const fetched = useUnreadCount(mode, path, unread);
   const count = shownUnreadCount(mode, path, fetched, unread);
   const entries = navEntries(mode);
-  const first = landingRoute({ service_mode: mode }, undefined);
-  // Destinations replace each other over the first one: the stack never grows between them.
-  const go = (href: string) => {
-    const routes = frameStack(navigation.getState()?.routes ?? [], href, first);
-    navigation.reset({ index: routes.length - 1, routes } as Parameters<
-      typeof navigation.reset
-    >[0]);
-  };
+  const go = useOpenDestination(mode);
 
   const page = (
     <ScrollView
