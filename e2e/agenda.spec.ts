@@ -10,6 +10,7 @@ import {
   tenantApi,
   type TenantApi,
 } from './helpers';
+import type { RowGuest } from './guestMarks';
 import { startServer, type RunningServer } from './server';
 
 type Row = {
@@ -19,6 +20,7 @@ type Row = {
   nombre: string;
   personas: number;
   ubicacion?: { id?: string; nombre: string };
+  cliente?: RowGuest;
 };
 type Period = { period_type: string; weekday: number; start_time: string; end_time: string };
 type Exception = {

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { moveBrowserClock, suiteOffsetMs } from './clock';
 import { startServer, type RunningServer } from './server';
 
 /** Each worker runs against its own restaurant server with a fresh database. */
@@ -14,6 +15,11 @@ export const test = base.extend<object, { server: RunningServer }>({
     { scope: 'worker' },
   ],
   baseURL: async ({ server }, use) => use(server.baseURL),
+  // The browser's clock is the servers' (the suite's instant, when one is set).
+  context: async ({ context }, use) => {
+    await moveBrowserClock(context, suiteOffsetMs);
+    await use(context);
+  },
 });
 
 export { expect };

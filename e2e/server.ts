@@ -4,10 +4,19 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { offsetTo, suiteOffsetMs } from './clock';
+
 /** The browser tests set the demo password themselves rather than lean on the default. */
 export const DEMO_PASSWORD = 'sala-de-pruebas-2026';
 
-export type RunningServer = { baseURL: string; stop: () => Promise<void> };
+export type RunningServer = {
+  baseURL: string;
+  /** How far the server's clock is from the real one (0 on the real clock). */
+  offsetMs: number;
+  /** The server's now. */
+  now: () => Date;
+  stop: () => Promise<void>;
+};
 
 const root = join(__dirname, '..');
 
@@ -42,15 +51,19 @@ async function waitUntilUp(url: string, child: ChildProcess, output: () => strin
 
 /**
  * Starts the restaurant server on a free port with a fresh data folder, serving dist/. Given a
- * `dataDir`, it runs on that folder instead and leaves it in place when it stops.
+ * `dataDir`, it runs on that folder instead and leaves it in place when it stops. Its clock is the
+ * suite's (see `clock.ts`), or starts at `at` (an ISO instant with its offset) and runs on.
  */
-export async function startServer(options: { dataDir?: string } = {}): Promise<RunningServer> {
+export async function startServer(
+  options: { dataDir?: string; at?: string } = {},
+): Promise<RunningServer> {
+  const offsetMs = options.at ? offsetTo(options.at) : suiteOffsetMs;
   const port = await freePort();
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'korvana-e2e-'));
   let log = '';
   const child = spawn(
     process.execPath,
-    [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'],
+    [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/devStart.ts'],
     {
       cwd: root,
       env: {
@@ -59,6 +72,7 @@ export async function startServer(options: { dataDir?: string } = {}): Promise<R
         HOST: '127.0.0.1',
         KORVANA_DATA_DIR: dataDir,
         KORVANA_DEMO_PASSWORD: DEMO_PASSWORD,
+        KORVANA_CLOCK_OFFSET_MS: offsetMs === 0 ? '' : String(offsetMs),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
@@ -69,6 +83,8 @@ export async function startServer(options: { dataDir?: string } = {}): Promise<R
   await waitUntilUp(`${baseURL}/`, child, () => log);
   return {
     baseURL,
+    offsetMs,
+    now: () => new Date(Date.now() + offsetMs),
     stop: async () => {
       if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { GuestMarks } from '@/guests/GuestMarks';
 import {
   areaText,
   guestsText,
@@ -78,6 +79,7 @@ export function ReservationRow({ reservation: r, onPress, divider = true }: Rese
             testID={`status-bar-${r.id}`}
           />
         </View>
+        <GuestMarks guest={r.cliente} />
         {r.codigo_confirmacion ? (
           <Detail icon="ticket-confirmation-outline" text={r.codigo_confirmacion} muted={muted} />
         ) : null}

@@ -1,3 +1,4 @@
+import { guestMarks } from '@/guests/guestTexts';
 import type { AssignedTable, ReservationListItem } from '@/session/records';
 import { formatPhone } from '@/time/clock';
 import { statusLabel } from '@/ui/statusLabel';
@@ -21,15 +22,18 @@ export function areaText(row: Pick<ReservationListItem, 'ubicacion'>): string {
  * the details under it), then what it is.
  */
 export function reservationRowLabel(row: ReservationListItem): string {
+  const marks = guestMarks(row.cliente);
   return [
     row.nombre,
     statusLabel(row.estado),
     row.hora_local,
+    ...marks.map((mark) => mark.text),
     row.codigo_confirmacion,
     guestsText(row.personas),
     areaText(row),
     tablesText(row.mesas),
     formatPhone(row.telefono),
+    marks.find((mark) => mark.kind === 'alergias')?.spoken,
     'reserva',
   ]
     .filter(Boolean)

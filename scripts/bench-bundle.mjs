@@ -79,7 +79,7 @@ async function signInPageFiles(dist) {
   const port = 20000 + Math.floor(Math.random() * 20000);
   const server = spawn(
     process.execPath,
-    [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'],
+    [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/devStart.ts'],
     {
       cwd: root,
       env: {

@@ -16,7 +16,7 @@ const host = process.env.HOST || '127.0.0.1';
 const port = process.env.PORT || '8787';
 const server = spawn(
   process.execPath,
-  [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'],
+  [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/devStart.ts'],
   {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],

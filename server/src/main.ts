@@ -17,8 +17,8 @@ function announce(config: ServerConfig) {
 
 // One server process: on SIGTERM or SIGINT it stops taking connections, lets the answers in
 // flight finish and closes the databases.
-async function serve(config: ServerConfig, announceWhenUp: boolean) {
-  const app = await buildServer({ config, logger: { level: config.logLevel } });
+async function serve(config: ServerConfig, announceWhenUp: boolean, now?: () => Date) {
+  const app = await buildServer({ config, now, logger: { level: config.logLevel } });
   await app.listen({ port: config.port, host: config.host });
   if (announceWhenUp) announce(config);
   let stopping = false;
@@ -36,8 +36,8 @@ async function serve(config: ServerConfig, announceWhenUp: boolean) {
 // Several processes on one port and one data folder: this one migrates and seeds the databases
 // before any worker opens them, starts the workers, replaces one that dies, and passes a stop on
 // to all of them, ending when the last has finished its answers.
-async function supervise(config: ServerConfig) {
-  await (await buildServer({ config })).close();
+async function supervise(config: ServerConfig, now?: () => Date) {
+  await (await buildServer({ config, now })).close();
   let stopping = false;
   let listening = 0;
   const start = (): Worker => {
@@ -74,13 +74,17 @@ async function supervise(config: ServerConfig) {
   process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
-async function main() {
-  const config = configFromEnv();
-  if (config.workers > 1 && cluster.isPrimary) await supervise(config);
-  else await serve(config, config.workers === 1);
+/** Starts the server as configured by the environment; `now` is its clock (the real one if absent). */
+export function start(now?: () => Date): void {
+  const run = async () => {
+    const config = configFromEnv();
+    if (config.workers > 1 && cluster.isPrimary) await supervise(config, now);
+    else await serve(config, config.workers === 1, now);
+  };
+  run().catch((error) => {
+    console.error(error instanceof SchemaTooNewError ? error.message : error);
+    process.exit(1);
+  });
 }
 
-main().catch((error) => {
-  console.error(error instanceof SchemaTooNewError ? error.message : error);
-  process.exit(1);
-});
+if (require.main === module) start();
