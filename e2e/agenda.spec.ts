@@ -109,7 +109,7 @@ function inRange(time: string, { start, end }: { start: string; end: string }): 
   return offset <= length && offset % 30 === 0;
 }
 
-// A row is named by what it shows: guest, state and time first, then ", reserva" at the end.
+// A row is named by what it shows: guest and time first, then ", reserva" at the end.
 const ROW_NAME_END = ', reserva';
 
 function rowKey(row: Pick<Row, 'nombre' | 'hora_local'>): string {
@@ -118,13 +118,13 @@ function rowKey(row: Pick<Row, 'nombre' | 'hora_local'>): string {
 
 function keyOfLabel(label: string): string {
   const parts = label.split(', ');
-  return `${parts[0]} @ ${parts[2]}`;
+  return `${parts[0]} @ ${parts[1]}`;
 }
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 function rowName(row: Row): RegExp {
-  return new RegExp(`^${escaped(row.nombre)}, [^,]+, ${row.hora_local}, .*${ROW_NAME_END}$`);
+  return new RegExp(`^${escaped(row.nombre)}, ${row.hora_local}, .*${ROW_NAME_END}$`);
 }
 
 function counters(rows: Row[]): string {

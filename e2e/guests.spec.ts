@@ -80,7 +80,7 @@ test.describe('guests', () => {
       await showDay(page, tomas.proxima_reserva!.fecha);
       const row = page.getByRole('button', {
         name: new RegExp(
-          `^Tomás Ibarra, [^,]+, ${tomas.proxima_reserva!.hora}, Habitual, Alergias, .*, Alergias: Frutos secos y marisco, reserva$`,
+          `^Tomás Ibarra, ${tomas.proxima_reserva!.hora}, [^,]+, Habitual, Alergias, .*, Alergias: Frutos secos y marisco, reserva$`,
         ),
       });
       await expect(row).toBeVisible();

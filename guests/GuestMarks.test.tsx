@@ -37,7 +37,7 @@ describe('the guest marks of an agenda row', () => {
     expect(screen.getByLabelText('Alergias: Frutos secos')).toBeOnTheScreen();
     expect(
       screen.getByRole('button', {
-        name: /^Lucía García, Confirmada, 21:30, Habitual, VIP, Alergias, 3 no presentadas, .*, Alergias: Frutos secos, reserva$/,
+        name: /^Lucía García, 21:30, Confirmada, Habitual, VIP, Alergias, 3 no presentadas, .*, Alergias: Frutos secos, reserva$/,
       }),
     ).toBeOnTheScreen();
   });
@@ -51,7 +51,7 @@ describe('the guest marks of an agenda row', () => {
       expect(screen.queryByText(text)).toBeNull();
     expect(
       screen.getByRole('button', {
-        name: /^Lucía García, Confirmada, 21:30, (?:(?!Habitual|VIP|Alergias|no presentada).)*, reserva$/,
+        name: /^Lucía García, 21:30, Confirmada, (?:(?!Habitual|VIP|Alergias|no presentada).)*, reserva$/,
       }),
     ).toBeOnTheScreen();
   });

@@ -28,7 +28,7 @@ describe('ReservationRow', () => {
     expect(screen.getByText('612 345 678')).toBeOnTheScreen();
     await fireEvent.press(
       screen.getByRole('button', {
-        name: 'Lucía García, Confirmada, 21:30, K007A1, 4 personas, Terraza, M3 (4p) + M12 (2p), 612 345 678, reserva',
+        name: 'Lucía García, 21:30, Confirmada, K007A1, 4 personas, Terraza, M3 (4p) + M12 (2p), 612 345 678, reserva',
       }),
     );
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -52,7 +52,7 @@ describe('ReservationRow', () => {
   it('names one guest in the singular', async () => {
     await render(<ReservationRow reservation={{ ...BASE, personas: 1 }} onPress={jest.fn()} />);
     expect(
-      screen.getByRole('button', { name: /^Lucía García, Confirmada, 21:30, K007A1, 1 persona, / }),
+      screen.getByRole('button', { name: /^Lucía García, 21:30, Confirmada, K007A1, 1 persona, / }),
     ).toBeOnTheScreen();
   });
 });

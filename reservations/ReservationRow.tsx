@@ -66,18 +66,18 @@ export function ReservationRow({ reservation: r, onPress, divider = true }: Rese
             {r.nombre}
             <WordBreak />
           </Text>
+          {/* Read right after the name, level with it; drawn in the column on the row's left. */}
+          <View style={styles.timeColumn}>
+            <Text style={[styles.time, muted && styles.mutedText]}>
+              {r.hora_local}
+              <WordBreak />
+            </Text>
+            <View
+              style={[styles.bar, { backgroundColor: STATUS_BAR[r.estado] ?? colors.line }]}
+              testID={`status-bar-${r.id}`}
+            />
+          </View>
           <StatusBadge status={r.estado} />
-        </View>
-        {/* Read after the guest's line, drawn in the column on its left. */}
-        <View style={styles.timeColumn}>
-          <Text style={[styles.time, muted && styles.mutedText]}>
-            {r.hora_local}
-            <WordBreak />
-          </Text>
-          <View
-            style={[styles.bar, { backgroundColor: STATUS_BAR[r.estado] ?? colors.line }]}
-            testID={`status-bar-${r.id}`}
-          />
         </View>
         <GuestMarks guest={r.cliente} />
         {r.codigo_confirmacion ? (

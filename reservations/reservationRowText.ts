@@ -18,15 +18,15 @@ export function areaText(row: Pick<ReservationListItem, 'ubicacion'>): string {
 }
 
 /**
- * The row's spoken name: what it shows in reading order (the guest's line, the time beside it,
- * the details under it), then what it is.
+ * The row's spoken name: what it shows in reading order (the guest's name, the time level with
+ * it, the rest of the line, the details under it), then what it is.
  */
 export function reservationRowLabel(row: ReservationListItem): string {
   const marks = guestMarks(row.cliente);
   return [
     row.nombre,
-    statusLabel(row.estado),
     row.hora_local,
+    statusLabel(row.estado),
     ...marks.map((mark) => mark.text),
     row.codigo_confirmacion,
     guestsText(row.personas),
