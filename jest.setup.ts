@@ -6,3 +6,15 @@ jest.mock(
 
 // The status bar batches its native updates on timers, which the fake clocks of the tests hold.
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
+
+// The app reads the build's configuration (the restaurants' table among it) as app.config.js makes
+// it from app.json and tenants.json; the rest of expo-constants stays as it is.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants').default;
+  const makeConfig = jest.requireActual('./app.config.js');
+  const expoConfig = makeConfig({ config: jest.requireActual('./app.json').expo });
+  return {
+    __esModule: true,
+    default: Object.create(actual, { expoConfig: { value: expoConfig } }),
+  };
+});

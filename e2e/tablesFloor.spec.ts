@@ -221,9 +221,9 @@ for (const size of sizes) {
       await queryAfter(page, () => page.getByRole('button', { name: slot, exact: true }).click());
       const tile = page.getByRole('button', { name: new RegExp(`^Mesa ${table.id},`) });
       await expect(tile).toContainText(`Prueba Plano ${size.name}`);
-      await expect(tile).toContainText(
-        `${made.codigo_confirmacion} · ${wallTime(made.inicio)}–${wallTime(made.fin)}`,
-      );
+      // Its party has not arrived: the tile says when it is due.
+      await expect(tile).toContainText('Reservada');
+      await expect(tile).toContainText(`llega a las ${wallTime(made.inicio)}`);
       await tile.scrollIntoViewIfNeeded();
       await page.screenshot({ path: `e2e/output/mesas-occupied-${size.name}.png` });
       await tile.click();

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MessageBanners } from '@/reservations/MessageBanners';
+import type { DetailActions } from '@/reservations/serviceActions';
 import type { Reservation } from '@/session/records';
-import { formatPhone } from '@/time/clock';
+import { formatPhone, restaurantTime } from '@/time/clock';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { Icon, type IconName } from '@/ui/Icon';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -22,9 +23,14 @@ type ReservationReadOnlyProps = {
   error: string;
   /** The success banner's text, or empty. */
   success: string;
+  /** The host's changes of state on offer now. */
+  service: DetailActions;
   onEdit: () => void;
   onFinish: () => void;
   onCancel: () => void;
+  onArrive: () => void;
+  onNoShow: () => void;
+  onUndo: () => void;
 };
 
 function tablesText(reservation: Reservation): string {
@@ -41,10 +47,15 @@ export function ReservationReadOnly({
   busy,
   error,
   success,
+  service,
   onEdit,
   onFinish,
   onCancel,
+  onArrive,
+  onNoShow,
+  onUndo,
 }: ReservationReadOnlyProps) {
+  const open = reservation.estado === 'confirmada' || reservation.estado === 'sentada';
   const guests = reservation.personas;
   const rows: { icon: IconName; label: string; value: string; accent?: boolean }[] = [
     { icon: 'clock-outline', label: 'Horario de reserva', value: timeRange },
@@ -87,6 +98,19 @@ export function ReservationReadOnly({
           title="Reserva finalizada"
           message="El servicio de esta reserva ha concluido."
         />
+      ) : reservation.estado === 'no_presentada' ? (
+        <CalloutBanner
+          tone="danger"
+          icon="account-cancel-outline"
+          title="Reserva no presentada"
+          message="El cliente no vino y sus mesas han quedado libres."
+        />
+      ) : reservation.estado === 'sentada' && reservation.sentada_en ? (
+        <CalloutBanner
+          tone="success"
+          icon="account-check-outline"
+          title={`Sentada desde las ${restaurantTime(reservation.sentada_en)}`}
+        />
       ) : null}
       <MessageBanners error={error} success={success} />
       <SectionCard title="Datos de la reserva">
@@ -104,7 +128,41 @@ export function ReservationReadOnly({
           ))}
         </View>
       </SectionCard>
-      {reservation.estado === 'confirmada' ? (
+      {service.arrive || service.noShow || service.undo ? (
+        <View style={[styles.actions, styles.serviceActions]}>
+          {service.arrive ? (
+            <PrimaryButton
+              label="Marcar llegada"
+              icon="account-check-outline"
+              loading={busy}
+              onPress={onArrive}
+              style={narrow && styles.shared}
+            />
+          ) : null}
+          {service.noShow ? (
+            <PrimaryButton
+              label="No presentada"
+              icon="account-cancel-outline"
+              tone="quiet"
+              disabled={busy}
+              onPress={onNoShow}
+              style={narrow && styles.shared}
+            />
+          ) : null}
+          {service.undo ? (
+            <PrimaryButton
+              label="Deshacer"
+              icon="undo-variant"
+              tone="quiet"
+              disabled={busy}
+              accessibilityLabel="Deshacer: volver a confirmada"
+              onPress={onUndo}
+              style={narrow && styles.shared}
+            />
+          ) : null}
+        </View>
+      ) : null}
+      {open ? (
         <View style={styles.actions}>
           <PrimaryButton
             label={narrow ? 'Editar' : 'Editar reserva'}
@@ -177,6 +235,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     gap: spacing.sm,
+  },
+  serviceActions: {
+    marginBottom: spacing.sm,
   },
   edit: {
     flexGrow: 1,

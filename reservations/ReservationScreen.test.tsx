@@ -49,6 +49,9 @@ jest.mock('@/session/api', () => ({
     finishReservation: jest.fn(),
     cancelReservation: jest.fn(),
     tableAvailability: jest.fn(),
+    markArrival: jest.fn(),
+    markNoShow: jest.fn(),
+    undoServiceState: jest.fn(),
   },
 }));
 jest.mock('@/ui/confirm', () => ({ confirmAction: jest.fn() }));
@@ -540,5 +543,65 @@ describe('table availability', () => {
     const outOfService = screen.getByLabelText('Mesa 4, 6 plazas, fuera de servicio');
     expect(outOfService).toBeDisabled();
     expect(within(outOfService).getByText('Fuera de servicio')).toBeOnTheScreen();
+  });
+});
+
+describe('at the host stand', () => {
+  // Today at 21:00; the clock reads 18:00, then moves as each case needs.
+  const tonight: Reservation = {
+    ...stored,
+    fecha_local: TODAY,
+    inicio: '2026-03-11T20:00:00.000Z',
+    fin: '2026-03-11T21:30:00.000Z',
+  };
+
+  it('marks the arrival from two hours before and takes it back', async () => {
+    jest.setSystemTime(new Date('2026-03-11T18:30:00Z'));
+    mockApi.reservation.mockResolvedValue(tonight);
+    mockApi.markArrival.mockResolvedValue({
+      ...tonight,
+      estado: 'sentada',
+      sentada_en: '2026-03-11T18:31:00.000Z',
+    });
+    mockApi.undoServiceState.mockResolvedValue(tonight);
+    await open({ id: '41' });
+    expect(screen.queryByRole('button', { name: 'No presentada' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Marcar llegada' }));
+    expect(mockApi.markArrival).toHaveBeenCalledWith(41);
+    expect(screen.getByText('Llegada registrada.')).toBeOnTheScreen();
+    expect(screen.getByText('Sentada desde las 19:31')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Finalizar ahora' })).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Deshacer: volver a confirmada' }));
+    expect(mockApi.undoServiceState).toHaveBeenCalledWith(41);
+    expect(screen.getByText('Cambio deshecho.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Marcar llegada' })).toBeOnTheScreen();
+  });
+
+  it('marks a no-show once its time has passed, after asking', async () => {
+    jest.setSystemTime(new Date('2026-03-11T20:05:00Z'));
+    mockApi.reservation.mockResolvedValue(tonight);
+    mockApi.markNoShow.mockResolvedValue({ ...tonight, estado: 'no_presentada' });
+    mockConfirm.mockResolvedValue(true);
+    await open({ id: '41' });
+    await fireEvent.press(screen.getByRole('button', { name: 'No presentada' }));
+    expect(mockConfirm).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: '¿Marcar como no presentada?',
+        message:
+          'La reserva de Ana Ruiz de las 21:00 quedará como no presentada y sus mesas quedarán libres.',
+      }),
+    );
+    expect(screen.getByText('Reserva marcada como no presentada.')).toBeOnTheScreen();
+    expect(screen.getByText('Reserva no presentada')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Editar reserva' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Deshacer: volver a confirmada' })).toBeOnTheScreen();
+  });
+
+  it('offers no undo on a later day', async () => {
+    jest.setSystemTime(new Date('2026-03-12T09:00:00Z'));
+    mockApi.reservation.mockResolvedValue({ ...tonight, estado: 'no_presentada' });
+    await open({ id: '41' });
+    expect(screen.queryByRole('button', { name: /^Deshacer/ })).toBeNull();
   });
 });

@@ -21,18 +21,19 @@ export function areaText(row: Pick<ReservationListItem, 'ubicacion'>): string {
  * The row's spoken name: what it shows in reading order (the guest's name, the time level with
  * it, the rest of the line, the details under it), then what it is.
  */
-export function reservationRowLabel(row: ReservationListItem): string {
+export function reservationRowLabel(row: ReservationListItem, late = false): string {
   const marks = guestMarks(row.cliente);
   return [
     row.nombre,
     row.hora_local,
     statusLabel(row.estado),
+    late && statusLabel('retrasada'),
     ...marks.map((mark) => mark.text),
     row.codigo_confirmacion,
     guestsText(row.personas),
     areaText(row),
     tablesText(row.mesas),
-    formatPhone(row.telefono),
+    row.telefono && formatPhone(row.telefono),
     marks.find((mark) => mark.kind === 'alergias')?.spoken,
     'reserva',
   ]

@@ -24,6 +24,8 @@ export type AgendaReservations = {
   error: string;
   /** A visible reload ("Reintentar"). */
   retry: () => void;
+  /** A silent reload, after a change made from the agenda. */
+  refresh: () => void;
 };
 
 /**
@@ -103,5 +105,6 @@ export function useAgendaReservations(inputs: AgendaQueryInputs): AgendaReservat
   }, [load]);
 
   const retry = useCallback(() => void load(false), [load]);
-  return { reservations, locations, loading, error, retry };
+  const refresh = useCallback(() => void load(true), [load]);
+  return { reservations, locations, loading, error, retry, refresh };
 }

@@ -18,6 +18,7 @@ import {
   type TableDraft,
 } from '@/tables/inventory';
 import { AppShell } from '@/ui/AppShell';
+import { useReloadOnRefocus } from '@/ui/useReloadOnRefocus';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
@@ -49,6 +50,8 @@ export default function TableConfigurationScreen() {
   const inventory = useServerData(loadInventory, [], {
     fallbackMessage: 'No se pudo cargar el inventario de mesas.',
   });
+  // Areas added, renamed or moved in the settings show on the return here.
+  useReloadOnRefocus(() => void inventory.reload({ silent: true }));
   const [draft, setDraft] = useState<TableDraft>();
   const [busy, setBusy] = useState(false);
   const [problem, setProblem] = useState<ChangeProblem>();

@@ -10,6 +10,8 @@ import { FloorFiguresBar } from '@/tables/FloorFiguresBar';
 import { RoomPanel } from '@/tables/RoomPanel';
 import { SelectionBar } from '@/tables/SelectionBar';
 import { TableTile } from '@/tables/TableTile';
+import { WalkInSheet } from '@/tables/WalkInSheet';
+import { walkInSeatedText } from '@/tables/walkIn';
 import { dayStep, firstMoment, type FloorMoment } from '@/tables/floorMoment';
 import {
   floorFigures,
@@ -24,6 +26,7 @@ import { friendlyDate, isReservationTimeInPast, localIsoDate } from '@/time/cloc
 import { scheduleSlots } from '@/time/schedule';
 import { useRestaurantScheduleLoad } from '@/time/useRestaurantSchedule';
 import { AppShell } from '@/ui/AppShell';
+import { useReloadOnRefocus } from '@/ui/useReloadOnRefocus';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
@@ -43,6 +46,8 @@ export default function TablesScreen() {
   const zoneList = useServerData(() => api.locations(), [], {
     fallbackMessage: 'No se pudieron cargar las zonas del local.',
   });
+  // Areas added, renamed or moved in the settings show on the return here.
+  useReloadOnRefocus(() => void zoneList.reload({ silent: true }));
   const [moment, setMoment] = useState<FloorMoment>(() => ({ date: localIsoDate(), time: '' }));
   // Whether the first moment has been settled from the loaded schedule.
   const [momentSettled, setMomentSettled] = useState(false);
@@ -53,6 +58,8 @@ export default function TablesScreen() {
   // Bumped by "Reintentar" after a failed query, to ask again for the same moment.
   const [attempt, setAttempt] = useState(0);
   const latest = useLatestRequest();
+  const [walkInOpen, setWalkInOpen] = useState(false);
+  const [seated, setSeated] = useState('');
 
   const zones: Location[] = useMemo(() => zoneList.data ?? [], [zoneList.data]);
   const zone = zones.find((entry) => entry.id === pickedZone) ?? zones[0];
@@ -103,6 +110,7 @@ export default function TablesScreen() {
   const change = (next: FloorMoment) => {
     setMoment(next);
     setSelection([]);
+    setSeated('');
   };
   const step = (by: -1 | 1) => {
     const next = dayStep(schedule, moment, by);
@@ -222,6 +230,7 @@ export default function TablesScreen() {
       {message ? (
         <CalloutBanner tone="danger" title="No se pudo mostrar la sala" message={message} />
       ) : null}
+      {seated ? <CalloutBanner tone="success" title={seated} /> : null}
       <FloorFiguresBar figures={figures} />
       <SelectionBar
         count={selection.length}
@@ -239,8 +248,21 @@ export default function TablesScreen() {
             ),
           } as Href)
         }
+        onWalkIn={moment.date === localIsoDate() ? () => setWalkInOpen(true) : undefined}
       />
       {content}
+      <WalkInSheet
+        visible={walkInOpen}
+        tableIds={selection}
+        seats={figures.selectedSeats}
+        onClose={() => setWalkInOpen(false)}
+        onSeated={(reservation) => {
+          setWalkInOpen(false);
+          setSelection([]);
+          setSeated(walkInSeatedText(reservation.mesas.map((table) => table.id)));
+          setAttempt((count) => count + 1);
+        }}
+      />
     </AppShell>
   );
 }

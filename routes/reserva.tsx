@@ -16,17 +16,21 @@ import {
 } from '@/reservations/reservationForm';
 import { ReservationForm } from '@/reservations/ReservationForm';
 import { ReservationReadOnly } from '@/reservations/ReservationReadOnly';
+import { ServiceBannerView } from '@/reservations/ServiceBannerView';
+import { detailActions } from '@/reservations/serviceActions';
 import {
   capacityBalance,
   keepAvailableTables,
   shortfallMessage,
 } from '@/reservations/tableAssignment';
+import { useServiceActions } from '@/reservations/useServiceActions';
 import { useTableAvailability } from '@/reservations/useTableAvailability';
 import { api } from '@/session/api';
 import type { Location, Reservation } from '@/session/records';
 import { formatStartEnd, friendlyDate } from '@/time/clock';
 import { reservationInputFromDetail, type ReservationInput } from '@/time/reservationInput';
 import { scheduleSlots } from '@/time/schedule';
+import { useRestaurantNow } from '@/time/useRestaurantNow';
 import { useRestaurantSchedule } from '@/time/useRestaurantSchedule';
 import { AppShell } from '@/ui/AppShell';
 import { confirmAction } from '@/ui/confirm';
@@ -73,6 +77,17 @@ export default function ReservationScreen() {
   const page = useRef<ScrollView>(null);
   // The banners sit at the top; after an action the page goes there so its outcome is seen.
   const showOutcome = () => page.current?.scrollTo({ y: 0, animated: true });
+  const now = useRestaurantNow();
+  // Arrivals, no-shows and their undoing: the page's own "Deshacer" takes them back.
+  const service = useServiceActions(
+    (changed) => {
+      setStored(changed);
+      setSuccess('');
+      setError('');
+      showOutcome();
+    },
+    { offerUndo: false },
+  );
 
   // Every change of date or time goes through here, so a time already past is dropped at once.
   const setForm = (next: ReservationInput) => {
@@ -317,16 +332,21 @@ export default function ReservationScreen() {
         headerRight={<StatusBadge status={stored.estado} />}
         backAction={() => goTo('/agenda')}
       >
+        <ServiceBannerView banner={service.banner} onUndo={(id) => void service.undo(id)} />
         <ReservationReadOnly
           reservation={stored}
           timeRange={range}
           narrow={narrow}
-          busy={busy}
+          busy={busy || service.busyId !== null}
           error={error}
           success={success}
+          service={detailActions(stored, now, schedule?.reservation_duration_minutes)}
           onEdit={() => setEditing(true)}
           onFinish={() => void finish()}
           onCancel={() => void cancel()}
+          onArrive={() => void service.arrive(stored.id)}
+          onNoShow={() => void service.noShow(stored)}
+          onUndo={() => void service.undo(stored.id)}
         />
         {guestRecord}
       </AppShell>

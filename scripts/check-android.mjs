@@ -89,11 +89,12 @@ function libraryManifests() {
 export function checkAndroidProject() {
   const dir = mkdtempSync(join(tmpdir(), 'korvana-android-'));
   try {
-    for (const file of ['app.json', 'app.config.js', 'package.json']) {
+    for (const file of ['app.json', 'app.config.js', 'package.json', 'tenants.json']) {
       cpSync(join(root, file), join(dir, file));
     }
     cpSync(join(root, 'assets'), join(dir, 'assets'), { recursive: true });
-    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+    // The configuration reads the restaurants' table with the server's own reader.
+    for (const link of ['node_modules', 'server']) symlinkSync(join(root, link), join(dir, link));
     run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], dir);
     run('tar', ['-xzf', join(root, 'node_modules/expo/template.tgz'), '-C', dir], dir);
 

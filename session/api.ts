@@ -12,11 +12,14 @@ import type {
   ReservationList,
   ReservationRequest,
   ReservationRequestPage,
+  SavedSchedule,
   Schedule,
+  ScheduleInput,
   Table,
   TableAvailability,
   UnreadCount,
   User,
+  WalkInInput,
 } from '@/session/records';
 import {
   deleteSecureItem,
@@ -301,8 +304,21 @@ export const api = {
     request<Reservation>('POST', `/api/v1/reservas/${id}/cancelacion`, { notificar }),
   finishReservation: (id: number) =>
     request<Reservation>('POST', `/api/v1/reservas/${id}/finalizacion`, {}),
+  markArrival: (id: number) => request<Reservation>('POST', `/api/v1/reservas/${id}/llegada`, {}),
+  markNoShow: (id: number) =>
+    request<Reservation>('POST', `/api/v1/reservas/${id}/no-presentada`, {}),
+  undoServiceState: (id: number) =>
+    request<Reservation>('POST', `/api/v1/reservas/${id}/deshacer`, {}),
+  seatWalkIn: (input: WalkInInput) =>
+    request<Reservation>('POST', '/api/v1/reservas/sin-reserva', input),
   locations: () => request<Location[]>('GET', '/api/v1/ubicaciones'),
   schedule: () => request<Schedule>('GET', '/api/v1/horario'),
+  saveSchedule: (input: ScheduleInput) => request<SavedSchedule>('PUT', '/api/v1/horario', input),
+  createLocation: (nombre: string) => request<Location>('POST', '/api/v1/ubicaciones', { nombre }),
+  updateLocation: (id: string, changes: { nombre?: string; posicion?: number }) =>
+    request<Location>('PATCH', `/api/v1/ubicaciones/${encodeURIComponent(id)}`, changes),
+  deleteLocation: (id: string) =>
+    request<void>('DELETE', `/api/v1/ubicaciones/${encodeURIComponent(id)}`),
   tableAvailability: (
     fecha: string,
     hora: string,

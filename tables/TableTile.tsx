@@ -4,7 +4,8 @@ import { spaceKeyPress } from '@/ui/spaceKeyPress';
 import { colors, fonts, radius, spacing, states } from '@/ui/theme';
 import { WordBreak } from '@/ui/WordBreak';
 
-export type TableTileStatus = 'free' | 'occupied' | 'selected' | 'unavailable';
+export type TableTileStatus =
+  'free' | 'occupied' | 'seated' | 'reserved' | 'selected' | 'unavailable';
 
 type TileLook = { word: string; dot: string; fg: string; bg: string; border: string };
 
@@ -31,6 +32,26 @@ const looks = new Map<string, TileLook>([
     },
   ],
   [
+    'seated',
+    {
+      word: 'Sentada',
+      dot: colors.danger,
+      fg: colors.danger,
+      bg: colors.dangerBg,
+      border: colors.dangerBorder,
+    },
+  ],
+  [
+    'reserved',
+    {
+      word: 'Reservada',
+      dot: colors.warning,
+      fg: colors.warning,
+      bg: colors.warningBg,
+      border: colors.warningBorder,
+    },
+  ],
+  [
     'unavailable',
     {
       word: 'Fuera de servicio',
@@ -50,7 +71,7 @@ const freeLook: TileLook = {
   border: colors.line,
 };
 
-/** How a tile of this status is drawn; any value outside the four reads as free. */
+/** How a tile of this status is drawn; any value outside the table reads as free. */
 export function tableTileLook(status: string): TileLook {
   return looks.get(status) ?? freeLook;
 }
@@ -69,6 +90,9 @@ export type TableTileReservation = {
   code: string;
   /** Its time range, such as "13:30 – 15:00". */
   time: string;
+  /** When the party sat down or is due ("desde 21:10", "llega a las 21:30"); shown instead of
+   *  the code and range, under the state word. */
+  note?: string;
 };
 
 export type TableTileProps = {
@@ -76,7 +100,8 @@ export type TableTileProps = {
   id: number;
   /** Its seats. */
   capacity: number;
-  /** "free", "occupied", "selected" or "unavailable"; any other value is drawn as free. */
+  /** "free", "occupied", "seated", "reserved", "selected" or "unavailable"; any other value is
+   *  drawn as free. */
   status: TableTileStatus | (string & {});
   /** A short note shown instead of the state word, such as the range of a blocking reservation. */
   detail?: string;
@@ -99,6 +124,11 @@ export function tableTileLabel({
   reservation,
 }: Pick<TableTileProps, 'id' | 'capacity' | 'status' | 'detail' | 'reservation'>): string {
   const word = tableTileLook(status).word.toLowerCase();
+  if (reservation?.note) {
+    return [`Mesa ${id}`, `${capacity} plazas`, word, reservation.name, reservation.note].join(
+      ', ',
+    );
+  }
   const shown = reservation
     ? [reservation.name, reservation.code, reservation.time, word]
     : detail
@@ -121,7 +151,7 @@ export function TableTile({
   const look = tableTileLook(status);
   const selected = status === 'selected';
   const inactive = disabled || !onPress;
-  const occupied = status === 'occupied';
+  const occupied = status === 'occupied' || status === 'seated' || status === 'reserved';
   return (
     <Pressable
       accessibilityRole={occupied ? 'button' : 'checkbox'}
@@ -148,12 +178,29 @@ export function TableTile({
           Mesa {id}
           <WordBreak />
         </Text>
-        <Text style={[styles.seats, selected && styles.onDark]}>
+        <Text style={[styles.seats, occupied && styles.seatsOnTint, selected && styles.onDark]}>
           {capacity} plazas
           <WordBreak />
         </Text>
       </View>
-      {reservation ? (
+      {reservation?.note ? (
+        <View>
+          <View style={styles.stateRow}>
+            <View style={[styles.dot, { backgroundColor: look.dot }]} />
+            <Text numberOfLines={1} style={[styles.state, { color: look.fg }]}>
+              {look.word}
+              <WordBreak />
+            </Text>
+          </View>
+          <Text numberOfLines={1} style={styles.guest}>
+            {reservation.name}
+            <WordBreak />
+          </Text>
+          <Text numberOfLines={1} style={styles.note}>
+            {reservation.note}
+          </Text>
+        </View>
+      ) : reservation ? (
         <View>
           <View style={styles.stateRow}>
             <View style={[styles.dot, { backgroundColor: colors.danger }]} />
@@ -220,6 +267,10 @@ const styles = StyleSheet.create({
     color: colors.muted,
     fontVariant: ['tabular-nums'],
   },
+  // The muted grey falls short of a readable contrast on the red and amber grounds.
+  seatsOnTint: {
+    color: colors.inkSecondary,
+  },
   onDark: {
     color: colors.white,
   },
@@ -245,6 +296,11 @@ const styles = StyleSheet.create({
     fontSize: 11.5,
     fontWeight: '800',
     color: colors.ink,
+  },
+  note: {
+    fontFamily: fonts.body,
+    fontSize: 10,
+    color: colors.inkSecondary,
   },
   code: {
     fontFamily: fonts.body,

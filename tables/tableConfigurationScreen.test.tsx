@@ -17,6 +17,7 @@ jest.mock('expo-router', () => ({
   useIsFocused: () => true,
   usePathname: () => '/mesas-configuracion',
   useRouter: () => mockRouter,
+  useFocusEffect: () => undefined,
 }));
 jest.mock('@/session/auth', () => ({
   useAuth: () => ({

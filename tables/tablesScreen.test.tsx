@@ -16,6 +16,7 @@ jest.mock('expo-router', () => ({
   useIsFocused: () => true,
   usePathname: () => '/mesas',
   useRouter: () => mockRouter,
+  useFocusEffect: () => undefined,
 }));
 jest.mock('@/session/auth', () => ({
   useAuth: () => ({

@@ -171,3 +171,24 @@ export function formatStartEnd(
   const endText = wallClockTime(end ?? '', zone);
   return startText && endText ? `${startText} – ${endText}` : startText;
 }
+
+/** The instant of a date and time (HH:MM) on the restaurant's clock. */
+export function restaurantInstant(date: string, time: string): Date {
+  const [year, month, day] = splitDate(date);
+  const [hour, minute] = time.split(':').map(Number);
+  const wall = Date.UTC(year, month - 1, day, hour, minute);
+  // The zone's offset read at the first guess, then again at the answer: a guess on the other side
+  // of a change of time reads the wrong offset once.
+  let instant = wall;
+  for (let i = 0; i < 2; i += 1) {
+    const r = wallClock(new Date(instant), RESTAURANT_TIME_ZONE);
+    const read = Date.UTC(+r.year, +r.month - 1, +r.day, +r.hour, +r.minute);
+    instant -= read - wall;
+  }
+  return new Date(instant);
+}
+
+/** An instant's HH:MM on the restaurant's clock. */
+export function restaurantTime(instant: string): string {
+  return wallClockTime(instant, RESTAURANT_TIME_ZONE);
+}

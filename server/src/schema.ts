@@ -13,9 +13,12 @@ import { NOTICE_SCHEMA } from './notifications/noticeStore';
 import { REQUEST_SCHEMA } from './requests/requestStore';
 import { REQUEST_PATH_INDEXES } from './reservations/requestPathIndexes';
 import { RESERVATION_SCHEMA } from './reservations/reservationSchema';
+import { serviceStatesMigration } from './reservations/serviceStates';
 import { TABLE_SNAPSHOTS } from './reservations/tableSnapshots';
 import { SCHEDULE_SCHEMA } from './schedule/scheduleStore';
+import { SCHEDULE_VERSION } from './schedule/scheduleWrite';
 import { RESTAURANT_SETTINGS_SCHEMA } from './settings/restaurantSettings';
+import { AREAS_RETIRED } from './tables/areaStore';
 import { FLOOR_SCHEMA } from './tables/floorStore';
 import type { Migration } from './migrations/migrate';
 
@@ -55,4 +58,11 @@ export const MIGRATIONS: readonly Migration[] = [
     up: [LOGIN_THROTTLE_SCHEMA, REFRESH_GRACE_SCHEMA, INTEGRATION_KEY_SCHEMA].join('\n'),
   },
   { version: 7, name: 'guests behind telephones', up: createGuests },
+  {
+    version: 8,
+    name: 'seated and no-show reservations, walk-ins and the state log',
+    up: serviceStatesMigration,
+  },
+  { version: 9, name: 'schedule version', up: SCHEDULE_VERSION },
+  { version: 10, name: 'areas retired, not deleted', up: AREAS_RETIRED },
 ];

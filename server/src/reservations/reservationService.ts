@@ -16,6 +16,7 @@ import {
   type AssignedTable,
   type ReservationRow,
 } from './reservationStore';
+import { logState, stateLogOf, type StateLogEntry } from './stateLog';
 
 export interface GuestNotice {
   solicitado: boolean;
@@ -25,13 +26,14 @@ export interface GuestNotice {
 
 const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
-function confirmationCode(): string {
+export function confirmationCode(): string {
   return Array.from({ length: 6 }, () => CODE_LETTERS[randomInt(CODE_LETTERS.length)]).join('');
 }
 
 export function reservationRecord(
   row: ReservationRow,
   mesas: AssignedTable[],
+  historial: StateLogEntry[],
   aviso?: GuestNotice,
 ) {
   return {
@@ -41,6 +43,8 @@ export function reservationRecord(
     inicio: row.inicio,
     fin: row.fin,
     estado: row.estado,
+    ...(row.sentada_en ? { sentada_en: row.sentada_en } : {}),
+    sin_reserva: row.sin_reserva === 1,
     codigo_confirmacion: row.codigo_confirmacion,
     personas: row.personas,
     nombre: row.nombre,
@@ -48,6 +52,7 @@ export function reservationRecord(
     ubicacion: { id: row.ubicacion_id, nombre: row.ubicacion_nombre },
     modo_asignacion: row.modo_asignacion,
     mesas,
+    historial,
     ...(aviso ? { aviso_cliente: aviso } : {}),
   };
 }
@@ -55,7 +60,7 @@ export function reservationRecord(
 export function loadReservation(ctx: TenantContext, id: number, aviso?: GuestNotice) {
   const row = findReservation(ctx.db, id);
   if (!row) throw notFound(`No existe la reserva ${id}.`);
-  return reservationRecord(row, tablesOf(ctx.db, [id]).get(id) ?? [], aviso);
+  return reservationRecord(row, tablesOf(ctx.db, [id]).get(id) ?? [], stateLogOf(ctx, id), aviso);
 }
 
 function window(ctx: TenantContext, fecha: string, hora: string) {
@@ -64,7 +69,7 @@ function window(ctx: TenantContext, fecha: string, hora: string) {
   return { start, end: new Date(start.getTime() + reservation_duration_minutes * 60_000) };
 }
 
-function listOfNumbers(ids: number[]): string {
+export function listOfNumbers(ids: number[]): string {
   return ids.length === 1 ? `${ids[0]}` : `${ids.slice(0, -1).join(', ')} y ${ids[ids.length - 1]}`;
 }
 
@@ -78,7 +83,7 @@ function assignTables(
   const { start, end } = window(ctx, input.fecha, input.hora);
   const areaId = input.ubicacion.id;
   if (input.modo_asignacion === 'automatica') {
-    const free = areaAvailability(ctx.db, areaId, start, end, excludeId).filter(
+    const free = areaAvailability(ctx.db, areaId, start, end, excludeId, ctx.now()).filter(
       (t) => t.disponible,
     );
     const held = excludeId === null ? [] : (tablesOf(ctx.db, [excludeId]).get(excludeId) ?? []);
@@ -106,7 +111,7 @@ function assignTables(
       mesa_ids: `${foreign.length === 1 ? 'La mesa' : 'Las mesas'} ${listOfNumbers(foreign)} no ${foreign.length === 1 ? 'está' : 'están'} en ${input.ubicacion.nombre}.`,
     });
   }
-  const holders = tableHolders(ctx.db, areaId, start, end, excludeId);
+  const holders = tableHolders(ctx.db, areaId, start, end, excludeId, ctx.now());
   const taken = input.mesa_ids.filter((id) => holders.has(id) || !tables.get(id)!.activa);
   if (taken.length > 0) {
     throw conflict(
@@ -220,6 +225,12 @@ function openReservation(ctx: TenantContext, id: number): ReservationRow {
       `La reserva ${id} está ${row.estado} y ya no se puede cambiar.`,
     );
   }
+  if (row.estado === 'no_presentada') {
+    throw conflict(
+      'reserva_cerrada',
+      `La reserva ${id} está marcada como no presentada: deshaz la marca antes de cambiarla.`,
+    );
+  }
   return row;
 }
 
@@ -266,12 +277,14 @@ export function closeReservation(
   id: number,
   estado: 'cancelada' | 'finalizada',
   notificar: boolean,
+  usuario: string,
 ) {
   return ctx.db.transaction(() => {
-    openReservation(ctx, id);
+    const before = openReservation(ctx, id);
     ctx.db
       .prepare('UPDATE reservations SET estado = ?, actualizado_en = ? WHERE id = ?')
       .run(estado, ctx.now().toISOString(), id);
+    logState(ctx, id, before.estado, estado, usuario);
     const row = findReservation(ctx.db, id)!;
     if (estado === 'finalizada') return loadReservation(ctx, id);
     noticeOf(ctx, 'cancelacion', row);

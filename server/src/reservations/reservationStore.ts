@@ -1,7 +1,9 @@
 import type { Database } from 'better-sqlite3';
 
-export type ReservationState = 'pendiente' | 'confirmada' | 'finalizada' | 'cancelada';
-export const ACTIVE_STATES: readonly ReservationState[] = ['pendiente', 'confirmada'];
+import { HOLDING_STATES_SQL } from './serviceStates';
+
+export type ReservationState =
+  'pendiente' | 'confirmada' | 'sentada' | 'no_presentada' | 'finalizada' | 'cancelada';
 
 export interface ReservationRow {
   id: number;
@@ -17,6 +19,8 @@ export interface ReservationRow {
   ubicacion_id: string;
   ubicacion_nombre: string;
   modo_asignacion: 'manual' | 'automatica';
+  sentada_en: string | null;
+  sin_reserva: 0 | 1;
 }
 
 export interface AssignedTable {
@@ -62,6 +66,8 @@ export interface AgendaItem {
   fecha_local: string;
   hora_local: string;
   estado: ReservationState;
+  /** When the party sat down, while it is seated or after it finished. */
+  sentada_en?: string;
   nombre: string;
   personas: number;
   telefono: string;
@@ -75,6 +81,7 @@ type AgendaColumns = [
   fecha_local: string,
   hora_local: string,
   estado: ReservationState,
+  sentada_en: string | null,
   nombre: string,
   personas: number,
   telefono: string,
@@ -96,8 +103,8 @@ export function agenda(db: Database, query: AgendaQuery): AgendaItem[] {
     params.push(query.hasta);
   }
   if (query.estado) {
-    where.push('r.estado = ?');
-    params.push(query.estado);
+    where.push('r.estado IN (SELECT value FROM json_each(?))');
+    params.push(JSON.stringify(query.estado.split(',')));
   }
   if (query.ubicacion_id) {
     where.push('r.ubicacion_id = ?');
@@ -110,7 +117,7 @@ export function agenda(db: Database, query: AgendaQuery): AgendaItem[] {
     );
     params.push(like, like, like);
   }
-  const sql = `SELECT r.id, r.fecha_local, r.hora_local, r.estado, r.nombre, r.personas, r.telefono,
+  const sql = `SELECT r.id, r.fecha_local, r.hora_local, r.estado, r.sentada_en, r.nombre, r.personas, r.telefono,
       r.codigo_confirmacion, r.ubicacion_id, l.nombre
     FROM reservations r JOIN locations l ON l.id = r.ubicacion_id
     ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
@@ -129,6 +136,7 @@ export function agenda(db: Database, query: AgendaQuery): AgendaItem[] {
       fecha_local,
       hora_local,
       estado,
+      sentada_en,
       nombre,
       personas,
       telefono,
@@ -140,6 +148,7 @@ export function agenda(db: Database, query: AgendaQuery): AgendaItem[] {
       fecha_local,
       hora_local,
       estado,
+      ...(sentada_en ? { sentada_en } : {}),
       nombre,
       personas,
       telefono,
@@ -160,7 +169,7 @@ export function activeReservationsOfTable(
     .prepare(
       `SELECT r.id, r.personas FROM reservations r
        JOIN reservation_tables rt ON rt.reservation_id = r.id
-       WHERE rt.table_id = ? AND r.estado IN ('pendiente', 'confirmada') AND r.fecha_local >= ?
+       WHERE rt.table_id = ? AND r.estado IN ${HOLDING_STATES_SQL} AND r.fecha_local >= ?
        ORDER BY r.inicio, r.id`,
     )
     .all(tableId, fromDate) as { id: number; personas: number }[];

@@ -12,7 +12,7 @@ import { scheduleRoutes } from './schedule';
 import { settingsRoutes } from './settings';
 import { tableRoutes } from './tables';
 
-// Every route group, registered once per tenant under /t/{tenant id}/api/v1.
+// Every route group, registered once under /t/:tenant/api/v1 for every tenant.
 export const ROUTE_GROUPS: readonly RouteGroup[] = [
   healthRoutes,
   authRoutes,

@@ -75,6 +75,7 @@ describe('availability', () => {
         nombre: 'Ana Torres',
         codigo_confirmacion: held.codigo_confirmacion,
       },
+      llega_a: '2026-12-23T20:00:00.000Z',
     });
     expect(answer.body.mesas[0]).toEqual({ id: 1, capacidad: 2, activa: true, disponible: true });
   });

@@ -3,6 +3,7 @@ import { conflict, fail, notFound } from '../core/errors';
 import { BodyReader, pathId } from '../core/input';
 import { activeReservationsOfTable, seatsOf } from '../reservations/reservationStore';
 import { wallClock } from '../schedule/restaurantClock';
+import { addArea, changeArea, retireArea } from '../tables/areaStore';
 import {
   findLocation,
   findTable,
@@ -27,6 +28,11 @@ function mayEditTables(ctx: TenantContext) {
     throw fail(403, 'sin_permiso', 'Este restaurante no gestiona sus mesas desde Korvana.');
 }
 
+function mayEditAreas(ctx: TenantContext) {
+  if (ctx.tenant.serviceMode === 'integrated')
+    throw fail(403, 'sin_permiso', 'Las zonas las gestiona tu sistema de reservas externo.');
+}
+
 function today(ctx: TenantContext): string {
   return wallClock(ctx.now(), ctx.settings().timezone).date;
 }
@@ -40,6 +46,22 @@ const inUse = (id: number, reason: string, reservaIds: number[]) =>
 
 export const tableRoutes: RouteGroup = async (app, ctx) => {
   app.get('/ubicaciones', async () => listLocations(ctx.db));
+
+  app.post('/ubicaciones', async (request, reply) => {
+    mayEditAreas(ctx);
+    return reply.code(201).send(addArea(ctx.db, request.body));
+  });
+
+  app.patch<{ Params: { id: string } }>('/ubicaciones/:id', async (request) => {
+    mayEditAreas(ctx);
+    return changeArea(ctx.db, request.params.id, request.body);
+  });
+
+  app.delete<{ Params: { id: string } }>('/ubicaciones/:id', async (request, reply) => {
+    mayEditAreas(ctx);
+    retireArea(ctx.db, request.params.id, today(ctx));
+    return reply.code(204).send();
+  });
 
   app.get('/mesas', async () =>
     listTables(ctx.db).map((t) => ({
