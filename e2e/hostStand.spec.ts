@@ -200,7 +200,9 @@ for (const size of sizes) {
       await expect(tile(page, tables[1].id)).toHaveAccessibleName(
         /, reservada, Marcos Espera, llega a las 20:45$/,
       );
-      await expect(tile(page, tables[0].id)).toHaveAccessibleName(/, disponible$/);
+      await expect(tile(page, tables[0].id)).toHaveAccessibleName(
+        /, disponible(, Libre hasta las \d\d:\d\d)?$/,
+      );
       await expect(tile(page, tables[2].id).getByText('Sentada')).toBeVisible();
       await audit(page, 'floor with seated and reserved tiles');
       await screenshotFullPage(page, `e2e/output/host-stand-floor-${size.name}.png`);
@@ -216,7 +218,9 @@ for (const size of sizes) {
       await tile(page, tables[0].id).click();
       await page.getByRole('button', { name: 'Sentar sin reserva' }).click();
       const sheet = page.getByRole('dialog', { name: 'Clientes sin reserva' });
-      await expect(sheet.getByText(String(tables[0].capacidad), { exact: true })).toBeVisible();
+      await expect(sheet.getByRole('textbox', { name: 'Personas' })).toHaveValue(
+        String(tables[0].capacidad),
+      );
       await audit(page, 'walk-in sheet');
       await sheet.getByLabel('Nombre (opcional)').fill(walkInName);
       const taken = await api.post<Reservation>('/reservas/sin-reserva', {

@@ -310,7 +310,11 @@ for (const size of sizes) {
       await page.getByRole('button', { name: 'Aceptar solicitud' }).click();
       await confirm(page, 'Aceptar');
 
-      await expect(page.getByText(refusal.body.message)).toBeVisible();
+      // The page goes up to the refusal, and the field says it under itself too.
+      const said = page.getByText(refusal.body.message, { exact: true });
+      await expect(said).toHaveCount(2);
+      await expect(said.first()).toBeInViewport();
+      await expect(said.nth(1)).toBeVisible();
       await expect(page.getByText('La solicitud no se ha modificado.')).toBeVisible();
       await expect(page.getByLabel('Fecha')).toHaveValue('2026-02-30');
       await expect(page.getByLabel('Motivo del rechazo (opcional)')).toHaveValue('Sin sitio');

@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MessageBanners } from '@/reservations/MessageBanners';
+import { PhoneLink } from '@/reservations/PhoneLink';
 import type { DetailActions } from '@/reservations/serviceActions';
 import type { Reservation } from '@/session/records';
-import { formatPhone, restaurantTime } from '@/time/clock';
+import { restaurantTime } from '@/time/clock';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { Icon, type IconName } from '@/ui/Icon';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -57,7 +58,13 @@ export function ReservationReadOnly({
 }: ReservationReadOnlyProps) {
   const open = reservation.estado === 'confirmada' || reservation.estado === 'sentada';
   const guests = reservation.personas;
-  const rows: { icon: IconName; label: string; value: string; accent?: boolean }[] = [
+  const rows: {
+    icon: IconName;
+    label: string;
+    value: string;
+    accent?: boolean;
+    phone?: boolean;
+  }[] = [
     { icon: 'clock-outline', label: 'Horario de reserva', value: timeRange },
     {
       icon: 'ticket-confirmation-outline',
@@ -79,11 +86,14 @@ export function ReservationReadOnly({
     {
       icon: 'phone-outline',
       label: 'Teléfono de contacto',
-      value: formatPhone(reservation.telefono),
+      value: reservation.telefono,
+      phone: true,
     },
   ];
+  // A refusal stands above the state it was refused for.
   return (
     <View>
+      <MessageBanners error={error} success={success} />
       {reservation.estado === 'cancelada' ? (
         <CalloutBanner
           tone="danger"
@@ -112,7 +122,6 @@ export function ReservationReadOnly({
           title={`Sentada desde las ${restaurantTime(reservation.sentada_en)}`}
         />
       ) : null}
-      <MessageBanners error={error} success={success} />
       <SectionCard title="Datos de la reserva">
         <View style={styles.grid}>
           {rows.map((row) => (
@@ -122,7 +131,11 @@ export function ReservationReadOnly({
               </View>
               <View style={styles.texts}>
                 <Text style={styles.label}>{row.label}</Text>
-                <Text style={[styles.value, row.accent && styles.accent]}>{row.value}</Text>
+                {row.phone ? (
+                  <PhoneLink telefono={row.value} style={styles.value} />
+                ) : (
+                  <Text style={[styles.value, row.accent && styles.accent]}>{row.value}</Text>
+                )}
               </View>
             </View>
           ))}

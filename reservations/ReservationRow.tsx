@@ -7,8 +7,8 @@ import {
   reservationRowLabel,
   tablesText,
 } from '@/reservations/reservationRowText';
+import { PhoneLink } from '@/reservations/PhoneLink';
 import type { ReservationListItem } from '@/session/records';
-import { formatPhone } from '@/time/clock';
 import { Icon, type IconName } from '@/ui/Icon';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { StatusBadge } from '@/ui/StatusBadge';
@@ -107,12 +107,16 @@ export function ReservationRow({
             <Detail icon="map-marker-outline" text={areaText(r)} muted={muted} />
           </View>
           <Detail icon="silverware-fork-knife" text={tablesText(r.mesas)} muted={muted} />
-          {r.telefono ? (
-            <Detail icon="phone-outline" text={formatPhone(r.telefono)} muted={muted} />
-          ) : null}
         </View>
         <Icon name="chevron-right" size={22} color={colors.muted} />
       </Pressable>
+      {/* The telephone calls: a link of its own beside the row's button, never inside it. */}
+      {r.telefono ? (
+        <View style={styles.phone}>
+          <Icon name="phone-outline" size={16} color={colors.muted} />
+          <PhoneLink telefono={r.telefono} style={styles.detailText} />
+        </View>
+      ) : null}
       {actions ? (
         <View style={styles.actions}>
           {onArrive ? (
@@ -143,6 +147,16 @@ export function ReservationRow({
 }
 
 const styles = StyleSheet.create({
+  // Under the details, in line with them: past the time column and its gap.
+  phone: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: spacing.xs + spacing.xxs,
+    marginTop: -spacing.sm,
+    paddingBottom: spacing.md,
+    paddingLeft: spacing.lg + 60 + spacing.md,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -39,6 +39,7 @@ jest.mock('@/session/auth', () => ({
 }));
 jest.mock('@/session/api', () => ({
   ApiError: jest.requireActual('@/session/api').ApiError,
+  IdempotentAttempts: jest.requireActual('@/session/api').IdempotentAttempts,
   api: {
     unreadCount: jest.fn(async () => ({ no_leidas: 0 })),
     schedule: jest.fn(),
@@ -182,10 +183,16 @@ describe('opening', () => {
     await open({ mode: 'new', date: TOMORROW });
     expect(screen.getByText('Nueva reserva')).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: /^Asignación automática/ })).toBeChecked();
-    expect(screen.getByText('2')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Número de comensales')).toHaveDisplayValue('2');
     expect(screen.getByRole('tab', { name: 'Sala' })).toBeSelected();
     expect(screen.getByLabelText('Hora personalizada de llegada')).toHaveDisplayValue('');
     expect(saveButton()).toBeDisabled();
+    for (const reason of [
+      'Falta el nombre del cliente.',
+      'Falta el teléfono del cliente.',
+      'Falta la hora de llegada.',
+    ])
+      expect(screen.getByText(reason)).toBeOnTheScreen();
   });
 
   it('opens a stored reservation read-only, then its form', async () => {
@@ -245,21 +252,52 @@ describe('opening', () => {
     expect(screen.getByText('Mesa 3 (4p)')).toBeOnTheScreen();
   });
 
-  it('empties the time of a reservation whose time has passed, also after a discard', async () => {
-    mockApi.reservation.mockResolvedValue({
-      ...stored,
-      fecha_local: TODAY,
-      hora_local: '14:00',
-      modo_asignacion: 'automatica',
-    });
+  it('keeps the stored time of a reservation already started, also after a discard', async () => {
+    mockApi.reservation.mockResolvedValue({ ...stored, fecha_local: TODAY, hora_local: '14:00' });
+    mockApi.updateReservation.mockResolvedValue(stored);
     await open({ id: '41', mode: 'edit' });
-    expect(screen.getByLabelText('Hora personalizada de llegada')).toHaveDisplayValue('');
-    await fireEvent.press(saveButton());
-    expect(screen.getByText('Selecciona una hora para la reserva.')).toBeOnTheScreen();
-    expect(mockApi.updateReservation).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Hora personalizada de llegada')).toHaveDisplayValue('14:00');
+    expect(screen.getByRole('radio', { name: '14:00' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '14:00' })).toBeEnabled();
+    expect(screen.getByRole('radio', { name: '13:30' })).toBeDisabled();
     await fireEvent.press(screen.getByRole('button', { name: 'Descartar cambios' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Editar reserva' }));
-    expect(screen.getByLabelText('Hora personalizada de llegada')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Hora personalizada de llegada')).toHaveDisplayValue('14:00');
+    await wait(200);
+    expect(mockApi.tableAvailability).toHaveBeenLastCalledWith(TODAY, '14:00', '1', 41);
+    expect(tile(3)).toBeChecked();
+    await fireEvent.press(tile(1));
+    await fireEvent.changeText(screen.getByLabelText('Número de comensales'), '6');
+    await fireEvent.press(saveButton());
+    await flush();
+    expect(mockApi.updateReservation).toHaveBeenCalledWith(
+      41,
+      expect.objectContaining({ fecha: TODAY, hora: '14:00', personas: 6, mesa_ids: [3, 1] }),
+    );
+  });
+
+  it.each([
+    ['the stored time typed again', '14:00', ''],
+    ['another past time', '14:30', 'Esa hora ya ha pasado, elige una posterior.'],
+  ])('judges %s of a started reservation', async (_, text, message) => {
+    mockApi.reservation.mockResolvedValue({ ...stored, fecha_local: TODAY, hora_local: '14:00' });
+    await open({ id: '41', mode: 'edit' });
+    await fireEvent.changeText(screen.getByLabelText('Hora personalizada de llegada'), text);
+    if (message) expect(screen.getByText(message)).toBeOnTheScreen();
+    else expect(screen.queryByText(/ya ha pasado/)).toBeNull();
+  });
+
+  it('starts manual mode of an automatic reservation with its own tables chosen', async () => {
+    mockApi.reservation.mockResolvedValue({
+      ...stored,
+      modo_asignacion: 'automatica',
+      mesas: [{ id: 2, capacidad: 2 }],
+    });
+    await open({ id: '41', mode: 'edit' });
+    await fireEvent.press(screen.getByRole('radio', { name: /^Elegir manualmente/ }));
+    await wait(200);
+    expect(tile(2)).toBeChecked();
+    expect(tile(1)).not.toBeChecked();
   });
 });
 
@@ -312,6 +350,7 @@ describe('saving', () => {
     [
       'a typed-time error beats validation',
       async () => {
+        await fireEvent.press(screen.getByRole('radio', { name: '21:00' }));
         await fireEvent.changeText(screen.getByLabelText('Hora personalizada de llegada'), '21:7');
       },
       'Elige una hora dentro del horario de comida o cena.',
@@ -415,6 +454,46 @@ describe('saving', () => {
     );
   });
 
+  it('sends a save whose answer was lost again under the same key, and a changed one under a new key', async () => {
+    mockApi.createReservation.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await open({ mode: 'new', date: TOMORROW });
+    await fillGuest();
+    await fireEvent.press(screen.getByRole('radio', { name: '21:00' }));
+    await fireEvent.press(saveButton());
+    await flush();
+    expect(screen.getByText('No se pudo guardar la reserva.')).toBeOnTheScreen();
+    mockApi.createReservation.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await fireEvent.press(saveButton());
+    await flush();
+    await fireEvent.press(screen.getByRole('radio', { name: '21:30' }));
+    await fireEvent.press(saveButton());
+    await flush();
+    const keys = mockApi.createReservation.mock.calls.map(([, key]) => key);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(screen.getByText('Reserva guardada correctamente.')).toBeOnTheScreen();
+  });
+
+  it('unticks the tables a save was refused for and asks for the tables again', async () => {
+    mockApi.updateReservation.mockRejectedValue(
+      new ApiError(409, 'mesas_ocupadas', 'La mesa 1 no está libre a esa hora.', {
+        mesa_ids: [1],
+      }),
+    );
+    await open({ id: '41', mode: 'edit' });
+    await wait(200);
+    await fireEvent.press(tile(1));
+    await fireEvent.press(saveButton());
+    await flush();
+    expect(screen.getByText('La mesa 1 no está libre a esa hora.')).toBeOnTheScreen();
+    expect(tile(1)).not.toBeChecked();
+    expect(tile(3)).toBeChecked();
+    const asked = mockApi.tableAvailability.mock.calls.length;
+    await wait(200);
+    expect(mockApi.tableAvailability.mock.calls.length).toBe(asked + 1);
+  });
+
   it('"Descartar cambios" goes back to the stored reservation', async () => {
     await open({ id: '41', mode: 'edit' });
     await fireEvent.changeText(screen.getByLabelText('Nombre del cliente'), 'Otro nombre');
@@ -459,6 +538,42 @@ describe('finishing and cancelling', () => {
     ).toBeOnTheScreen();
     expect(screen.getByText('Reserva cancelada')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Cancelar' })).toBeNull();
+  });
+
+  it.each([
+    ['finishing', 'Finalizar ahora', 'finishReservation'],
+    ['cancelling', 'Cancelar', 'cancelReservation'],
+  ] as const)(
+    'shows the reservation as it now stands when %s is refused because it changed',
+    async (_, button, operation) => {
+      mockConfirm.mockResolvedValue(true);
+      const message = 'La reserva K041A1 (Ana Ruiz) está cancelada y ya no se puede cambiar.';
+      mockApi[operation].mockRejectedValue(new ApiError(409, 'reserva_cerrada', message));
+      await open({ id: '41' });
+      mockApi.reservation.mockResolvedValue({ ...stored, estado: 'cancelada' });
+      await fireEvent.press(screen.getByRole('button', { name: button }));
+      await flush();
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(screen.getByText('Reserva cancelada')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Finalizar ahora' })).toBeNull();
+      expect(mockApi.reservation).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('reloads an edited reservation refused because it was closed meanwhile', async () => {
+    mockApi.updateReservation.mockRejectedValue(
+      new ApiError(
+        409,
+        'reserva_cerrada',
+        'La reserva K041A1 (Ana Ruiz) está finalizada y ya no se puede cambiar.',
+      ),
+    );
+    await open({ id: '41', mode: 'edit' });
+    mockApi.reservation.mockResolvedValue({ ...stored, estado: 'finalizada' });
+    await fireEvent.press(saveButton());
+    await flush();
+    expect(screen.getByText('Reserva finalizada')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Guardar/ })).toBeNull();
   });
 
   it('keeps an earlier success beside a later failure', async () => {
@@ -532,6 +647,29 @@ describe('table availability', () => {
     expect(tile(3)).not.toBeChecked();
     await wait(200);
     expect(mockApi.tableAvailability).toHaveBeenLastCalledWith(TOMORROW, '21:00', '2', undefined);
+  });
+
+  it('says which chosen table another reservation holds, and at what time, keeping it unticked', async () => {
+    mockApi.tableAvailability.mockResolvedValue({
+      mesas: [
+        table(1),
+        {
+          ...table(2, 2, false),
+          conflicto: {
+            reserva_id: 9,
+            inicio: '2026-03-12T20:30:00Z',
+            fin: '2026-03-12T22:00:00Z',
+            nombre: 'Luis Gil',
+            codigo_confirmacion: 'K009A1',
+          },
+        },
+      ],
+    });
+    await open({ mode: 'new', date: TOMORROW, time: '21:00', tables: '1,2' });
+    await wait(200);
+    expect(screen.getByText('La mesa 2 está reservada a las 21:30.')).toBeOnTheScreen();
+    expect(tile(2)).toBeDisabled();
+    expect(tile(1)).toBeChecked();
   });
 
   it('draws a table out of service as such, not as occupied', async () => {

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useRouter, type Href } from 'expo-router';
 
-import { ApiError, api } from '@/session/api';
+import { ApiError, api, IdempotentAttempts } from '@/session/api';
 import type { Location, Table } from '@/session/records';
 import { InventorySummary } from '@/tables/InventorySummary';
 import { TableChangeBanner } from '@/tables/TableChangeBanner';
@@ -58,6 +58,7 @@ export default function TableConfigurationScreen() {
   const [success, setSuccess] = useState('');
   // A second press during a change must not start another; state lags a render behind.
   const busyRef = useRef(false);
+  const createAttempts = useRef(new Map<number, IdempotentAttempts>());
 
   const zones = inventory.data?.zones ?? [];
   const tables = inventory.data?.tables ?? [];
@@ -80,6 +81,15 @@ export default function TableConfigurationScreen() {
     setSuccess('');
   };
 
+  // Each table's create is one attempt, sent again under its key after a lost answer.
+  const attemptsFor = (id: number) => {
+    const known = createAttempts.current.get(id);
+    if (known) return known;
+    const made = new IdempotentAttempts();
+    createAttempts.current.set(id, made);
+    return made;
+  };
+
   const save = async () => {
     if (!draft || busyRef.current) return;
     const plan = planSave(draft, tables);
@@ -92,7 +102,9 @@ export default function TableConfigurationScreen() {
       if (plan.kind === 'update') {
         await api.updateTable(plan.originalId, plan.table);
       } else {
-        const results = await Promise.allSettled(plan.tables.map((t) => api.createTable(t)));
+        const results = await Promise.allSettled(
+          plan.tables.map((t) => attemptsFor(t.id).run(t, (key) => api.createTable(t, key))),
+        );
         const failed = results.find((result) => result.status === 'rejected');
         if (failed) {
           // Tables of the batch that were created must show, and a retry's check must see them.

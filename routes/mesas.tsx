@@ -12,9 +12,10 @@ import { SelectionBar } from '@/tables/SelectionBar';
 import { TableTile } from '@/tables/TableTile';
 import { WalkInSheet } from '@/tables/WalkInSheet';
 import { walkInSeatedText } from '@/tables/walkIn';
-import { dayStep, firstMoment, type FloorMoment } from '@/tables/floorMoment';
+import { dayStep, firstMoment, liveMoment, type FloorMoment } from '@/tables/floorMoment';
 import {
   floorFigures,
+  freeUntilText,
   newReservationParams,
   pruneSelection,
   tilePress,
@@ -36,6 +37,8 @@ import { failureMessage, useLatestRequest, useServerData } from '@/ui/useServerD
 const NARROW_MAX_WIDTH = 720;
 /** The pause after the last change before the tables are asked for. */
 const QUERY_DELAY_MS = 100;
+/** How often "Ahora" looks whether the minute has moved on. */
+const LIVE_TICK_MS = 15_000;
 
 type Room = { tables: TableAvailabilityEntry[]; error: string };
 
@@ -76,6 +79,19 @@ export default function TablesScreen() {
     }, 0);
     return () => clearTimeout(timer);
   }, [schedule]);
+
+  // "Ahora" follows the clock: a new minute asks again.
+  useEffect(() => {
+    if (!moment.live) return;
+    const timer = setInterval(() => {
+      setMoment((current) => {
+        if (!current.live) return current;
+        const next = liveMoment();
+        return next.date === current.date && next.time === current.time ? current : next;
+      });
+    }, LIVE_TICK_MS);
+    return () => clearInterval(timer);
+  }, [moment.live]);
 
   useEffect(() => {
     // An answer to an earlier question must not land once the inputs have moved on.
@@ -162,7 +178,7 @@ export default function TablesScreen() {
     content = (
       <RoomPanel
         zoneName={zone?.nombre ?? 'Sala'}
-        moment={`Estado a las ${moment.time} · ${friendlyDate(moment.date)}`}
+        moment={`${moment.live ? 'Ahora · ' : ''}Estado a las ${moment.time} · ${friendlyDate(moment.date)}`}
       >
         {room.error ? (
           <PrimaryButton
@@ -191,6 +207,7 @@ export default function TablesScreen() {
               id={entry.id}
               capacity={entry.capacidad}
               status={tileStatus(entry, selection)}
+              detail={freeUntilText(entry, schedule?.timezone)}
               reservation={tileReservation(entry, schedule?.timezone)}
               onPress={onPress}
             />
@@ -226,6 +243,8 @@ export default function TablesScreen() {
         onStep={step}
         onZone={chooseZone}
         onTime={(time) => change({ date: moment.date, time })}
+        live={!!moment.live}
+        onNow={moment.date === localIsoDate() ? () => change(liveMoment()) : undefined}
       />
       {message ? (
         <CalloutBanner tone="danger" title="No se pudo mostrar la sala" message={message} />

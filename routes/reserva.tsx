@@ -12,6 +12,7 @@ import {
   initialReservationInput,
   reservationParams,
   saveBlock,
+  typedTime,
   withoutPastTime,
 } from '@/reservations/reservationForm';
 import { ReservationForm } from '@/reservations/ReservationForm';
@@ -20,13 +21,16 @@ import { ServiceBannerView } from '@/reservations/ServiceBannerView';
 import { detailActions } from '@/reservations/serviceActions';
 import {
   capacityBalance,
+  droppedTables,
+  droppedTablesMessage,
   keepAvailableTables,
+  refusedTableIds,
   shortfallMessage,
 } from '@/reservations/tableAssignment';
 import { useServiceActions } from '@/reservations/useServiceActions';
 import { useTableAvailability } from '@/reservations/useTableAvailability';
-import { api } from '@/session/api';
-import type { Location, Reservation } from '@/session/records';
+import { api, ApiError, IdempotentAttempts } from '@/session/api';
+import type { Location, Reservation, TableAvailabilityEntry } from '@/session/records';
 import { formatStartEnd, friendlyDate } from '@/time/clock';
 import { reservationInputFromDetail, type ReservationInput } from '@/time/reservationInput';
 import { scheduleSlots } from '@/time/schedule';
@@ -74,6 +78,10 @@ export default function ReservationScreen() {
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
   const [pickingDate, setPickingDate] = useState(false);
+  // The chosen tables that the latest availability answer no longer offered.
+  const [dropped, setDropped] = useState<TableAvailabilityEntry[]>([]);
+  // One "Guardar" of a new reservation, sent again under its key after an answer that was lost.
+  const [createAttempts] = useState(() => new IdempotentAttempts());
   const page = useRef<ScrollView>(null);
   // The banners sit at the top; after an action the page goes there so its outcome is seen.
   const showOutcome = () => page.current?.scrollTo({ y: 0, animated: true });
@@ -89,9 +97,12 @@ export default function ReservationScreen() {
     { offerUndo: false },
   );
 
+  // The stored reservation's own date and time, valid as they are while it is edited.
+  const kept = stored ? { fecha: stored.fecha_local, hora: stored.hora_local } : undefined;
+
   // Every change of date or time goes through here, so a time already past is dropped at once.
   const setForm = (next: ReservationInput) => {
-    const checked = withoutPastTime(next);
+    const checked = withoutPastTime(next, undefined, kept);
     if (checked !== next) {
       setCustomTime('');
       setTimeError('');
@@ -99,9 +110,9 @@ export default function ReservationScreen() {
     setFormState(checked);
   };
 
-  // The form as the stored reservation stands, without its time once that has passed.
+  // The form as the stored reservation stands, its time kept even once it has passed.
   const fromStored = (reservation: Reservation) => {
-    const input = withoutPastTime(reservationInputFromDetail(reservation));
+    const input = reservationInputFromDetail(reservation);
     setFormState(input);
     setCustomTime(input.hora);
     setTimeError('');
@@ -116,11 +127,13 @@ export default function ReservationScreen() {
       ubicacionId: form.ubicacion_id,
     },
     {
-      onAnswer: (tables) =>
+      onAnswer: (tables) => {
+        setDropped(droppedTables(form.mesa_ids, tables));
         setFormState((current) => {
-          const kept = keepAvailableTables(current.mesa_ids, tables);
-          return kept === current.mesa_ids ? current : { ...current, mesa_ids: kept };
-        }),
+          const free = keepAvailableTables(current.mesa_ids, tables);
+          return free === current.mesa_ids ? current : { ...current, mesa_ids: free };
+        });
+      },
       onFailure: setError,
     },
   );
@@ -168,9 +181,10 @@ export default function ReservationScreen() {
   const timeZone = schedule?.timezone;
   const goTo = (path: '/agenda' | '/mesas') => router.dismissTo(path);
 
-  const typeTime = (text: string) => {
+  const typeTime = (typed: string) => {
+    const text = typedTime(typed);
     setCustomTime(text);
-    const problem = customTimeError(text, schedule, form.fecha);
+    const problem = customTimeError(text, schedule, form.fecha, undefined, kept);
     setTimeError(problem ?? '');
     if (!problem) setFormState({ ...form, hora: text });
   };
@@ -199,6 +213,7 @@ export default function ReservationScreen() {
       schedule,
       balance,
       acceptShortfall,
+      kept,
     });
     if (block && 'message' in block) {
       setError(block.message);
@@ -219,7 +234,7 @@ export default function ReservationScreen() {
     try {
       const saved =
         reservationId === undefined
-          ? await api.createReservation(form)
+          ? await createAttempts.run(form, (key) => api.createReservation(form, key))
           : await api.updateReservation(reservationId, form);
       setStored(saved);
       setFormState((current) => ({
@@ -238,9 +253,33 @@ export default function ReservationScreen() {
       }
     } catch (failure) {
       setError(failureMessage(failure, 'No se pudo guardar la reserva.'));
+      const refused = refusedTableIds(failure);
+      if (refused.length > 0) {
+        setFormState((current) => ({
+          ...current,
+          mesa_ids: current.mesa_ids.filter((id) => !refused.includes(id)),
+        }));
+        availability.reload();
+      }
+      await reloadWhenChanged(failure);
       showOutcome();
     } finally {
       setBusy(false);
+    }
+  };
+
+  // A refusal because the reservation changed elsewhere: show it as it now stands, under the
+  // refusal, so no button offers what can no longer be done.
+  const reloadWhenChanged = async (failure: unknown) => {
+    if (reservationId === undefined) return;
+    if (!(failure instanceof ApiError) || failure.code !== 'reserva_cerrada') return;
+    try {
+      const current = await api.reservation(reservationId);
+      setStored(current);
+      fromStored(current);
+      setEditing(false);
+    } catch {
+      // The refusal stays on screen; the next action or a return reloads it.
     }
   };
 
@@ -259,6 +298,7 @@ export default function ReservationScreen() {
       setEditing(false);
     } catch (failure) {
       setError(failureMessage(failure, 'No se pudo finalizar la reserva.'));
+      await reloadWhenChanged(failure);
     } finally {
       setBusy(false);
       showOutcome();
@@ -282,6 +322,7 @@ export default function ReservationScreen() {
       setEditing(false);
     } catch (failure) {
       setError(failureMessage(failure, 'No se pudo cancelar la reserva.'));
+      await reloadWhenChanged(failure);
     } finally {
       setBusy(false);
       showOutcome();
@@ -371,15 +412,28 @@ export default function ReservationScreen() {
         existing={existing}
         locations={locations}
         slots={scheduleSlots(schedule, form.fecha)}
+        keptTime={kept}
         customTime={customTime}
         customTimeError={timeError}
         narrow={narrow}
         tables={availability.tables}
         tablesLoading={availability.loading}
+        tablesNotice={droppedTablesMessage(dropped, timeZone)}
         timeZone={timeZone}
         busy={busy}
         guestRecord={guestRecord}
         onChange={(change) => setFormState({ ...form, ...change })}
+        onManual={() =>
+          setFormState({
+            ...form,
+            modo_asignacion: 'manual',
+            // The party's current tables start chosen; the query counts them free for it.
+            mesa_ids:
+              form.mesa_ids.length === 0 && stored && stored.ubicacion.id === form.ubicacion_id
+                ? stored.mesas.map((table) => table.id)
+                : form.mesa_ids,
+          })
+        }
         onDate={(fecha) => setForm({ ...form, fecha })}
         onOpenCalendar={() => setPickingDate(true)}
         onCustomTime={typeTime}

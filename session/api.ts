@@ -198,8 +198,14 @@ function refreshSession(): Promise<RefreshOutcome> {
   return flight;
 }
 
-function send(method: Method, path: string, body: unknown): Promise<Response> {
+function send(
+  method: Method,
+  path: string,
+  body: unknown,
+  idempotencyKey?: string,
+): Promise<Response> {
   const headers: Record<string, string> = {};
+  if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (isTunnelled(currentTenant)) headers['ngrok-skip-browser-warning'] = '1';
   if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
@@ -216,13 +222,14 @@ async function request<T>(
   path: string,
   body?: unknown,
   retryOn401 = true,
+  idempotencyKey?: string,
 ): Promise<T> {
   const generation = sessionGeneration;
-  let response = await send(method, path, body);
+  let response = await send(method, path, body, idempotencyKey);
   if (response.status === 401 && retryOn401) {
     const outcome = await refreshSession();
     if (outcome === 'renewed') {
-      response = await send(method, path, body);
+      response = await send(method, path, body, idempotencyKey);
     } else if (generation === sessionGeneration && sessionExpiredHandler) {
       sessionExpiredHandler();
     }
@@ -230,6 +237,48 @@ async function request<T>(
   if (!isSuccess(response.status)) throw await apiErrorFrom(response);
   if (response.status === 204) return undefined as T;
   return JSON.parse(await response.text()) as T;
+}
+
+/** A write the server recognises when it comes again: the same key answers with the first answer. */
+function keyed<T>(method: Method, path: string, body: unknown, key: string): Promise<T> {
+  return request<T>(method, path, body, true, key);
+}
+
+function newIdempotencyKey(): string {
+  const random = globalThis.crypto?.randomUUID?.();
+  if (random) return random;
+  const part = () => Math.random().toString(16).slice(2, 10).padEnd(8, '0');
+  return `${Date.now().toString(16)}-${part()}-${part()}-${part()}`;
+}
+
+// The server kept no answer for these: sending the same attempt again is safe and needed.
+function answerMayBeLost(failure: unknown): boolean {
+  if (!(failure instanceof ApiError)) return true;
+  return failure.status >= 500 || failure.code === 'peticion_en_curso';
+}
+
+/**
+ * The attempts of one write the user makes (one "Guardar", one "Aceptar"). The key is made when
+ * the user first sends a body and kept while that same body is sent again after an answer that
+ * never arrived, so the server answers the retry with what it did the first time; an answer, or
+ * a different body, begins a new attempt with a new key.
+ */
+export class IdempotentAttempts {
+  private pending: { body: string; key: string } | undefined;
+
+  async run<T>(body: unknown, call: (key: string) => Promise<T>): Promise<T> {
+    const text = JSON.stringify(body) ?? '';
+    if (this.pending?.body !== text) this.pending = { body: text, key: newIdempotencyKey() };
+    const attempt = this.pending;
+    try {
+      const answer = await call(attempt.key);
+      if (this.pending === attempt) this.pending = undefined;
+      return answer;
+    } catch (failure) {
+      if (this.pending === attempt && !answerMayBeLost(failure)) this.pending = undefined;
+      throw failure;
+    }
+  }
 }
 
 function withQuery(path: string, params: QueryParams): string {
@@ -296,8 +345,8 @@ export const api = {
   reservations: (params: QueryParams) =>
     request<ReservationList>('GET', withQuery('/api/v1/reservas', params)),
   reservation: (id: number) => request<Reservation>('GET', `/api/v1/reservas/${id}`),
-  createReservation: (input: ReservationInput) =>
-    request<Reservation>('POST', '/api/v1/reservas', input),
+  createReservation: (input: ReservationInput, idempotencyKey: string) =>
+    keyed<Reservation>('POST', '/api/v1/reservas', input, idempotencyKey),
   updateReservation: (id: number, input: ReservationInput) =>
     request<Reservation>('PATCH', `/api/v1/reservas/${id}`, input),
   cancelReservation: (id: number, notificar: boolean) =>
@@ -309,8 +358,8 @@ export const api = {
     request<Reservation>('POST', `/api/v1/reservas/${id}/no-presentada`, {}),
   undoServiceState: (id: number) =>
     request<Reservation>('POST', `/api/v1/reservas/${id}/deshacer`, {}),
-  seatWalkIn: (input: WalkInInput) =>
-    request<Reservation>('POST', '/api/v1/reservas/sin-reserva', input),
+  seatWalkIn: (input: WalkInInput, idempotencyKey: string) =>
+    keyed<Reservation>('POST', '/api/v1/reservas/sin-reserva', input, idempotencyKey),
   locations: () => request<Location[]>('GET', '/api/v1/ubicaciones'),
   schedule: () => request<Schedule>('GET', '/api/v1/horario'),
   saveSchedule: (input: ScheduleInput) => request<SavedSchedule>('PUT', '/api/v1/horario', input),
@@ -332,7 +381,8 @@ export const api = {
     return request<TableAvailability>('GET', withQuery('/api/v1/disponibilidad/mesas', params));
   },
   tables: () => request<Table[]>('GET', '/api/v1/mesas'),
-  createTable: (table: Table) => request<void>('POST', '/api/v1/mesas', table),
+  createTable: (table: Table, idempotencyKey: string) =>
+    keyed<void>('POST', '/api/v1/mesas', table, idempotencyKey),
   updateTable: (id: number, table: Table) => request<void>('PATCH', `/api/v1/mesas/${id}`, table),
   deleteTable: (id: number) => request<void>('DELETE', `/api/v1/mesas/${id}`),
 
@@ -342,12 +392,15 @@ export const api = {
   requestLocations: () => request<LocationList>('GET', '/api/v1/solicitudes/ubicaciones'),
   updateRequest: (id: number, changes: object) =>
     request<ReservationRequest>('PATCH', `/api/v1/solicitudes/${id}`, changes),
-  acceptRequest: (id: number) =>
-    request<ReservationRequest>('POST', `/api/v1/solicitudes/${id}/aceptacion`, {}),
-  rejectRequest: (id: number, motivo?: string) =>
-    request<ReservationRequest>('POST', `/api/v1/solicitudes/${id}/rechazo`, {
-      motivo: motivo ? motivo : null,
-    }),
+  acceptRequest: (id: number, idempotencyKey: string) =>
+    keyed<ReservationRequest>('POST', `/api/v1/solicitudes/${id}/aceptacion`, {}, idempotencyKey),
+  rejectRequest: (id: number, motivo: string | undefined, idempotencyKey: string) =>
+    keyed<ReservationRequest>(
+      'POST',
+      `/api/v1/solicitudes/${id}/rechazo`,
+      { motivo: motivo ? motivo : null },
+      idempotencyKey,
+    ),
 
   guests: (q: string) => request<GuestList>('GET', withQuery('/api/v1/clientes', { q })),
   guest: (id: number) => request<Guest>('GET', `/api/v1/clientes/${id}`),

@@ -99,6 +99,8 @@ export type TableAvailabilityEntry = {
   sentada_en?: string;
   /** ISO instant the holding party is due, while it has not arrived. */
   llega_a?: string;
+  /** For a table free then: the next reservation that will hold it, later the same service. */
+  siguiente?: TableConflict;
 };
 
 export type TableAvailability = { mesas: TableAvailabilityEntry[] };

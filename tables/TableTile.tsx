@@ -216,7 +216,7 @@ export function TableTile({
       ) : (
         <View style={styles.stateRow}>
           <View style={[styles.dot, { backgroundColor: look.dot }]} />
-          <Text numberOfLines={1} style={[styles.state, { color: look.fg }]}>
+          <Text numberOfLines={2} style={[styles.state, { color: look.fg }]}>
             {detail || look.word}
           </Text>
         </View>
@@ -264,7 +264,8 @@ const styles = StyleSheet.create({
   seats: {
     fontFamily: fonts.body,
     fontSize: 10,
-    color: colors.muted,
+    // Readable on the pale red of a held table too.
+    color: colors.inkSecondary,
     fontVariant: ['tabular-nums'],
   },
   // The muted grey falls short of a readable contrast on the red and amber grounds.

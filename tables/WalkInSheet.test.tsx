@@ -7,6 +7,7 @@ import { walkInSeatedText, walkInStartPeople } from '@/tables/walkIn';
 
 jest.mock('@/session/api', () => ({
   ApiError: jest.requireActual('@/session/api').ApiError,
+  IdempotentAttempts: jest.requireActual('@/session/api').IdempotentAttempts,
   api: { settings: jest.fn(), seatWalkIn: jest.fn() },
 }));
 const mockApi = api as jest.Mocked<typeof api>;
@@ -27,7 +28,7 @@ beforeEach(() => {
 describe('seating a party without a reservation', () => {
   it('starts at the seats picked, no more than the largest party', async () => {
     await openSheet(8);
-    expect(screen.getByText('6')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Personas')).toHaveDisplayValue('6');
     expect(screen.getByRole('button', { name: 'Aumentar personas' })).toBeDisabled();
   });
 
@@ -38,11 +39,10 @@ describe('seating a party without a reservation', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Reducir personas' }));
     await fireEvent.changeText(screen.getByLabelText('Nombre (opcional)'), '  Marta ');
     await fireEvent.press(screen.getByRole('button', { name: 'Sentar ahora' }));
-    expect(mockApi.seatWalkIn).toHaveBeenCalledWith({
-      mesas: [3, 4],
-      personas: 3,
-      nombre: 'Marta',
-    });
+    expect(mockApi.seatWalkIn).toHaveBeenCalledWith(
+      { mesas: [3, 4], personas: 3, nombre: 'Marta' },
+      expect.any(String),
+    );
     expect(onSeated).toHaveBeenCalledWith(seated);
   });
 

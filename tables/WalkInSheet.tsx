@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '@/session/api';
+import { api, IdempotentAttempts } from '@/session/api';
 import type { Reservation } from '@/session/records';
 import { LARGEST_PARTY_FALLBACK, walkInStartPeople } from '@/tables/walkIn';
 import { CalloutBanner } from '@/ui/CalloutBanner';
@@ -33,6 +33,8 @@ export function WalkInSheet({ visible, tableIds, seats, onClose, onSeated }: Wal
   const [people, setPeople] = useState(() => walkInStartPeople(seats, largest));
   const [name, setName] = useState('');
   const [busy, setBusy] = useState(false);
+  // One "Sentar ahora", sent again under its key after an answer that was lost.
+  const [attempts] = useState(() => new IdempotentAttempts());
   const [error, setError] = useState('');
 
   // Each opening starts from the tables picked then; what the host types stays on a refusal.
@@ -65,13 +67,8 @@ export function WalkInSheet({ visible, tableIds, seats, onClose, onSeated }: Wal
     setError('');
     try {
       const trimmed = name.trim();
-      onSeated(
-        await api.seatWalkIn({
-          mesas: tableIds,
-          personas: people,
-          ...(trimmed ? { nombre: trimmed } : {}),
-        }),
-      );
+      const input = { mesas: tableIds, personas: people, ...(trimmed ? { nombre: trimmed } : {}) };
+      onSeated(await attempts.run(input, (key) => api.seatWalkIn(input, key)));
     } catch (failure) {
       setError(failureMessage(failure, 'No se pudo sentar a los clientes.'));
     } finally {

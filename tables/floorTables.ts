@@ -39,6 +39,16 @@ export function tileReservation(
   };
 }
 
+/** A free table that a reservation will hold later: "Libre hasta las 22:00". */
+export function freeUntilText(
+  entry: TableAvailabilityEntry,
+  timeZone?: string,
+): string | undefined {
+  if (!entry.disponible || !entry.siguiente) return undefined;
+  const start = formatStartEnd(entry.siguiente.inicio, undefined, undefined, timeZone);
+  return start ? `Libre hasta las ${start}` : undefined;
+}
+
 export function tilePress(entry: TableAvailabilityEntry): FloorTilePress {
   if (entry.disponible) return { kind: 'toggle' };
   const reservationId = entry.conflicto?.reserva_id;

@@ -42,6 +42,12 @@ function restaurantDateTimeParts(instant: Date = new Date()): ClockReading {
   return wallClock(instant, RESTAURANT_TIME_ZONE);
 }
 
+/** The restaurant's wall-clock time of an instant, HH:MM. */
+export function localTime(instant: Date = new Date()): string {
+  const { hour, minute } = restaurantDateTimeParts(instant);
+  return `${hour}:${minute}`;
+}
+
 export function localIsoDate(instant: Date = new Date()): string {
   const { year, month, day } = restaurantDateTimeParts(instant);
   return `${year}-${month}-${day}`;

@@ -6,12 +6,14 @@ import { INTEGRATION_KEY_SCHEMA } from './auth/integrationKeys';
 import { LOGIN_THROTTLE_SCHEMA } from './auth/loginThrottle';
 import { BILLING_SCHEMA } from './billing/billingStore';
 import { DOCUMENT_IDS_NEVER_REUSED } from './documents/documentIds';
+import { IDEMPOTENCY_SCHEMA } from './core/idempotency';
 import { DOCUMENTS_SCHEMA } from './documents/documentStore';
 import { createGuests } from './guests/guestStore';
 import { GUEST_MESSAGE_SCHEMA } from './messaging/guestMessages';
 import { NOTICE_SCHEMA } from './notifications/noticeStore';
 import { REQUEST_SCHEMA } from './requests/requestStore';
 import { REQUEST_PATH_INDEXES } from './reservations/requestPathIndexes';
+import { GUEST_SEARCH_COLUMNS } from './reservations/guestSearch';
 import { RESERVATION_SCHEMA } from './reservations/reservationSchema';
 import { serviceStatesMigration } from './reservations/serviceStates';
 import { TABLE_SNAPSHOTS } from './reservations/tableSnapshots';
@@ -65,4 +67,6 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   { version: 9, name: 'schedule version', up: SCHEDULE_VERSION },
   { version: 10, name: 'areas retired, not deleted', up: AREAS_RETIRED },
+  { version: 11, name: 'answers kept by idempotency key', up: IDEMPOTENCY_SCHEMA },
+  { version: 12, name: 'guest name and telephone kept for search', up: GUEST_SEARCH_COLUMNS },
 ];

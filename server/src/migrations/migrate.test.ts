@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { openTenantDb, tenantDbPath } from '../db';
+import { foldForSearch, phoneDigits } from '../reservations/guestSearch';
 import { serviceStatesMigration } from '../reservations/serviceStates';
 import { MIGRATIONS } from '../schema';
 import { fileHash, TENANT, writeVersionOneFile } from '../testing/versionOneFile';
@@ -140,7 +141,13 @@ describe('versioned migrations on a real file', () => {
 
     const db = openTenantDb(dataDir, TENANT);
     expect(db.prepare('SELECT * FROM reservations ORDER BY id').all()).toEqual(
-      (kept as object[]).map((row) => ({ ...row, sentada_en: null, sin_reserva: 0 })),
+      (kept as { nombre: string; telefono: string }[]).map((row) => ({
+        ...row,
+        sentada_en: null,
+        sin_reserva: 0,
+        nombre_busqueda: foldForSearch(row.nombre),
+        telefono_digitos: phoneDigits(row.telefono),
+      })),
     );
     expect(db.prepare('SELECT * FROM reservation_tables ORDER BY 1, 2').all()).toEqual(links);
     expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
@@ -149,6 +156,21 @@ describe('versioned migrations on a real file', () => {
     expect(() =>
       db.prepare("UPDATE reservations SET estado = 'perdida' WHERE id = 3").run(),
     ).toThrow(/CHECK/);
+    db.close();
+  });
+
+  it('fills the search copies of the guest name and telephone of every kept reservation', () => {
+    const db = openTenantDb(dataDir, TENANT);
+    expect(
+      db
+        .prepare('SELECT nombre_busqueda, telefono_digitos FROM reservations ORDER BY id')
+        .raw()
+        .all(),
+    ).toEqual([
+      ['lucia garcia', '34600111222'],
+      ['hugo perez', '34600333444'],
+      ['elena ruiz', '34600555666'],
+    ]);
     db.close();
   });
 });

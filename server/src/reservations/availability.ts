@@ -27,6 +27,43 @@ export interface TableAvailability {
   sentada_en?: string;
   /** The holding party has not arrived yet: the instant it is due. */
   llega_a?: string;
+  /** For a table free then: the next reservation that will hold it later the same service. */
+  siguiente?: Holder;
+}
+
+/** How far ahead a free table's next reservation is looked for. */
+const NEXT_WITHIN_MS = 12 * 3_600_000;
+
+/** Per table of the area, the first active reservation starting in [from, from + 12 h). */
+function nextHolders(
+  db: Database,
+  locationId: string,
+  from: Date,
+  excludeId: number | null,
+): Map<number, Holder> {
+  const rows = db
+    .prepare(
+      `SELECT rt.table_id, r.id, r.inicio, r.fin, r.nombre, r.codigo_confirmacion
+       FROM reservations r
+       CROSS JOIN reservation_tables rt ON rt.reservation_id = r.id
+       CROSS JOIN dining_tables t ON t.id = rt.table_id
+       WHERE t.ubicacion_id = ? AND r.estado IN ('pendiente', 'confirmada')
+         AND r.inicio >= ? AND r.inicio < ? AND r.id != ?
+       ORDER BY r.inicio, r.id`,
+    )
+    .raw()
+    .all(
+      locationId,
+      from.toISOString(),
+      new Date(from.getTime() + NEXT_WITHIN_MS).toISOString(),
+      excludeId ?? 0,
+    ) as [number, number, string, string, string, string][];
+  const next = new Map<number, Holder>();
+  for (const [tableId, reserva_id, inicio, fin, nombre, codigo_confirmacion] of rows) {
+    if (!next.has(tableId))
+      next.set(tableId, { reserva_id, inicio, fin, nombre, codigo_confirmacion });
+  }
+  return next;
 }
 
 // A party may sit down up to two hours before its time; from then on it holds its tables.
@@ -130,17 +167,22 @@ export function areaAvailability(
   end: Date,
   excludeId: number | null,
   now?: Date,
+  withNext = false,
 ): TableAvailability[] {
   const holders = tableHolders(db, locationId, start, end, excludeId, now);
+  const later = withNext ? nextHolders(db, locationId, end, excludeId) : new Map<number, Holder>();
   return listTables(db, locationId).map((table) => {
     const holder = holders.get(table.id);
-    if (!holder)
+    if (!holder) {
+      const next = table.activa ? later.get(table.id) : undefined;
       return {
         id: table.id,
         capacidad: table.capacidad,
         activa: table.activa,
         disponible: table.activa,
+        ...(next ? { siguiente: next } : {}),
       };
+    }
     // Built member by member: this runs for every table on every availability request.
     const entry: TableAvailability = {
       id: table.id,

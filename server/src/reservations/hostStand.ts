@@ -6,7 +6,12 @@ import { wallClock, zonedInstant } from '../schedule/restaurantClock';
 import { listTables } from '../tables/floorStore';
 import { EARLY_ARRIVAL_MS, tableHolders } from './availability';
 import { confirmationCode, listOfNumbers, loadReservation } from './reservationService';
-import { findReservation, tablesOf, type ReservationRow } from './reservationStore';
+import {
+  findReservation,
+  reservationName,
+  tablesOf,
+  type ReservationRow,
+} from './reservationStore';
 import { logState } from './stateLog';
 
 export const WALK_IN_CHANNEL = 'presencial';
@@ -18,7 +23,7 @@ function today(ctx: TenantContext): string {
 
 function rowOf(ctx: TenantContext, id: number): ReservationRow {
   const row = findReservation(ctx.db, id);
-  if (!row) throw notFound(`No existe la reserva ${id}.`);
+  if (!row) throw notFound('No existe esa reserva.');
   return row;
 }
 
@@ -47,7 +52,7 @@ export function markArrival(ctx: TenantContext, id: number, usuario: string) {
     if (row.estado !== 'confirmada') {
       throw conflict(
         'estado_no_admitido',
-        `La reserva ${id} está ${STATE_NAMES[row.estado]}: no se puede registrar su llegada.`,
+        `La reserva ${reservationName(row)} está ${STATE_NAMES[row.estado]}: no se puede registrar su llegada.`,
       );
     }
     const now = ctx.now().getTime();
@@ -71,7 +76,7 @@ export function markNoShow(ctx: TenantContext, id: number, usuario: string) {
     if (row.estado !== 'confirmada') {
       throw conflict(
         'estado_no_admitido',
-        `La reserva ${id} está ${STATE_NAMES[row.estado]}: no se puede marcar como no presentada.`,
+        `La reserva ${reservationName(row)} está ${STATE_NAMES[row.estado]}: no se puede marcar como no presentada.`,
       );
     }
     if (ctx.now().getTime() < Date.parse(row.inicio))
@@ -88,7 +93,7 @@ export function undoServiceState(ctx: TenantContext, id: number, usuario: string
     if (row.estado !== 'sentada' && row.estado !== 'no_presentada') {
       throw conflict(
         'nada_que_deshacer',
-        `La reserva ${id} está ${STATE_NAMES[row.estado]}: no hay nada que deshacer.`,
+        `La reserva ${reservationName(row)} está ${STATE_NAMES[row.estado]}: no hay nada que deshacer.`,
       );
     }
     if (row.fecha_local !== today(ctx))

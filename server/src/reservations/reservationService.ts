@@ -12,6 +12,7 @@ import { areaAvailability, chooseTables, tableHolders } from './availability';
 import type { ReservationInput } from './reservationInput';
 import {
   findReservation,
+  reservationName,
   tablesOf,
   type AssignedTable,
   type ReservationRow,
@@ -59,7 +60,7 @@ export function reservationRecord(
 
 export function loadReservation(ctx: TenantContext, id: number, aviso?: GuestNotice) {
   const row = findReservation(ctx.db, id);
-  if (!row) throw notFound(`No existe la reserva ${id}.`);
+  if (!row) throw notFound('No existe esa reserva.');
   return reservationRecord(row, tablesOf(ctx.db, [id]).get(id) ?? [], stateLogOf(ctx, id), aviso);
 }
 
@@ -218,17 +219,18 @@ export function createReservation(ctx: TenantContext, input: ReservationInput) {
 
 function openReservation(ctx: TenantContext, id: number): ReservationRow {
   const row = findReservation(ctx.db, id);
-  if (!row) throw notFound(`No existe la reserva ${id}.`);
+  if (!row) throw notFound('No existe esa reserva.');
   if (row.estado === 'cancelada' || row.estado === 'finalizada') {
     throw conflict(
       'reserva_cerrada',
-      `La reserva ${id} está ${row.estado} y ya no se puede cambiar.`,
+      `La reserva ${reservationName(row)} está ${row.estado} y ya no se puede cambiar.`,
+      { estado: row.estado },
     );
   }
   if (row.estado === 'no_presentada') {
     throw conflict(
       'reserva_cerrada',
-      `La reserva ${id} está marcada como no presentada: deshaz la marca antes de cambiarla.`,
+      `La reserva ${reservationName(row)} está marcada como no presentada: deshaz la marca antes de cambiarla.`,
     );
   }
   return row;
@@ -236,7 +238,7 @@ function openReservation(ctx: TenantContext, id: number): ReservationRow {
 
 export function storedTime(ctx: TenantContext, id: number) {
   const row = findReservation(ctx.db, id);
-  if (!row) throw notFound(`No existe la reserva ${id}.`);
+  if (!row) throw notFound('No existe esa reserva.');
   return { fecha: row.fecha_local, hora: row.hora_local };
 }
 

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
+import { foldForSearch, phoneQueries } from './guestSearch';
 import { HOLDING_STATES_SQL } from './serviceStates';
 
 export type ReservationState =
@@ -111,11 +112,16 @@ export function agenda(db: Database, query: AgendaQuery): AgendaItem[] {
     params.push(query.ubicacion_id);
   }
   if (query.q) {
-    const like = `%${query.q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    where.push(
-      "(r.nombre LIKE ? ESCAPE '\\' OR r.telefono LIKE ? ESCAPE '\\' OR r.codigo_confirmacion LIKE ? ESCAPE '\\')",
-    );
-    params.push(like, like, like);
+    // Names compare without accents or case, telephones by their digits, codes as typed.
+    const like = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const phones = phoneQueries(query.q);
+    const terms = [
+      "r.nombre_busqueda LIKE ? ESCAPE '\\'",
+      "r.codigo_confirmacion LIKE ? ESCAPE '\\'",
+      ...phones.map(() => 'r.telefono_digitos LIKE ?'),
+    ];
+    where.push(`(${terms.join(' OR ')})`);
+    params.push(like(foldForSearch(query.q)), like(query.q), ...phones.map(like));
   }
   const sql = `SELECT r.id, r.fecha_local, r.hora_local, r.estado, r.sentada_en, r.nombre, r.personas, r.telefono,
       r.codigo_confirmacion, r.ubicacion_id, l.nombre
@@ -159,20 +165,32 @@ export function agenda(db: Database, query: AgendaQuery): AgendaItem[] {
   );
 }
 
+export interface TableUser {
+  id: number;
+  personas: number;
+  nombre: string;
+  codigo_confirmacion: string;
+}
+
+/** How a refusal names a reservation to the staff: its code and guest, never its row id. */
+export function reservationName(row: { nombre: string; codigo_confirmacion: string }): string {
+  return `${row.codigo_confirmacion} (${row.nombre})`;
+}
+
 /** Active reservations from the date on that hold the table, oldest first. */
 export function activeReservationsOfTable(
   db: Database,
   tableId: number,
   fromDate: string,
-): { id: number; personas: number }[] {
+): TableUser[] {
   return db
     .prepare(
-      `SELECT r.id, r.personas FROM reservations r
+      `SELECT r.id, r.personas, r.nombre, r.codigo_confirmacion FROM reservations r
        JOIN reservation_tables rt ON rt.reservation_id = r.id
        WHERE rt.table_id = ? AND r.estado IN ${HOLDING_STATES_SQL} AND r.fecha_local >= ?
        ORDER BY r.inicio, r.id`,
     )
-    .all(tableId, fromDate) as { id: number; personas: number }[];
+    .all(tableId, fromDate) as TableUser[];
 }
 
 export function seatsOf(db: Database, reservationId: number): number {

@@ -242,6 +242,10 @@ export const authRoutes: RouteGroup = async (app, ctx) => {
         campos: { current_password: 'La contraseña actual no es correcta.' },
       });
     }
+    if (next === current) {
+      const same = 'La nueva contraseña debe ser distinta de la actual.';
+      throw fail(400, 'password_repetida', same, { campos: { new_password: same } });
+    }
     const hash = await hashPassword(next, ctx.config.passwordCost);
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);

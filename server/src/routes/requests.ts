@@ -1,5 +1,6 @@
 import type { RouteGroup, TenantContext } from '../core/context';
 import { conflict, notFound } from '../core/errors';
+import { idempotent } from '../core/idempotency';
 import { BodyReader, pathId, readGuestAndTime } from '../core/input';
 import { QueryReader } from '../core/query';
 import { linkToGuest, withGuests } from '../guests/guestStore';
@@ -178,17 +179,23 @@ export const requestRoutes: RouteGroup = async (app, ctx) => {
     })();
   });
 
-  app.post<{ Params: { id: string } }>('/solicitudes/:id/aceptacion', async (request) =>
-    decide(ctx, request.params.id, 'confirmada', null),
+  app.post<{ Params: { id: string } }>(
+    '/solicitudes/:id/aceptacion',
+    idempotent(ctx),
+    async (request) => decide(ctx, request.params.id, 'confirmada', null),
   );
 
-  app.post<{ Params: { id: string } }>('/solicitudes/:id/rechazo', async (request) => {
-    const body = new BodyReader(request.body);
-    const motivo = body.text('motivo', 'El motivo no puede pasar de 500 caracteres.', {
-      optional: true,
-      max: 500,
-    });
-    body.done();
-    return decide(ctx, request.params.id, 'cancelada', motivo || null);
-  });
+  app.post<{ Params: { id: string } }>(
+    '/solicitudes/:id/rechazo',
+    idempotent(ctx),
+    async (request) => {
+      const body = new BodyReader(request.body);
+      const motivo = body.text('motivo', 'El motivo no puede pasar de 500 caracteres.', {
+        optional: true,
+        max: 500,
+      });
+      body.done();
+      return decide(ctx, request.params.id, 'cancelada', motivo || null);
+    },
+  );
 };

@@ -1,5 +1,6 @@
 import type { RouteGroup } from '../core/context';
 import { notFound } from '../core/errors';
+import { idempotent } from '../core/idempotency';
 import { BodyReader, pathId } from '../core/input';
 import { QueryReader } from '../core/query';
 import { areaAvailability } from '../reservations/availability';
@@ -75,6 +76,16 @@ const AGENDA = {
     },
   },
 } as const;
+const HOLDER = {
+  type: 'object',
+  properties: {
+    reserva_id: { type: 'integer' },
+    inicio: { type: 'string' },
+    fin: { type: 'string' },
+    nombre: { type: 'string' },
+    codigo_confirmacion: { type: 'string' },
+  },
+} as const;
 const AVAILABILITY = {
   type: 'object',
   properties: {
@@ -90,16 +101,8 @@ const AVAILABILITY = {
           sentada: { type: 'boolean' },
           sentada_en: { type: 'string' },
           llega_a: { type: 'string' },
-          conflicto: {
-            type: 'object',
-            properties: {
-              reserva_id: { type: 'integer' },
-              inicio: { type: 'string' },
-              fin: { type: 'string' },
-              nombre: { type: 'string' },
-              codigo_confirmacion: { type: 'string' },
-            },
-          },
+          conflicto: HOLDER,
+          siguiente: HOLDER,
         },
       },
     },
@@ -125,7 +128,7 @@ export const reservationRoutes: RouteGroup = async (app, ctx) => {
     loadReservation(ctx, reservationId(request.params.id)),
   );
 
-  app.post('/reservas', async (request, reply) => {
+  app.post('/reservas', idempotent(ctx), async (request, reply) => {
     const input = readReservationInput(ctx, request.body);
     return reply.code(201).send(createReservation(ctx, input));
   });
@@ -166,7 +169,7 @@ export const reservationRoutes: RouteGroup = async (app, ctx) => {
     undoServiceState(ctx, reservationId(request.params.id), request.user!.username),
   );
 
-  app.post('/reservas/sin-reserva', async (request, reply) => {
+  app.post('/reservas/sin-reserva', idempotent(ctx), async (request, reply) => {
     const walkIn = readWalkIn(ctx, request.body);
     return reply.code(201).send(seatWalkIn(ctx, walkIn, request.user!.username));
   });
@@ -196,8 +199,17 @@ export const reservationRoutes: RouteGroup = async (app, ctx) => {
         instant === 'true'
           ? new Date(start.getTime() + 1)
           : new Date(start.getTime() + settings.reservation_duration_minutes * 60_000);
+      // The floor asks for one instant, and tells each free table until when it stays free.
       return {
-        mesas: areaAvailability(ctx.db, area.id, start, end, exclude || null, ctx.now()),
+        mesas: areaAvailability(
+          ctx.db,
+          area.id,
+          start,
+          end,
+          exclude || null,
+          ctx.now(),
+          instant === 'true',
+        ),
       };
     },
   );

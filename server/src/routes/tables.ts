@@ -1,7 +1,13 @@
 import type { RouteGroup, TenantContext } from '../core/context';
 import { conflict, fail, notFound } from '../core/errors';
+import { idempotent } from '../core/idempotency';
 import { BodyReader, pathId } from '../core/input';
-import { activeReservationsOfTable, seatsOf } from '../reservations/reservationStore';
+import {
+  activeReservationsOfTable,
+  reservationName,
+  seatsOf,
+  type TableUser,
+} from '../reservations/reservationStore';
 import { wallClock } from '../schedule/restaurantClock';
 import { addArea, changeArea, retireArea } from '../tables/areaStore';
 import {
@@ -37,11 +43,11 @@ function today(ctx: TenantContext): string {
   return wallClock(ctx.now(), ctx.settings().timezone).date;
 }
 
-const inUse = (id: number, reason: string, reservaIds: number[]) =>
+const inUse = (id: number, reason: string, users: TableUser[]) =>
   conflict(
     'mesa_en_uso',
-    `La mesa ${id} ${reason}: ${reservaIds.length === 1 ? 'la reserva' : 'las reservas'} ${reservaIds.map((r) => `#${r}`).join(', ')} la ${reservaIds.length === 1 ? 'usa' : 'usan'}.`,
-    { reserva_ids: reservaIds },
+    `La mesa ${id} ${reason}: ${users.length === 1 ? 'la reserva' : 'las reservas'} ${users.map(reservationName).join(', ')} la ${users.length === 1 ? 'usa' : 'usan'}.`,
+    { reserva_ids: users.map((r) => r.id) },
   );
 
 export const tableRoutes: RouteGroup = async (app, ctx) => {
@@ -72,7 +78,7 @@ export const tableRoutes: RouteGroup = async (app, ctx) => {
     })),
   );
 
-  app.post('/mesas', async (request, reply) => {
+  app.post('/mesas', idempotent(ctx), async (request, reply) => {
     mayEditTables(ctx);
     const table = readTable(ctx, request.body);
     if (findTable(ctx.db, table.id))
@@ -99,22 +105,14 @@ export const tableRoutes: RouteGroup = async (app, ctx) => {
         throw conflict('mesa_existente', `La mesa ${next.id} ya existe.`);
       const active = activeReservationsOfTable(ctx.db, current.id, today(ctx));
       if (next.area.id !== current.ubicacion_id && active.length > 0) {
-        throw inUse(
-          current.id,
-          `no puede pasar a ${next.area.nombre}`,
-          active.map((r) => r.id),
-        );
+        throw inUse(current.id, `no puede pasar a ${next.area.nombre}`, active);
       }
       if (next.capacidad < current.capacidad) {
         const short = active.filter(
           (r) => seatsOf(ctx.db, r.id) - current.capacidad + next.capacidad < r.personas,
         );
         if (short.length > 0)
-          throw inUse(
-            current.id,
-            `no puede quedarse con ${next.capacidad} plazas`,
-            short.map((r) => r.id),
-          );
+          throw inUse(current.id, `no puede quedarse con ${next.capacidad} plazas`, short);
       }
       ctx.db
         .prepare('UPDATE dining_tables SET id = ?, capacidad = ?, ubicacion_id = ? WHERE id = ?')
@@ -135,12 +133,7 @@ export const tableRoutes: RouteGroup = async (app, ctx) => {
     if (!current) throw notFound('No existe esa mesa.');
     ctx.db.transaction(() => {
       const active = activeReservationsOfTable(ctx.db, current.id, today(ctx));
-      if (active.length > 0)
-        throw inUse(
-          current.id,
-          'no puede retirarse',
-          active.map((r) => r.id),
-        );
+      if (active.length > 0) throw inUse(current.id, 'no puede retirarse', active);
       ctx.db.prepare('DELETE FROM dining_tables WHERE id = ?').run(current.id);
     })();
     return reply.code(204).send();
