@@ -11,6 +11,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+// The status bar batches its native updates on timers, which the fake clocks of the tests hold.
+jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 
 // The app reads the build's configuration (the restaurants' table among it) as app.config.js makes
 // it from app.json and tenants.json; the rest of expo-constants stays as it is.

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icon';
 import { colors, radius, spacing, typography } from '@/ui/theme';
+import { WordBreak } from '@/ui/WordBreak';
 
 type AccountLinkProps = {
   /** Name of the screen it opens. */
@@ -27,7 +28,10 @@ export function AccountLink({ title, subtitle, icon, onPress }: AccountLinkProps
         <Icon name={icon} size={22} color={colors.primary} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.title}>
+          {title}
+          <WordBreak />
+        </Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
       <Icon name="chevron-right" size={22} color={colors.muted} />

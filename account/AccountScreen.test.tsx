@@ -32,6 +32,8 @@ jest.mock('@/session/api', () => ({
   },
 }));
 jest.mock('expo-router', () => ({
+  useNavigation: () => ({ getState: () => undefined, reset: jest.fn() }),
+  useIsFocused: () => true,
   usePathname: () => '/cuenta',
   useRouter: () => ({ push: mockPush, navigate: jest.fn(), replace: jest.fn() }),
 }));
@@ -211,7 +213,7 @@ const labels = {
 
 async function openPasswordForm() {
   await openAccount();
-  await fireEvent.press(screen.getByRole('button', { name: 'Abrir cambio de contraseña' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Cambiar contraseña' }));
 }
 
 async function type(inputs: Partial<Record<keyof typeof labels, string>>) {
@@ -306,9 +308,9 @@ describe('AccountScreen password change', () => {
     await openPasswordForm();
     await type({ current: 'actual', next: 'corta', repeated: 'corta' });
     await fireEvent.press(updateButton());
-    await fireEvent.press(screen.getByRole('button', { name: 'Ocultar cambio de contraseña' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancelar cambio de contraseña' }));
     expect(screen.queryByLabelText(labels.current)).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Abrir cambio de contraseña' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cambiar contraseña' }));
     expect(screen.getByLabelText(labels.current)).toHaveDisplayValue('actual');
     expect(screen.getByLabelText(labels.repeated)).toHaveDisplayValue('corta');
     expect(

@@ -21,6 +21,8 @@ jest.mock('@/session/api', () => ({
   },
 }));
 jest.mock('expo-router', () => ({
+  useNavigation: () => ({ getState: () => undefined, reset: jest.fn() }),
+  useIsFocused: () => true,
   usePathname: () => '/consumo',
   useRouter: () => ({ back: jest.fn(), canGoBack: () => true, navigate: jest.fn() }),
   useFocusEffect: (effect: () => void) => {

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { disablePush, enablePush, getPushDeviceState } from '@/notifications/push';
-import { pushFailureMessage } from '@/notifications/pushTypes';
+import { OpenPhoneSettings } from '@/notifications/OpenPhoneSettings';
+import { PushError, pushFailureMessage } from '@/notifications/pushTypes';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { Icon } from '@/ui/Icon';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -17,6 +18,7 @@ export function PushCard() {
   const [enabled, setEnabled] = useState(false);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
+  const [blocked, setBlocked] = useState(false);
 
   // Asked once per mount: the card exists only while the user's mode is "basic".
   useEffect(() => {
@@ -37,6 +39,7 @@ export function PushCard() {
   const toggle = async () => {
     setBusy(true);
     setMessage('');
+    setBlocked(false);
     try {
       if (enabled) {
         setMessage(await disablePush());
@@ -47,6 +50,7 @@ export function PushCard() {
       }
     } catch (error) {
       setMessage(pushFailureMessage(error, TOGGLE_FAILED_TEXT));
+      setBlocked(error instanceof PushError && error.blocked);
     } finally {
       setBusy(false);
     }
@@ -71,6 +75,7 @@ export function PushCard() {
         />
       </View>
       {message ? <CalloutBanner title={message} tone={enabled ? 'success' : 'info'} /> : null}
+      {blocked ? <OpenPhoneSettings /> : null}
     </SectionCard>
   );
 }

@@ -63,9 +63,7 @@ export function SecurityCard() {
           <RowTitle icon="shield-lock-outline" title="Seguridad" />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={
-              open ? 'Ocultar cambio de contraseña' : 'Abrir cambio de contraseña'
-            }
+            accessibilityLabel={open ? 'Cancelar cambio de contraseña' : 'Cambiar contraseña'}
             aria-expanded={open}
             onPress={() => setOpen(!open)}
             style={({ pressed }) => [styles.toggle, pressed && styles.togglePressed]}

@@ -6,6 +6,6 @@ export function useBackToAccount(): () => void {
   const router = useRouter();
   return useCallback(() => {
     if (router.canGoBack()) router.back();
-    else router.navigate('/cuenta');
+    else router.dismissTo('/cuenta');
   }, [router]);
 }

@@ -13,6 +13,7 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   default: () => ({ width: 390, height: 844, scale: 1, fontScale: 1 }),
 }));
 jest.mock('expo-router', () => ({
+  useNavigation: () => ({ getState: () => undefined, reset: jest.fn() }),
   useIsFocused: () => mockFocused,
   usePathname: () => '/analitica',
   useRouter: () => ({ navigate: jest.fn(), push: jest.fn(), replace: jest.fn() }),

@@ -235,7 +235,7 @@ ownServerTest.describe('password and sign-out', () => {
         });
         await signIn(page, 'quelmos-toralda');
         // From the keyboard: the toggle takes Enter, and Tab goes on into the form.
-        await page.getByRole('button', { name: 'Abrir cambio de contraseña' }).focus();
+        await page.getByRole('button', { name: 'Cambiar contraseña' }).focus();
         await page.keyboard.press('Enter');
         await expect(page.getByText('Aviso de seguridad')).toBeVisible();
         await page.keyboard.press('Tab');
@@ -277,9 +277,9 @@ ownServerTest.describe('password and sign-out', () => {
         await screenshotFullPage(page, `e2e/output/account-password-${size.name}.png`);
         await audit(page, `/cuenta password refused ${size.name}`);
 
-        await page.getByRole('button', { name: 'Ocultar cambio de contraseña' }).click();
+        await page.getByRole('button', { name: 'Cancelar cambio de contraseña' }).click();
         await expect(page.getByLabel(labels.current)).toHaveCount(0);
-        await page.getByRole('button', { name: 'Abrir cambio de contraseña' }).click();
+        await page.getByRole('button', { name: 'Cambiar contraseña' }).click();
         await expect(page.getByLabel(labels.current)).toHaveValue('no-es-la-actual');
         await expect(page.getByText(refusal.body.message)).toBeVisible();
 
@@ -315,7 +315,7 @@ ownServerTest.describe('password and sign-out', () => {
       const { id, username } = tenants['quelmos-toralda'];
       const newPassword = 'sala-nueva-2027';
       await signIn(page, 'quelmos-toralda');
-      await page.getByRole('button', { name: 'Abrir cambio de contraseña' }).click();
+      await page.getByRole('button', { name: 'Cambiar contraseña' }).click();
       await fillPassword(page, DEMO_PASSWORD, newPassword);
       await page.getByRole('button', { name: 'Actualizar contraseña' }).click();
       await expect.poll(() => pathOf(page)).toBe('/login');

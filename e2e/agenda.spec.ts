@@ -10,7 +10,7 @@ import {
   tenantApi,
   type TenantApi,
 } from './helpers';
-import { guestMarksSuffix, type RowGuest } from './guestMarks';
+import type { RowGuest } from './guestMarks';
 import { startServer, type RunningServer } from './server';
 
 type Row = {
@@ -109,8 +109,22 @@ function inRange(time: string, { start, end }: { start: string; end: string }): 
   return offset <= length && offset % 30 === 0;
 }
 
-function label(row: Row): string {
-  return `Reserva de ${row.nombre}, ${row.personas} ${row.personas === 1 ? 'persona' : 'personas'} a las ${row.hora_local}${guestMarksSuffix(row.cliente)}`;
+// A row is named by what it shows: guest and time first, then ", reserva" at the end.
+const ROW_NAME_END = ', reserva';
+
+function rowKey(row: Pick<Row, 'nombre' | 'hora_local'>): string {
+  return `${row.nombre} @ ${row.hora_local}`;
+}
+
+function keyOfLabel(label: string): string {
+  const parts = label.split(', ');
+  return `${parts[0]} @ ${parts[1]}`;
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+function rowName(row: Row): RegExp {
+  return new RegExp(`^${escaped(row.nombre)}, ${row.hora_local}, .*${ROW_NAME_END}$`);
 }
 
 function counters(rows: Row[]): string {
@@ -131,16 +145,16 @@ async function dayRows(date: string, query: Record<string, string> = {}): Promis
   return answer.items;
 }
 
-const rowButtons = (page: Page) => page.getByRole('button', { name: /^Reserva de / });
+const rowButtons = (page: Page) => page.getByRole('button', { name: /, reserva$/ });
 
 async function shownLabels(page: Page): Promise<string[]> {
-  return rowButtons(page).evaluateAll((nodes) =>
-    nodes.map((n) => n.getAttribute('aria-label') ?? ''),
-  );
+  return rowButtons(page)
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''))
+    .then((labels) => labels.map(keyOfLabel));
 }
 
 async function expectRows(page: Page, rows: Row[]) {
-  await expect.poll(() => shownLabels(page)).toEqual(rows.map(label));
+  await expect.poll(() => shownLabels(page)).toEqual(rows.map(rowKey));
   if (rows.length === 0) await expect(page.getByText('Sin reservas que mostrar')).toBeVisible();
 }
 
@@ -173,7 +187,7 @@ async function choose(page: Page, select: string, option: string) {
 
 const newButton = (page: Page) =>
   page.getByRole('button', {
-    name: /^(Crear nueva reserva|No se pueden crear reservas en días pasados\.|El local está cerrado este día, no se pueden crear reservas\.)$/,
+    name: /^Nueva reserva(, No se pueden crear reservas en días pasados\.|, El local está cerrado este día, no se pueden crear reservas\.)?$/,
   });
 
 async function box(locator: Locator) {
@@ -196,7 +210,7 @@ test.describe('the agenda', () => {
       await expect(page.getByText(subtitleOf(today), { exact: true })).toBeVisible();
       await expectRows(page, rows);
       await expect(page.getByText(counters(rows), { exact: true })).toBeVisible();
-      await expect(newButton(page)).toHaveAccessibleName('Crear nueva reserva');
+      await expect(newButton(page)).toHaveAccessibleName('Nueva reserva');
       await expect(newButton(page)).toBeEnabled();
       await page.screenshot({ path: `e2e/output/agenda-rows-${size.name}.png` });
       await audit(page, `agenda rows ${size.name}`);
@@ -628,7 +642,7 @@ test.describe('the agenda', () => {
     }
     expect(created, 'a reservation made through the server').toBeTruthy();
     const madeAt = Date.now();
-    await expect(page.getByRole('button', { name: label(created!) })).toBeVisible({
+    await expect(page.getByRole('button', { name: rowName(created!) })).toBeVisible({
       timeout: 35_000,
     });
     console.log(
@@ -659,7 +673,7 @@ test.describe('the agenda', () => {
         true,
       );
       new MutationObserver(() => {
-        if (!marks.firstRow && document.querySelector('[aria-label^="Reserva de "]'))
+        if (!marks.firstRow && document.querySelector('[aria-label$=", reserva"]'))
           marks.firstRow = performance.now();
       }).observe(document, { childList: true, subtree: true });
     });

@@ -80,7 +80,7 @@ test.describe('guests', () => {
       await showDay(page, tomas.proxima_reserva!.fecha);
       const row = page.getByRole('button', {
         name: new RegExp(
-          `^Reserva de Tomás Ibarra, 2 personas a las ${tomas.proxima_reserva!.hora}, Habitual, Alergias: Frutos secos y marisco$`,
+          `^Tomás Ibarra, ${tomas.proxima_reserva!.hora}, [^,]+, Habitual, Alergias, .*, Alergias: Frutos secos y marisco, reserva$`,
         ),
       });
       await expect(row).toBeVisible();

@@ -46,7 +46,9 @@ export async function audit(page: Page, state = pathOf(page)) {
     .map(
       (violation) =>
         `${violation.id} (${violation.impact}): ${violation.help}\n` +
-        violation.nodes.map((node) => `    ${node.target.join(' ')}`).join('\n'),
+        violation.nodes
+          .map((node) => `    ${node.target.join(' ')}\n      ${node.html.slice(0, 160)}`)
+          .join('\n'),
     );
   expect(findings, `accessibility findings on ${state}`).toEqual([]);
 }

@@ -135,7 +135,7 @@ async function chooseStatus(page: Page, option: string) {
 }
 
 const rowOf = (page: Page, nombre: string) =>
-  page.getByRole('button', { name: new RegExp(`^Reserva de ${nombre}, `) });
+  page.getByRole('button', { name: new RegExp(`^${nombre}, \\d\\d:\\d\\d, `) });
 
 const tile = (page: Page, id: number) => page.getByLabel(new RegExp(`^Mesa ${id}, `));
 
@@ -251,7 +251,7 @@ for (const size of sizes) {
       await page.goto(`${server.baseURL}/agenda`);
       await chooseStatus(page, 'Sentadas');
       await expect(
-        page.getByRole('button', { name: new RegExp(`^Reserva de ${walkInName}, `) }),
+        page.getByRole('button', { name: new RegExp(`^${walkInName}, \\d\\d:\\d\\d, `) }),
       ).toBeVisible();
 
       // The week's no-shows on the dashboard, as the server counts them.

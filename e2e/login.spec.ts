@@ -147,12 +147,14 @@ test.describe('frame and settings hub', () => {
       // The seeded restaurant has unread notices: the frame's poll brings their count.
       if (size.width >= 840) {
         await expect(page.getByText('@velboburger')).toBeVisible();
-        await expect(page.getByRole('link', { name: /^Avisos, \d+ avisos nuevos$/ })).toContainText(
-          /\d/,
-        );
+        await expect(
+          page.getByRole('link', { name: /^Avisos \d+\+?, \d+ avisos nuevos$/ }),
+        ).toContainText(/\d/);
       } else {
         await expect(page.getByRole('link', { name: 'Abrir ajustes' })).toBeVisible();
-        await expect(page.getByRole('button', { name: /^\d+ avisos nuevos$/ })).toBeVisible();
+        await expect(
+          page.getByRole('button', { name: /^Avisos \d\+?, \d+ avisos nuevos$/ }),
+        ).toBeVisible();
       }
       await page.screenshot({ path: `e2e/output/ajustes-${size.name}.png` });
       await audit(page);

@@ -20,19 +20,20 @@ async function notices(api: TenantApi) {
   return { items, unread: no_leidas };
 }
 
-const rows = (page: Page) => page.getByRole('button', { name: / para .*, / });
+// A notice's row is named by what it shows: kind, age, guest, then the reservation's details.
+const rows = (page: Page) => page.getByRole('button', { name: /, \d+ comensal(es)? · / });
 const unreadDots = (page: Page) => page.getByRole('img', { name: 'No leído' });
 const markAll = (page: Page) => page.getByRole('button', { name: /^Marcar leídas/ });
 const line = (n: number) =>
   n === 0 ? 'Sin avisos pendientes' : `${n} ${n === 1 ? 'aviso nuevo' : 'avisos nuevos'}`;
-const guestOf = (notice: Notice) => notice.datos?.nombre ?? 'cliente';
+const guestOf = (notice: Notice) => notice.datos?.nombre ?? 'Reserva';
 const rowFor = (page: Page, notice: Notice) =>
-  page.getByRole('button', { name: new RegExp(` para ${guestOf(notice)}, `) });
+  page.getByRole('button', { name: new RegExp(`, ${guestOf(notice)}, \\d+ comensal(es)? · `) });
 
 // The frame's "Avisos" entry: a sidebar link on wide windows, a bottom-bar tab on narrow ones.
 const avisosEntry = (page: Page, wide: boolean, n: number) =>
   page.getByRole(wide ? 'link' : 'tab', {
-    name: n > 0 ? `Avisos, ${n} avisos nuevos` : 'Avisos',
+    name: n > 0 ? `Avisos ${n}, ${n} avisos nuevos` : 'Avisos',
     exact: true,
   });
 
@@ -78,8 +79,8 @@ for (const size of sizes) {
       const names = await rows(page).evaluateAll((found) =>
         found.map((el) => el.getAttribute('aria-label') ?? ''),
       );
-      // Each label is "{kind} para {guest}, {age}": the rows follow the server's order.
-      expect(names.map((name, index) => name.includes(` para ${guestOf(items[index])}, `))).toEqual(
+      // Each label is "{kind}, {age}, {guest}, {details}": the rows follow the server's order.
+      expect(names.map((name, index) => name.includes(`, ${guestOf(items[index])}, `))).toEqual(
         items.map(() => true),
       );
       await expect(unreadDots(page)).toHaveCount(unread);

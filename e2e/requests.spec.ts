@@ -69,14 +69,20 @@ function decisionText(verb: 'aceptada' | 'rechazada', notice: Request['aviso_cli
   return `Solicitud ${verb}. Aviso programado por ${channel}.`;
 }
 
-const rowLabels = (page: Page) =>
+// A row is named by what it shows, the guest first, then ", abrir solicitud".
+const rowGuests = (page: Page) =>
   page
-    .getByRole('button', { name: /^Abrir solicitud de / })
-    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+    .getByRole('button', { name: /, abrir solicitud$/ })
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')?.split(', ')[0]));
+
+const rowOf = (page: Page, nombre: string) =>
+  page.getByRole('button', {
+    name: new RegExp(`^${nombre.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, .*, abrir solicitud$`),
+  });
 
 async function openFromInbox(page: Page, nombre: string) {
   await page.goto('/solicitudes');
-  const row = page.getByRole('button', { name: `Abrir solicitud de ${nombre}` });
+  const row = rowOf(page, nombre);
   await row.focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Revisar solicitud' })).toBeVisible();
@@ -142,15 +148,11 @@ for (const size of sizes) {
         String(pending.length),
       );
       await expect(page.getByText('La disponibilidad se decide fuera de Korvana')).toBeVisible();
-      expect(await rowLabels(page)).toEqual(
-        newestFirst(pending).map((r) => `Abrir solicitud de ${r.nombre}`),
-      );
+      expect(await rowGuests(page)).toEqual(newestFirst(pending).map((r) => r.nombre));
       // The rows are reached with Tab from the toolbar.
       await page.getByRole('button', { name: 'Actualizar solicitudes' }).focus();
       await page.keyboard.press('Tab');
-      await expect(
-        page.getByRole('button', { name: `Abrir solicitud de ${newestFirst(pending)[0].nombre}` }),
-      ).toBeFocused();
+      await expect(rowOf(page, newestFirst(pending)[0].nombre)).toBeFocused();
       await page.screenshot({ path: `e2e/output/requests-pending-${size.name}.png` });
       await audit(page, 'requests inbox, pending');
 
@@ -160,7 +162,7 @@ for (const size of sizes) {
         'true',
       );
       await expect(page.getByText('La disponibilidad se decide fuera de Korvana')).toHaveCount(0);
-      expect(await rowLabels(page)).toEqual(decided.map((r) => `Abrir solicitud de ${r.nombre}`));
+      expect(await rowGuests(page)).toEqual(decided.map((r) => r.nombre));
       await page.screenshot({ path: `e2e/output/requests-history-${size.name}.png` });
       await audit(page, 'requests inbox, history');
       expect(watched.consoleErrors.filter((text) => !text.includes('status of 401'))).toEqual([]);
@@ -174,7 +176,7 @@ for (const size of sizes) {
       const api = await tenantApi(baseURL!, 'quelmos-arvena');
       const filed = await fileRequest(api);
       await signIn(page, 'quelmos-arvena');
-      const row = page.getByRole('button', { name: `Abrir solicitud de ${filed.nombre}` });
+      const row = rowOf(page, filed.nombre);
       await expect(row).toBeVisible();
 
       await page.route('**/api/v1/solicitudes?estado=cancelada*', (route) => route.abort());

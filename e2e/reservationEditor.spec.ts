@@ -202,7 +202,7 @@ async function expectChecked(locator: Locator, checked: boolean) {
 /** A table another reservation holds: announced as an occupied button, not chosen, inactive. */
 async function expectHeld(page: Page, id: number) {
   const held = page.getByRole('button', {
-    name: new RegExp(`^Mesa ${id}, \\d+ plazas, ocupada ahora`),
+    name: new RegExp(`^Mesa ${id}, \\d+ plazas, .*ocupada ahora$`),
   });
   await expect(held).toBeDisabled();
   await expect(held).not.toHaveAttribute('aria-checked', 'true');
@@ -332,7 +332,8 @@ for (const size of sizes) {
           : mesa.activa
             ? 'ocupada ahora'
             : 'fuera de servicio';
-        const label = `Mesa ${mesa.id}, ${mesa.capacidad} plazas, ${word}${mesa.conflicto ? `, ${rangeOf(mesa.conflicto)}` : ''}`;
+        // A tile is named by what it shows (number, seats, the blocking range), then its state.
+        const label = `Mesa ${mesa.id}, ${mesa.capacidad} plazas, ${mesa.conflicto ? `${rangeOf(mesa.conflicto)}, ` : ''}${word}`;
         const shown = page.getByLabel(label, { exact: true });
         await expect(shown).toBeVisible();
         if (mesa.disponible) await expect(shown).toBeEnabled();
@@ -567,8 +568,8 @@ test('the keyboard reaches every control of the form, in order', async ({ page, 
     'Mañana',
     'Hora personalizada de llegada',
     hora,
-    'Asignación automática, Recomendado',
-    'Elegir manualmente',
+    'Asignación automática, Recomendado, Korvana elegirá la combinación óptima de mesas según disponibilidad y comensales.',
+    'Elegir manualmente, Selecciona mesas específicas para la reserva en sala.',
     `Mesa ${free[0].id}, ${free[0].capacidad} plazas, seleccionada`,
     'Enviar confirmación al cliente',
     'Guardar reserva',

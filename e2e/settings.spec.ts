@@ -77,6 +77,12 @@ function recordCalls(page: Page, method: string, path: RegExp): Request[] {
   return seen;
 }
 
+// A document's row is named by what it shows, its name first, then ", abrir".
+const documentLink = (page: Page, name: string) =>
+  page.getByRole('link', {
+    name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, .*, abrir$`),
+  });
+
 async function topOf(page: Page, text: string): Promise<number> {
   const box = await page.getByText(text, { exact: true }).boundingBox();
   if (!box) throw new Error(`"${text}" is not on the page`);
@@ -210,11 +216,13 @@ for (const size of sizes) {
       await openAs(page, 'quelmos-toralda', '/ajustes');
       await page.getByRole('link', { name: 'Explorar documentos' }).click();
       await expect(page.getByRole('heading', { name: 'Documentos' })).toBeVisible();
-      const rows = page.getByRole('main').getByRole('link', { name: /^Abrir / });
+      const rows = page.getByRole('main').getByRole('link', { name: /, abrir$/ });
       await expect(rows).toHaveCount(docs.length);
       for (const [index, doc] of docs.entries()) {
         const row = rows.nth(index);
-        await expect(row).toHaveAccessibleName(`Abrir ${doc.name}`);
+        await expect(row).toHaveAccessibleName(
+          `${doc.name}, Contexto del restaurante · ${doc.content_type}${doc.enabled ? '' : ' · Inactivo'}, ${doc.object_path}, abrir`,
+        );
         await expect(row).toContainText(doc.name);
         await expect(row).toContainText(
           `Contexto del restaurante · ${doc.content_type}${doc.enabled ? '' : ' · Inactivo'}`,
@@ -226,7 +234,7 @@ for (const size of sizes) {
       await page.screenshot({ path: `e2e/output/ajustes-documentos-${size.name}.png` });
 
       const markdown = docs.find((doc) => /\.md$/i.test(doc.object_path)) as Doc;
-      await page.getByRole('link', { name: `Abrir ${markdown.name}` }).click();
+      await documentLink(page, markdown.name).click();
       await expect(page.getByRole('heading', { name: markdown.name })).toBeVisible();
       await expect(
         page.getByText(`${markdown.object_path} · ${markdown.content_type}`),
@@ -255,7 +263,7 @@ for (const size of sizes) {
       await page.getByRole('button', { name: 'Volver' }).click();
       await expect.poll(() => pathOf(page)).toBe('/ajustes-documentos');
       const pdf = docs.find((doc) => !doc.editable && doc.content) as Doc;
-      await page.getByRole('link', { name: `Abrir ${pdf.name}` }).click();
+      await documentLink(page, pdf.name).click();
       await expect(page.getByRole('heading', { name: pdf.name })).toBeVisible();
       await expect(page.getByText(pdf.content.split('\n')[1])).toBeVisible();
       await expect(page.getByRole('textbox')).toHaveCount(0);
@@ -265,7 +273,7 @@ for (const size of sizes) {
 
       await page.getByRole('button', { name: 'Volver' }).click();
       const empty = docs.find((doc) => !doc.editable && !doc.content) as Doc;
-      await page.getByRole('link', { name: `Abrir ${empty.name}` }).click();
+      await documentLink(page, empty.name).click();
       await expect(page.getByText('Este PDF no contiene texto extraíble.')).toBeVisible();
     });
   });
@@ -287,7 +295,7 @@ test('a failed load says so and offers another try', async ({ page }) => {
       message: 'No se pudieron cargar los documentos.',
       loaded: page
         .getByRole('main')
-        .getByRole('link', { name: /^Abrir / })
+        .getByRole('link', { name: /, abrir$/ })
         .first(),
     },
   ]) {
@@ -378,7 +386,7 @@ test('a new document: refused names, a taken name, saves, a stale version and de
 
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect.poll(() => pathOf(page)).toBe('/ajustes-documentos');
-  await page.getByRole('link', { name: `Abrir ${created.name}` }).click();
+  await documentLink(page, created.name).click();
   await expect(page.getByLabel('Contenido', { exact: true })).toHaveValue(meanwhile.content);
 
   await page.getByRole('button', { name: 'Eliminar documento' }).click();
@@ -396,7 +404,7 @@ test('a new document: refused names, a taken name, saves, a stale version and de
   await page.getByRole('button', { name: 'Eliminar documento' }).click();
   await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
   await expect.poll(() => pathOf(page)).toBe('/ajustes-documentos');
-  await expect(page.getByRole('link', { name: `Abrir ${created.name}` })).toHaveCount(0);
+  await expect(documentLink(page, created.name)).toHaveCount(0);
   expect(deletes).toHaveLength(1);
   expect((await api.call('GET', `/documentos/${id}`)).status).toBe(404);
   await api.dispose();

@@ -37,7 +37,7 @@ describe('the guest marks of an agenda row', () => {
     expect(screen.getByLabelText('Alergias: Frutos secos')).toBeOnTheScreen();
     expect(
       screen.getByRole('button', {
-        name: 'Reserva de Lucía García, 4 personas a las 21:30, Habitual, VIP, Alergias: Frutos secos, 3 no presentadas',
+        name: /^Lucía García, 21:30, Confirmada, Habitual, VIP, Alergias, 3 no presentadas, .*, Alergias: Frutos secos, reserva$/,
       }),
     ).toBeOnTheScreen();
   });
@@ -50,7 +50,9 @@ describe('the guest marks of an agenda row', () => {
     for (const text of [/Habitual/, /VIP/, /Alergias/, /no presentada/])
       expect(screen.queryByText(text)).toBeNull();
     expect(
-      screen.getByRole('button', { name: 'Reserva de Lucía García, 4 personas a las 21:30' }),
+      screen.getByRole('button', {
+        name: /^Lucía García, 21:30, Confirmada, (?:(?!Habitual|VIP|Alergias|no presentada).)*, reserva$/,
+      }),
     ).toBeOnTheScreen();
   });
 

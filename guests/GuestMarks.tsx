@@ -4,6 +4,7 @@ import { guestMarks } from '@/guests/guestTexts';
 import type { GuestSummary } from '@/session/records';
 import { Icon } from '@/ui/Icon';
 import { colors, radius, spacing, toneColors, typography } from '@/ui/theme';
+import { WordBreak } from '@/ui/WordBreak';
 
 type GuestMarksProps = {
   /** The row's guest; no marks without one. */
@@ -36,7 +37,10 @@ export function GuestMarks({ guest }: GuestMarksProps) {
             {mark.kind === 'alergias' ? (
               <Icon name="alert-outline" size={12} color={look.fg} />
             ) : null}
-            <Text style={[styles.text, { color: look.fg }]}>{mark.text}</Text>
+            <Text style={[styles.text, { color: look.fg }]}>
+              {mark.text}
+              <WordBreak />
+            </Text>
           </View>
         );
       })}

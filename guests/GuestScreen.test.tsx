@@ -12,6 +12,8 @@ const mockRouter = {
   canGoBack: () => true,
 };
 jest.mock('expo-router', () => ({
+  useNavigation: () => ({ getState: () => undefined, reset: jest.fn() }),
+  useIsFocused: () => true,
   useLocalSearchParams: () => ({ id: '4' }),
   useRouter: () => mockRouter,
   usePathname: () => '/cliente',

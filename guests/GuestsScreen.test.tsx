@@ -6,6 +6,8 @@ import type { GuestList, GuestListItem } from '@/session/records';
 
 const mockRouter = { push: jest.fn(), dismissTo: jest.fn() };
 jest.mock('expo-router', () => ({
+  useNavigation: () => ({ getState: () => undefined, reset: jest.fn() }),
+  useIsFocused: () => true,
   useRouter: () => mockRouter,
   usePathname: () => '/ajustes-clientes',
   useFocusEffect: () => {},

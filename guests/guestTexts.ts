@@ -41,13 +41,6 @@ export function guestMarks(guest: GuestSummary | undefined): GuestMark[] {
   return marks;
 }
 
-/** The marks as a reader hears them after the row's own name, or nothing. */
-export function guestMarksLabel(guest: GuestSummary | undefined): string {
-  return guestMarks(guest)
-    .map((mark) => `, ${mark.kind === 'alergias' ? mark.spoken : mark.text}`)
-    .join('');
-}
-
 export function noShowsText(count: number): string {
   return count === 1 ? '1 no presentada' : `${count} no presentadas`;
 }

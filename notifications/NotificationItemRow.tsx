@@ -6,6 +6,7 @@ import type { Notification } from '@/session/records';
 import { formatPhone, timeAgo } from '@/time/clock';
 import { Icon } from '@/ui/Icon';
 import { colors, radius, spacing, typography } from '@/ui/theme';
+import { WordBreak } from '@/ui/WordBreak';
 
 type NotificationItemRowProps = {
   /** The notice shown. */
@@ -26,10 +27,17 @@ export function NotificationItemRow({
   const datos = notification.datos ?? {};
   const unread = !notification.leida;
   const age = timeAgo(notification.creada_en);
+  const guest = datos.nombre ?? 'Reserva';
+  const details = noticeDetails(datos);
+  const phone = datos.telefono ? formatPhone(datos.telefono) : null;
+  // What the row shows, in reading order, then whether it is still unread.
+  const spoken = [kind.title, age, guest, details, phone, unread && 'no leído']
+    .filter(Boolean)
+    .join(', ');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${kind.title} para ${datos.nombre ?? 'cliente'}, ${age}`}
+      accessibilityLabel={spoken}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,
@@ -45,14 +53,22 @@ export function NotificationItemRow({
         <View style={styles.titleLine}>
           <Text style={[styles.title, unread && styles.titleUnread]} numberOfLines={1}>
             {kind.title}
+            <WordBreak />
           </Text>
-          <Text style={styles.age}>{age}</Text>
+          <Text style={styles.age}>
+            {age}
+            <WordBreak />
+          </Text>
         </View>
         <Text style={styles.guest} numberOfLines={1} ellipsizeMode="tail">
-          {datos.nombre ?? 'Reserva'}
+          {guest}
+          <WordBreak />
         </Text>
-        <Text style={styles.details}>{noticeDetails(datos)}</Text>
-        {datos.telefono ? <Text style={styles.details}>{formatPhone(datos.telefono)}</Text> : null}
+        <Text style={styles.details}>
+          {details}
+          <WordBreak />
+        </Text>
+        {phone ? <Text style={styles.details}>{phone}</Text> : null}
       </View>
       {unread ? (
         <View role="img" aria-label="No leído" style={styles.dot} />

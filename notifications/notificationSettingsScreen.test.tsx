@@ -1,6 +1,6 @@
 import { Stack, router as navigation } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { disablePush, enablePush, getPushDeviceState } from '@/notifications/push';
 import { PushError, type PushDeviceState } from '@/notifications/pushTypes';
@@ -142,6 +142,22 @@ describe('notification settings', () => {
     expect(screen.getByText(banner)).toBeOnTheScreen();
     expect(screen.getByTestId(`icon-${icon}`)).toBeOnTheScreen();
     expect(button(after)).toBeEnabled();
+  });
+
+  it('a permission refused for good offers the phone settings, and only then', async () => {
+    const openSettingsSpy = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+    mocked(getPushDeviceState).mockResolvedValue(DISABLED);
+    mocked(enablePush)
+      .mockRejectedValueOnce(new PushError('Permiso de notificaciones denegado.'))
+      .mockRejectedValueOnce(new PushError('Bloqueadas.', true));
+    await openSettings();
+    await fireEvent.press(button('Activar notificaciones'));
+    expect(screen.queryByRole('button', { name: 'Abrir ajustes' })).toBeNull();
+    await fireEvent.press(button('Activar notificaciones'));
+    expect(screen.getByText('Bloqueadas.')).toBeOnTheScreen();
+    await fireEvent.press(button('Abrir ajustes'));
+    expect(openSettingsSpy).toHaveBeenCalledTimes(1);
+    openSettingsSpy.mockRestore();
   });
 
   it('drops an answer that arrives after the screen lost focus', async () => {

@@ -112,7 +112,7 @@ describe('notice rows', () => {
     ];
     await openInbox(kinds.map(([tipo], index) => notice(index + 1, { tipo })));
     kinds.forEach(([, title, icon], index) => {
-      const item = row(new RegExp(`^${title} para Cliente ${index + 1}, hace 5 min$`));
+      const item = row(new RegExp(`^${title}, hace 5 min, Cliente ${index + 1}, `));
       expect(within(item).getByText(title)).toBeOnTheScreen();
       expect(within(item).getByTestId(`icon-${icon}`)).toBeOnTheScreen();
     });
@@ -132,12 +132,12 @@ describe('notice rows', () => {
       }),
       notice(2, { datos: undefined, leida: true, creada_en: minutesAgo(0) }),
     ]);
-    const full = row(/^Nueva reserva para Ana Torres/);
+    const full = row(/^Nueva reserva, .*, Ana Torres, 3 comensales · .*, 600 112 233, no leído$/);
     expect(within(full).getByText('3 comensales · 2026-12-24 21:30 · M3 + M4')).toBeOnTheScreen();
     expect(within(full).getByText('600 112 233')).toBeOnTheScreen();
     expect(within(full).getByLabelText('No leído')).toBeOnTheScreen();
 
-    const bare = row(/^Nueva reserva para cliente, ahora$/);
+    const bare = row(/^Nueva reserva, ahora, Reserva, 2 comensales · +· Asignación automática$/);
     expect(within(bare).getByText('Reserva')).toBeOnTheScreen();
     expect(within(bare).getByText('2 comensales ·   · Asignación automática')).toBeOnTheScreen();
     expect(within(bare).queryByLabelText('No leído')).toBeNull();
@@ -148,8 +148,8 @@ describe('notice rows', () => {
 describe('unread count', () => {
   it.each([
     [0, 'Sin avisos pendientes', 'Avisos'],
-    [1, '1 aviso nuevo', 'Avisos, 1 aviso nuevo'],
-    [2, '2 avisos nuevos', 'Avisos, 2 avisos nuevos'],
+    [1, '1 aviso nuevo', 'Avisos 1, 1 aviso nuevo'],
+    [2, '2 avisos nuevos', 'Avisos 2, 2 avisos nuevos'],
   ])('%i unread: the line, the control and the frame follow the list', async (n, line, entry) => {
     await openInbox([1, 2, 3].map((id) => notice(id, { leida: id > n })));
     expect(screen.getByText(line)).toBeOnTheScreen();

@@ -14,6 +14,8 @@ type Fake = {
   permission: Permission;
   /** What asking the user answers. */
   answer: Permission;
+  /** Whether Android would ask again after that answer. */
+  canAskAgain?: boolean;
   extraProjectId?: string;
   easProjectId?: string;
   /** The push token, or the failure of asking for it. */
@@ -61,7 +63,7 @@ jest.mock('expo-notifications', () => {
     requestPermissionsAsync: async () => {
       fake().calls.push(['ask']);
       fake().permission = fake().answer;
-      return { status: fake().answer };
+      return { status: fake().answer, canAskAgain: fake().canAskAgain ?? true };
     },
     setNotificationHandler: (handler: unknown) => fake().calls.push(['handler', handler]),
     getExpoPushTokenAsync: async ({ projectId }: { projectId: string }) => {
@@ -112,6 +114,8 @@ const PAUSED = 'Notificaciones pausadas en este dispositivo.';
 const ALREADY_PAUSED = 'Las notificaciones ya estaban pausadas en este dispositivo.';
 const NOT_A_DEVICE = 'Las notificaciones nativas requieren un dispositivo físico.';
 const DENIED = 'Permiso de notificaciones denegado.';
+const BLOCKED =
+  'Las notificaciones están bloqueadas para Korvana: actívalas en los ajustes del teléfono.';
 const NO_PROJECT = 'Falta configurar el projectId de EAS.';
 const ANDROID_UNCONFIGURED =
   'Las notificaciones push no están configuradas en esta versión de Android.';
@@ -235,10 +239,17 @@ const cases: Case[] = [
     calls: [...enableSteps, ['ask'], ['token', 'proj-1'], ['subscribe', TOKEN]],
   },
   {
-    name: 'enable with the permission refused for good asks once and fails',
+    name: 'enable with the permission refused asks once and fails',
     run: native.enablePush,
     device: { permission: 'denied', answer: 'denied' },
     fails: DENIED,
+    calls: [...enableSteps, ['ask']],
+  },
+  {
+    name: 'enable with the permission refused for good sends to the phone settings',
+    run: native.enablePush,
+    device: { permission: 'denied', answer: 'denied', canAskAgain: false },
+    fails: BLOCKED,
     calls: [...enableSteps, ['ask']],
   },
   {
@@ -354,12 +365,15 @@ describe('push registration', () => {
       status: { registered: true, enabled: true, id: 1 },
       subscribe: undefined,
       unsubscribe: undefined,
+      canAskAgain: undefined,
       ...device,
     });
     const outcome = run();
     if (typeof fails === 'string') {
       await expect(outcome).rejects.toEqual(new PushError(fails));
       await expect(outcome).rejects.toBeInstanceOf(PushError);
+      // Only a refusal for good sends the user to the phone's settings.
+      await expect(outcome).rejects.toMatchObject({ blocked: fails === BLOCKED });
     } else if (fails) {
       await expect(outcome).rejects.toBe(fails);
     } else {

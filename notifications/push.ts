@@ -18,6 +18,8 @@ export const PUSH_CHANNEL_ID = 'reservas';
 
 const MISSING_PROJECT_TEXT = 'Falta configurar el projectId de EAS.';
 const PERMISSION_DENIED_TEXT = 'Permiso de notificaciones denegado.';
+const PERMISSION_BLOCKED_TEXT =
+  'Las notificaciones están bloqueadas para Korvana: actívalas en los ajustes del teléfono.';
 const ANDROID_UNCONFIGURED_TEXT =
   'Las notificaciones push no están configuradas en esta versión de Android.';
 const TOKEN_FALLBACK_TEXT = 'No se pudo consultar la configuración de notificaciones.';
@@ -107,7 +109,11 @@ export async function enablePush(): Promise<string> {
   });
   let permission = await Notifications.getPermissionsAsync();
   if (permission.status !== 'granted') permission = await Notifications.requestPermissionsAsync();
-  if (permission.status !== 'granted') throw new PushError(PERMISSION_DENIED_TEXT);
+  if (permission.status !== 'granted') {
+    // Refused for good: Android no longer asks, only its settings can allow it again.
+    if (permission.canAskAgain === false) throw new PushError(PERMISSION_BLOCKED_TEXT, true);
+    throw new PushError(PERMISSION_DENIED_TEXT);
+  }
   const token = await pushToken(projectId());
   await api.subscribeExpo(token);
   return PUSH_ENABLED_TEXT;

@@ -35,10 +35,16 @@ export const PUSH_ALREADY_PAUSED_TEXT =
   'Las notificaciones ya estaban pausadas en este dispositivo.';
 export const NOT_A_DEVICE_TEXT = 'Las notificaciones nativas requieren un dispositivo físico.';
 
-/** A push failure whose message is written for the user. */
+/**
+ * A push failure whose message is written for the user; `blocked` when the permission was
+ * refused for good, so that only the phone's settings can give it back.
+ */
 export class PushError extends Error {
-  constructor(message: string) {
+  readonly blocked: boolean;
+
+  constructor(message: string, blocked = false) {
     super(message);
+    this.blocked = blocked;
     Object.setPrototypeOf(this, PushError.prototype);
     this.name = 'PushError';
   }

@@ -62,10 +62,11 @@ async function openInbox() {
   return { router: rendered };
 }
 
+// Each row is named by what it shows, the guest first: the guests, in order.
 const rowNames = () =>
   screen
-    .getAllByRole('button', { name: /^Abrir solicitud de / })
-    .map((row) => row.props.accessibilityLabel);
+    .getAllByRole('button', { name: /, abrir solicitud$/ })
+    .map((row) => String(row.props.accessibilityLabel).split(', ')[0]);
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate'] });
@@ -89,18 +90,14 @@ describe('RequestsScreen', () => {
     expect(screen.getByRole('tab', { name: 'Pendientes (3)' })).toBeSelected();
     expect(screen.getByLabelText('3 solicitudes pendientes')).toHaveTextContent('3');
     expect(screen.getByText('La disponibilidad se decide fuera de Korvana')).toBeOnTheScreen();
-    expect(rowNames()).toEqual([
-      'Abrir solicitud de Cliente 1',
-      'Abrir solicitud de Cliente 2',
-      'Abrir solicitud de Cliente 3',
-    ]);
+    expect(rowNames()).toEqual(['Cliente 1', 'Cliente 2', 'Cliente 3']);
     expect(screen.getAllByText('Pendiente')).toHaveLength(3);
 
     await fireEvent.press(screen.getByRole('tab', { name: 'Historial' }));
     expect(screen.queryByText('La disponibilidad se decide fuera de Korvana')).toBeNull();
-    expect(rowNames()).toEqual([4, 5, 6, 8, 9].map((id) => `Abrir solicitud de Cliente ${id}`));
+    expect(rowNames()).toEqual([4, 5, 6, 8, 9].map((id) => `Cliente ${id}`));
     const badges = screen
-      .getAllByRole('button', { name: /^Abrir solicitud de / })
+      .getAllByRole('button', { name: /, abrir solicitud$/ })
       .map((row) => ['Confirmada', 'Cancelada'].find((label) => within(row).queryByText(label)));
     expect(badges).toEqual(['Confirmada', 'Cancelada', 'Confirmada', 'Confirmada', 'Cancelada']);
     expect(screen.getByText('Resuelta hace 1 h')).toBeOnTheScreen();
@@ -124,7 +121,7 @@ describe('RequestsScreen', () => {
       }),
     ]);
     await openInbox();
-    const row = screen.getByRole('button', { name: 'Abrir solicitud de Cliente 1' });
+    const row = screen.getByRole('button', { name: /^Cliente 1, / });
     for (const piece of ['1 persona', '· Terraza', '· 600 112 233'])
       expect(within(row).getByText(piece)).toBeOnTheScreen();
     expect(screen.getByText('Recibida hace 1 min')).toBeOnTheScreen();
@@ -186,7 +183,7 @@ describe('RequestsScreen', () => {
     const { router } = await openInbox();
     const calls = mockRequests.mock.calls.length;
     expect(calls).toBe(3);
-    await fireEvent.press(screen.getByRole('button', { name: 'Abrir solicitud de Cliente 7' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Cliente 7, / }));
     expect(router.getPathnameWithParams()).toBe('/solicitud?id=7');
     expect(screen.getByText('detalle')).toBeOnTheScreen();
     await act(async () => testRouter.back());

@@ -10,6 +10,8 @@ jest.mock('expo-router', () => {
   return {
     useRouter: () => ({ push: jest.fn(), navigate: jest.fn(), replace: jest.fn() }),
     usePathname: () => '/agenda',
+    useNavigation: () => ({ getState: () => undefined, reset: jest.fn() }),
+    useIsFocused: () => true,
     useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
   };
 });

@@ -28,7 +28,7 @@ describe('AgendaList', () => {
   ])('%s', async (_case, state, title) => {
     await render(<AgendaList {...state} search="" onRetry={jest.fn()} onOpen={jest.fn()} />);
     expect(screen.getByText(title)).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: /^Reserva de / })).toBeNull();
+    expect(screen.queryByRole('button', { name: /, reserva$/ })).toBeNull();
   });
 
   it('offers "Reintentar" with the failure', async () => {

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WeekDay } from '@/time/clock';
 import { colors, radius, spacing, typography } from '@/ui/theme';
+import { WordBreak } from '@/ui/WordBreak';
 
 type DayTabProps = {
   /** The day drawn. */
@@ -36,6 +37,7 @@ export function DayTab({ day, selected, onPress, stretch = false }: DayTabProps)
     >
       <Text style={[styles.short, { color: selected ? colors.white : colors.muted }]}>
         {day.dayShort}
+        <WordBreak />
       </Text>
       <Text style={[styles.number, { color: fg }]}>{day.dayNumber}</Text>
       <View

@@ -30,7 +30,9 @@ describe('ReservationRow', () => {
     expect(screen.getByText('M3 (4p) + M12 (2p)')).toBeOnTheScreen();
     expect(screen.getByRole('link', { name: '612 345 678' })).toBeOnTheScreen();
     await fireEvent.press(
-      screen.getByRole('button', { name: 'Reserva de Lucía García, 4 personas a las 21:30' }),
+      screen.getByRole('button', {
+        name: 'Lucía García, 21:30, Confirmada, K007A1, 4 personas, Terraza, M3 (4p) + M12 (2p), 612 345 678, reserva',
+      }),
     );
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -53,7 +55,7 @@ describe('ReservationRow', () => {
   it('names one guest in the singular', async () => {
     await render(<ReservationRow reservation={{ ...BASE, personas: 1 }} onPress={jest.fn()} />);
     expect(
-      screen.getByRole('button', { name: 'Reserva de Lucía García, 1 persona a las 21:30' }),
+      screen.getByRole('button', { name: /^Lucía García, 21:30, Confirmada, K007A1, 1 persona, / }),
     ).toBeOnTheScreen();
   });
 });

@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GuestMarks } from '@/guests/GuestMarks';
-import { guestMarksLabel } from '@/guests/guestTexts';
 import {
   areaText,
   guestsText,
@@ -13,6 +12,7 @@ import type { ReservationListItem } from '@/session/records';
 import { Icon, type IconName } from '@/ui/Icon';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { StatusBadge } from '@/ui/StatusBadge';
+import { WordBreak } from '@/ui/WordBreak';
 import { colors, radius, spacing, states, typography } from '@/ui/theme';
 
 type ReservationRowProps = {
@@ -32,6 +32,8 @@ type ReservationRowProps = {
   busy?: boolean;
 };
 
+const TIME_COLUMN_WIDTH = 60;
+
 const STATUS_BAR: Record<string, string> = {
   confirmada: colors.primary,
   sentada: colors.success,
@@ -46,6 +48,7 @@ function Detail({ icon, text, muted }: { icon: IconName; text: string; muted: bo
       <Icon name={icon} size={16} color={colors.muted} />
       <Text style={[styles.detailText, muted && styles.mutedText]} numberOfLines={1}>
         {text}
+        <WordBreak />
       </Text>
     </View>
   );
@@ -70,22 +73,27 @@ export function ReservationRow({
     <View style={[styles.item, divider && styles.divider, muted && styles.quiet]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={reservationRowLabel(r) + guestMarksLabel(r.cliente)}
+        accessibilityLabel={reservationRowLabel(r, late)}
         onPress={onPress}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
-        <View style={styles.timeColumn}>
-          <Text style={[styles.time, muted && styles.mutedText]}>{r.hora_local}</Text>
-          <View
-            style={[styles.bar, { backgroundColor: STATUS_BAR[r.estado] ?? colors.line }]}
-            testID={`status-bar-${r.id}`}
-          />
-        </View>
         <View style={styles.middle}>
           <View style={styles.nameLine}>
             <Text style={[styles.name, muted && styles.mutedText]} numberOfLines={1}>
               {r.nombre}
+              <WordBreak />
             </Text>
+            {/* Read right after the name, level with it; drawn in the column on the row's left. */}
+            <View style={styles.timeColumn}>
+              <Text style={[styles.time, muted && styles.mutedText]}>
+                {r.hora_local}
+                <WordBreak />
+              </Text>
+              <View
+                style={[styles.bar, { backgroundColor: STATUS_BAR[r.estado] ?? colors.line }]}
+                testID={`status-bar-${r.id}`}
+              />
+            </View>
             <StatusBadge status={r.estado} />
             {late ? <StatusBadge status="retrasada" /> : null}
           </View>
@@ -179,10 +187,12 @@ const styles = StyleSheet.create({
     opacity: states.pressedOpacity,
   },
   timeColumn: {
-    width: 60,
+    position: 'absolute',
+    top: 0,
+    left: -(TIME_COLUMN_WIDTH + spacing.md),
+    width: TIME_COLUMN_WIDTH,
     alignItems: 'center',
     gap: spacing.xs + spacing.xxs,
-    alignSelf: 'flex-start',
   },
   time: {
     ...typography.time,
@@ -196,6 +206,7 @@ const styles = StyleSheet.create({
   middle: {
     flex: 1,
     minWidth: 0,
+    marginLeft: TIME_COLUMN_WIDTH + spacing.md,
     gap: spacing.xs,
   },
   // The badges go to the next line before the name is cut short.

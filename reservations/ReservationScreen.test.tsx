@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import ReservationScreen from '@/routes/reserva';
 import { ApiError, api } from '@/session/api';
@@ -9,6 +10,7 @@ import { confirmAction } from '@/ui/confirm';
 let mockParams: Record<string, string> = {};
 let mockWidth = 1280;
 const mockRouter = {
+  dismissTo: jest.fn(),
   navigate: jest.fn(),
   replace: jest.fn(),
   push: jest.fn(),
@@ -16,6 +18,12 @@ const mockRouter = {
 };
 
 jest.mock('expo-router', () => ({
+  useFocusEffect: (effect: () => void | (() => void)) => {
+    const { useEffect } = jest.requireActual('react');
+    useEffect(effect, [effect]);
+  },
+  useNavigation: () => ({ getState: () => undefined, reset: jest.fn() }),
+  useIsFocused: () => true,
   useLocalSearchParams: () => mockParams,
   useRouter: () => mockRouter,
   usePathname: () => '/reserva',
@@ -197,6 +205,20 @@ describe('opening', () => {
     expect(screen.getByText('600 112 233')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Editar reserva' }));
     expect(screen.getByText('Modificando reserva de Ana Ruiz')).toBeOnTheScreen();
+  });
+
+  it('the phone\'s back leaves the form for the read-only view, as "Volver" does, then the screen', async () => {
+    await open({ id: '41' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Editar reserva' }));
+    await fireEvent.changeText(screen.getByLabelText('Nombre del cliente'), 'Ana Ruiz Gil');
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(screen.queryByText('Modificando reserva de Ana Ruiz Gil')).toBeNull();
+    // The stored reservation again, the typing discarded, and the screen still there.
+    expect(screen.getByText('Ana Ruiz')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Editar reserva' })).toBeOnTheScreen();
+    expect(mockRouter.dismissTo).not.toHaveBeenCalled();
   });
 
   it('opens straight in the form with mode "edit"', async () => {

@@ -11,6 +11,7 @@ import { TableTile } from '@/tables/TableTile';
 import { Icon, type IconName } from '@/ui/Icon';
 import { SectionCard } from '@/ui/SectionCard';
 import { colors, radius, spacing, typography } from '@/ui/theme';
+import { WordBreak } from '@/ui/WordBreak';
 
 type TableAssignmentCardProps = {
   /** Who chooses the tables. */
@@ -50,8 +51,7 @@ function ModeCard({ title, description, icon, selected, badge, onPress }: ModeCa
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityLabel={badge ? `${title}, ${badge}` : title}
-      accessibilityHint={description}
+      accessibilityLabel={[title, badge, description].filter(Boolean).join(', ')}
       aria-checked={selected}
       onPress={onPress}
       style={({ pressed }) => [
@@ -64,10 +64,16 @@ function ModeCard({ title, description, icon, selected, badge, onPress }: ModeCa
         <View style={[styles.modeIcon, selected && styles.modeIconSelected]}>
           <Icon name={icon} size={20} color={selected ? colors.white : colors.primary} />
         </View>
-        <Text style={styles.modeTitle}>{title}</Text>
+        <Text style={styles.modeTitle}>
+          {title}
+          <WordBreak />
+        </Text>
         {badge ? (
           <View style={styles.badge}>
-            <Text style={styles.badgeText}>{badge}</Text>
+            <Text style={styles.badgeText}>
+              {badge}
+              <WordBreak />
+            </Text>
           </View>
         ) : null}
       </View>

@@ -46,7 +46,8 @@ export default function RootLayout() {
           <Head>
             <title>Korvana</title>
           </Head>
-          <StatusBar style="light" />
+          {/* Screens set their own: dark over the light grounds, light over the frame's header. */}
+          <StatusBar style="dark" />
           <ScreenLoadingBackdrop />
           <ThemeProvider value={navigationTheme}>
             <Stack

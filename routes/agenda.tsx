@@ -76,7 +76,7 @@ export default function AgendaScreen() {
       label="Nueva reserva"
       icon="plus"
       disabled={!!blocked}
-      accessibilityLabel={blocked || 'Crear nueva reserva'}
+      accessibilityLabel={blocked ? `Nueva reserva, ${blocked}` : 'Nueva reserva'}
       onPress={create}
       style={narrow ? undefined : styles.newWide}
     />

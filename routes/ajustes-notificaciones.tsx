@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
 
 import { disablePush, enablePush, getPushDeviceState } from '@/notifications/push';
-import { pushFailureMessage } from '@/notifications/pushTypes';
+import { OpenPhoneSettings } from '@/notifications/OpenPhoneSettings';
+import { PushError, pushFailureMessage } from '@/notifications/pushTypes';
 import { AppShell } from '@/ui/AppShell';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -22,6 +23,7 @@ export default function NotificationSettingsScreen() {
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [message, setMessage] = useState('');
+  const [blocked, setBlocked] = useState(false);
 
   // Read afresh on each focus; an answer that arrives after the screen lost focus is dropped.
   useFocusEffect(
@@ -50,18 +52,20 @@ export default function NotificationSettingsScreen() {
   const toggle = async () => {
     setSaving(true);
     setMessage('');
+    setBlocked(false);
     try {
       setMessage(enabled ? await disablePush() : await enablePush());
       setEnabled(!enabled);
     } catch (error) {
       setMessage(pushFailureMessage(error, 'No se pudo actualizar la configuración.'));
+      setBlocked(error instanceof PushError && error.blocked);
     } finally {
       setSaving(false);
     }
   };
 
   return (
-    <AppShell title="Notificaciones" backAction={() => router.navigate('/ajustes')}>
+    <AppShell title="Notificaciones" backAction={() => router.dismissTo('/ajustes')}>
       <View style={styles.column}>
         {loading ? (
           <ScreenState
@@ -72,6 +76,7 @@ export default function NotificationSettingsScreen() {
         ) : (
           <SectionCard title="Avisos en este dispositivo">
             {message ? <CalloutBanner title={message} tone={enabled ? 'success' : 'info'} /> : null}
+            {blocked ? <OpenPhoneSettings /> : null}
             <PrimaryButton
               label={buttonLabel(supported, enabled)}
               icon="bell-outline"

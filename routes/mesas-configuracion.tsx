@@ -68,7 +68,7 @@ export default function TableConfigurationScreen() {
   const zones = inventory.data?.zones ?? [];
   const tables = inventory.data?.tables ?? [];
   const totals = inventoryTotals(tables);
-  const back = () => router.navigate('/ajustes' as Href);
+  const back = () => router.dismissTo('/ajustes');
 
   const startChange = () => {
     busyRef.current = true;

@@ -44,6 +44,7 @@ import { confirmAction } from '@/ui/confirm';
 import { ScreenState } from '@/ui/ScreenState';
 import { StatusBadge } from '@/ui/StatusBadge';
 import { OfflineBanner } from '@/ui/OfflineBanner';
+import { useHardwareBack } from '@/ui/useHardwareBack';
 import { failureMessage, useLatestRequest, useOfflineFallback } from '@/ui/useServerData';
 
 const NARROW_BELOW = 840;
@@ -222,7 +223,7 @@ export default function ReservationScreen() {
 
   const balance = capacityBalance(form, availability.tables);
   const timeZone = schedule?.timezone;
-  const goTo = (path: '/agenda' | '/mesas') => router.navigate(path);
+  const goTo = (path: '/agenda' | '/mesas') => router.dismissTo(path);
 
   const typeTime = (typed: string) => {
     const text = typedTime(typed);
@@ -243,6 +244,8 @@ export default function ReservationScreen() {
     if (stored) fromStored(stored);
     setEditing(false);
   };
+  // While a stored reservation is being edited, the phone's back does what "Volver" does.
+  useHardwareBack(reservationId !== undefined && editing && stored ? leaveForm : undefined);
 
   const save = async (acceptShortfall = false): Promise<void> => {
     setError('');

@@ -1,8 +1,10 @@
 // The whole test pipeline, in order, stopping at the first failure:
-// type check, lint, unit and component tests, web export, browser tests.
+// type check, lint, the generated Android project, unit and component tests, web export,
+// browser tests.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
+import { checkAndroidProject } from './check-android.mjs';
 import { ensureChromium } from './chromium.cjs';
 import { exportAndroid, exportWeb } from './export.mjs';
 
@@ -28,6 +30,13 @@ function run(title, command, args, env = {}) {
 const started = Date.now();
 run('Type check', 'npm', ['run', '--silent', 'typecheck']);
 run('Lint', 'npm', ['run', '--silent', 'lint']);
+console.log('\n▶ Android project');
+const androidProblems = checkAndroidProject();
+if (androidProblems.length) {
+  console.error(`✖ Android project:\n  ${androidProblems.join('\n  ')}`);
+  process.exit(1);
+}
+console.log('✔ Android project: permissions, icons, splash, fonts, notification icon');
 run('Unit and component tests', 'npx', ['jest', '--ci']);
 if (scripts['unit:tz'])
   run('Clock tests in other time zones', 'npm', ['run', '--silent', 'unit:tz']);

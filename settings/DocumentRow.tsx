@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { KnowledgeDocumentEntry } from '@/settings/knowledgeDocument';
 import { Icon } from '@/ui/Icon';
 import { colors, spacing, typography } from '@/ui/theme';
+import { WordBreak } from '@/ui/WordBreak';
 
 type DocumentRowProps = {
   /** The document the row shows. */
@@ -21,7 +22,7 @@ export function DocumentRow({ document, onPress, separated = false }: DocumentRo
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={`Abrir ${document.name}`}
+      accessibilityLabel={`${document.name}, ${kind}, ${document.object_path}, abrir`}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,
@@ -35,8 +36,14 @@ export function DocumentRow({ document, onPress, separated = false }: DocumentRo
         color={colors.primary}
       />
       <View style={styles.texts}>
-        <Text style={styles.name}>{document.name}</Text>
-        <Text style={styles.kind}>{kind}</Text>
+        <Text style={styles.name}>
+          {document.name}
+          <WordBreak />
+        </Text>
+        <Text style={styles.kind}>
+          {kind}
+          <WordBreak />
+        </Text>
         <Text style={styles.path}>{document.object_path}</Text>
       </View>
       <Icon name="chevron-right" size={22} color={colors.mutedLight} />

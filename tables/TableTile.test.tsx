@@ -64,20 +64,18 @@ describe('TableTile', () => {
     expect(screen.queryByText('Seleccionada')).toBeNull();
     expect(screen.queryByText('20:00 – 21:30')).toBeNull();
     expect(
-      screen.getByLabelText(
-        'Mesa 7, 6 plazas, seleccionada, Lucía Marín, código K7Q2, 13:30 – 15:00',
-      ),
+      screen.getByLabelText('Mesa 7, 6 plazas, Lucía Marín, K7Q2, 13:30 – 15:00, seleccionada'),
     ).toBeOnTheScreen();
   });
 
-  it('shows a detail in the state colour and ends the label with it', async () => {
+  it('shows a detail in the state colour and names it after the seats', async () => {
     await render(
       <TableTile id={3} capacity={4} status="occupied" detail="13:30 – 15:00" disabled />,
     );
     expect(screen.getByText('13:30 – 15:00')).toHaveStyle({ color: colors.danger });
     expect(screen.queryByText('Ocupada ahora')).toBeNull();
     expect(
-      screen.getByRole('button', { name: 'Mesa 3, 4 plazas, ocupada ahora, 13:30 – 15:00' }),
+      screen.getByRole('button', { name: 'Mesa 3, 4 plazas, 13:30 – 15:00, ocupada ahora' }),
     ).toBeOnTheScreen();
   });
 

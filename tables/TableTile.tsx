@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { spaceKeyPress } from '@/ui/spaceKeyPress';
 import { colors, fonts, radius, spacing, states } from '@/ui/theme';
+import { WordBreak } from '@/ui/WordBreak';
 
 export type TableTileStatus =
   'free' | 'occupied' | 'seated' | 'reserved' | 'selected' | 'unavailable';
@@ -114,7 +115,7 @@ export type TableTileProps = {
   compact?: boolean;
 };
 
-/** The spoken name of a tile: number, seats, state and what holds or blocks it. */
+/** The spoken name of a tile: what it shows (number, seats, what holds or blocks it), then its state. */
 export function tableTileLabel({
   id,
   capacity,
@@ -122,12 +123,18 @@ export function tableTileLabel({
   detail,
   reservation,
 }: Pick<TableTileProps, 'id' | 'capacity' | 'status' | 'detail' | 'reservation'>): string {
-  const base = `Mesa ${id}, ${capacity} plazas, ${tableTileLook(status).word.toLowerCase()}`;
-  if (reservation?.note) return `${base}, ${reservation.name}, ${reservation.note}`;
-  if (reservation) {
-    return `${base}, ${reservation.name}, código ${reservation.code}, ${reservation.time}`;
+  const word = tableTileLook(status).word.toLowerCase();
+  if (reservation?.note) {
+    return [`Mesa ${id}`, `${capacity} plazas`, word, reservation.name, reservation.note].join(
+      ', ',
+    );
   }
-  return detail ? `${base}, ${detail}` : base;
+  const shown = reservation
+    ? [reservation.name, reservation.code, reservation.time, word]
+    : detail
+      ? [detail, word]
+      : [word];
+  return [`Mesa ${id}`, `${capacity} plazas`, ...shown].join(', ');
 }
 
 /** One dining table as a pressable card: number, seats and its state or the reservation holding it. */
@@ -169,9 +176,11 @@ export function TableTile({
       <View style={styles.titleRow}>
         <Text numberOfLines={1} style={[styles.title, selected && styles.onDark]}>
           Mesa {id}
+          <WordBreak />
         </Text>
         <Text style={[styles.seats, occupied && styles.seatsOnTint, selected && styles.onDark]}>
           {capacity} plazas
+          <WordBreak />
         </Text>
       </View>
       {reservation?.note ? (
@@ -180,10 +189,12 @@ export function TableTile({
             <View style={[styles.dot, { backgroundColor: look.dot }]} />
             <Text numberOfLines={1} style={[styles.state, { color: look.fg }]}>
               {look.word}
+              <WordBreak />
             </Text>
           </View>
           <Text numberOfLines={1} style={styles.guest}>
             {reservation.name}
+            <WordBreak />
           </Text>
           <Text numberOfLines={1} style={styles.note}>
             {reservation.note}
@@ -195,6 +206,7 @@ export function TableTile({
             <View style={[styles.dot, { backgroundColor: colors.danger }]} />
             <Text numberOfLines={1} style={styles.guest}>
               {reservation.name}
+              <WordBreak />
             </Text>
           </View>
           <Text numberOfLines={1} style={styles.code}>

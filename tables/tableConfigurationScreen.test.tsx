@@ -5,9 +5,16 @@ import TableConfigurationScreen from '@/routes/mesas-configuracion';
 import { ApiError, api } from '@/session/api';
 import type { Location, Table } from '@/session/records';
 
-const mockRouter = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn() };
+const mockRouter = {
+  dismissTo: jest.fn(),
+  navigate: jest.fn(),
+  push: jest.fn(),
+  replace: jest.fn(),
+};
 
 jest.mock('expo-router', () => ({
+  useNavigation: () => ({ getState: () => undefined, reset: jest.fn() }),
+  useIsFocused: () => true,
   usePathname: () => '/mesas-configuracion',
   useRouter: () => mockRouter,
   useFocusEffect: () => undefined,
@@ -139,7 +146,7 @@ describe('the inventory', () => {
   it('goes back to the settings', async () => {
     await openScreen();
     await press('Volver');
-    expect(mockRouter.navigate).toHaveBeenCalledWith('/ajustes');
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/ajustes');
   });
 });
 

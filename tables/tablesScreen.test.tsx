@@ -12,6 +12,8 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   default: () => ({ width: mockWidth, height: 844, scale: 1, fontScale: 1 }),
 }));
 jest.mock('expo-router', () => ({
+  useNavigation: () => ({ getState: () => undefined, reset: jest.fn() }),
+  useIsFocused: () => true,
   usePathname: () => '/mesas',
   useRouter: () => mockRouter,
   useFocusEffect: () => undefined,
@@ -219,7 +221,7 @@ describe('tiles and figures', () => {
     expect(screen.getByText('12')).toBeOnTheScreen();
 
     await press(
-      /^Mesa 9, 6 plazas, fuera de servicio, Marta Ruiz, código QX4, 13:00 – 14:30$/,
+      /^Mesa 9, 6 plazas, Marta Ruiz, QX4, 13:00 – 14:30, fuera de servicio$/,
       'checkbox',
     );
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/reserva', params: { id: '52' } });

@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AppShell } from '@/ui/AppShell';
 
@@ -7,7 +7,8 @@ let mockWidth = 390;
 let mockPath = '/agenda';
 let mockUser: { username?: string; service_mode?: string; avatar_base64?: string } | undefined;
 let mockRestaurant: { id: string; name: string; location?: string };
-const mockNavigate = jest.fn();
+const mockReset = jest.fn();
+let mockFocused = true;
 const mockUnreadCount = jest.fn();
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -16,7 +17,11 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 }));
 jest.mock('expo-router', () => ({
   usePathname: () => mockPath,
-  useRouter: () => ({ navigate: mockNavigate, push: jest.fn(), replace: jest.fn() }),
+  useNavigation: () => ({
+    getState: () => ({ routes: [{ key: 'agenda-1', name: 'agenda', params: {} }] }),
+    reset: mockReset,
+  }),
+  useIsFocused: () => mockFocused,
 }));
 jest.mock('@/session/auth', () => ({
   useAuth: () => ({ user: mockUser, restaurant: mockRestaurant }),
@@ -44,14 +49,21 @@ beforeEach(() => {
   mockPath = '/agenda';
   mockUser = { username: 'velboburger', service_mode: 'full' };
   mockRestaurant = { id: 'velbo-burger', name: 'Velbo Burger' };
-  mockNavigate.mockReset();
+  mockReset.mockReset();
+  mockFocused = true;
   mockUnreadCount.mockReset();
   answerCount(0);
 });
 
+// A control without a label of its own is named by its texts.
+const textsOf = (el: Parameters<typeof within>[0]) =>
+  within(el)
+    .queryAllByText(/./)
+    .map((text) => [text.props.children].flat().filter((child) => typeof child === 'string'))
+    .join(' ');
 const navLabels = () =>
   [...screen.queryAllByRole('link'), ...screen.queryAllByRole('tab')].map(
-    (el) => el.props.accessibilityLabel,
+    (el) => el.props.accessibilityLabel ?? textsOf(el),
   );
 
 describe('AppShell layout', () => {
@@ -69,11 +81,15 @@ describe('AppShell layout', () => {
   });
 
   it.each([
-    ['basic', ['Solicitudes', 'Ajustes', 'Cuenta'], ['Abrir ajustes', 'Solicitudes', 'Cuenta']],
-    ['integrated', ['Ajustes', 'Cuenta'], ['Abrir ajustes', 'Cuenta']],
+    [
+      'basic',
+      ['Solicitudes', 'Ajustes', 'X @x Cuenta'],
+      ['Abrir ajustes', 'Solicitudes', 'Cuenta'],
+    ],
+    ['integrated', ['Ajustes', 'X @x Cuenta'], ['Abrir ajustes', 'Cuenta']],
     [
       'full',
-      ['Agenda', 'Mesas', 'Analítica', 'Avisos', 'Ajustes', 'Cuenta'],
+      ['Agenda', 'Mesas', 'Analítica', 'Avisos', 'Ajustes', 'X @x Cuenta'],
       ['Abrir ajustes', 'Agenda', 'Mesas', 'Analítica', 'Avisos', 'Cuenta'],
     ],
   ])('mode %s shows its entries', async (mode, wide, narrow) => {
@@ -90,8 +106,8 @@ describe('AppShell layout', () => {
     ['/', 'Agenda', true],
     ['/mesas-configuracion', 'Mesas', false],
     ['/reserva', 'Agenda', false],
-    ['/mi-plan', 'Cuenta', true],
-    ['/consumo', 'Cuenta', true],
+    ['/mi-plan', /@velboburger/, true],
+    ['/consumo', /@velboburger/, true],
     ['/ajustes-documentos', 'Ajustes', true],
   ])('on %s the entry %s is active: %s', async (path, label, active) => {
     mockPath = path;
@@ -119,13 +135,21 @@ describe('AppShell layout', () => {
     expect(screen.getByText('@quelmos-arvena')).toBeOnTheScreen();
     expect(screen.getByText('Arvena')).toBeOnTheScreen();
     expect(screen.getByText('Q')).toBeOnTheScreen();
+    // Named by what it shows.
+    expect(screen.getByRole('link', { name: /^Q.*@quelmos-arvena.*Arvena$/ })).toBeOnTheScreen();
   });
 
   it('navigates from an entry and offers the back button when asked', async () => {
     const back = jest.fn();
     await renderShell({ backAction: back });
     await fireEvent.press(screen.getByRole('tab', { name: 'Mesas' }));
-    expect(mockNavigate).toHaveBeenCalledWith('/mesas');
+    expect(mockReset).toHaveBeenCalledWith({
+      index: 1,
+      routes: [
+        { key: 'agenda-1', name: 'agenda', params: {} },
+        { name: 'mesas', params: {} },
+      ],
+    });
     await fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
     expect(back).toHaveBeenCalledTimes(1);
   });
@@ -147,7 +171,7 @@ describe('AppShell unread counter', () => {
     mockWidth = 390;
     await renderShell();
     const spoken = count === 1 ? '1 aviso nuevo' : `${count} avisos nuevos`;
-    const bellButton = screen.getByRole('button', { name: spoken });
+    const bellButton = screen.getByRole('button', { name: `Avisos ${bell}, ${spoken}` });
     expect(bellButton).toHaveTextContent(bell);
   });
 
@@ -161,7 +185,7 @@ describe('AppShell unread counter', () => {
     answerCount(42);
     await renderShell({ unread: 3 });
     expect(screen.queryByRole('button', { name: /avisos nuevos/ })).toBeNull();
-    expect(screen.getByRole('tab', { name: 'Avisos, 3 avisos nuevos' })).toHaveTextContent(/3/);
+    expect(screen.getByRole('tab', { name: 'Avisos 3, 3 avisos nuevos' })).toHaveTextContent(/3/);
     expect(screen.queryByText('42')).toBeNull();
   });
 
@@ -177,7 +201,7 @@ describe('AppShell unread counter', () => {
     mockUser = { username: 'quelmos-toralda', service_mode: 'integrated' };
     answerCount(2);
     await renderShell();
-    expect(screen.getByRole('button', { name: '2 avisos nuevos' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Avisos 2, 2 avisos nuevos' })).toBeOnTheScreen();
   });
 
   it('keeps the last count when a poll fails', async () => {
@@ -189,7 +213,7 @@ describe('AppShell unread counter', () => {
       await act(async () => {
         jest.advanceTimersByTime(30_000);
       });
-      expect(screen.getByRole('button', { name: '4 avisos nuevos' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Avisos 4, 4 avisos nuevos' })).toBeOnTheScreen();
     } finally {
       jest.useRealTimers();
     }
@@ -234,6 +258,37 @@ describe('AppShell unread counter', () => {
         jest.advanceTimersByTime(120_000);
       });
       expect(mockUnreadCount).toHaveBeenCalledTimes(4);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('asks only while its screen is focused: a screen under another stays mounted and silent', async () => {
+    jest.useFakeTimers();
+    try {
+      const shell = () => (
+        <AppShell title="Agenda">
+          <Text>Contenido</Text>
+        </AppShell>
+      );
+      const { rerender } = await renderShell();
+      expect(mockUnreadCount).toHaveBeenCalledTimes(1);
+
+      mockFocused = false;
+      await rerender(shell());
+      await act(async () => {
+        jest.advanceTimersByTime(120_000);
+      });
+      expect(mockUnreadCount).toHaveBeenCalledTimes(1);
+
+      // Back on top: at once, then every 30 s again.
+      mockFocused = true;
+      await rerender(shell());
+      expect(mockUnreadCount).toHaveBeenCalledTimes(2);
+      await act(async () => {
+        jest.advanceTimersByTime(30_000);
+      });
+      expect(mockUnreadCount).toHaveBeenCalledTimes(3);
     } finally {
       jest.useRealTimers();
     }

@@ -8,7 +8,8 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { usePathname, useRouter, type Href } from 'expo-router';
+import { usePathname } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/session/auth';
@@ -27,8 +28,10 @@ import {
   type NavEntry,
 } from '@/ui/navigation';
 import { pageRefreshControl } from '@/ui/pageRefreshControl';
+import { useOpenDestination } from '@/ui/useOpenDestination';
 import { useUnreadCount } from '@/ui/useUnreadCount';
 import { colors, fonts, radius, spacing, touchTarget } from '@/ui/theme';
+import { WordBreak } from '@/ui/WordBreak';
 
 type AppShellProps = {
   /** Page title. */
@@ -67,7 +70,6 @@ export function AppShell({
 }: AppShellProps) {
   const { user, restaurant } = useAuth();
   const path = usePathname();
-  const router = useRouter();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const wide = width >= WIDE_FRAME_MIN_WIDTH;
@@ -76,7 +78,7 @@ export function AppShell({
   const fetched = useUnreadCount(mode, path, unread);
   const count = shownUnreadCount(mode, path, fetched, unread);
   const entries = navEntries(mode);
-  const go = (href: string) => router.navigate(href as Href);
+  const go = useOpenDestination(mode);
 
   const page = (
     <ScrollView
@@ -115,10 +117,14 @@ export function AppShell({
 
   const avatar = user?.avatar_base64 || undefined;
   const initial = user?.username ? user.username.charAt(0).toUpperCase() : 'K';
+  const accountName = user?.username ? `@${user.username}` : restaurant.name;
+  const accountPlace = restaurant.location ?? 'Cuenta';
 
   if (wide) {
     return (
       <View style={styles.wideRoot}>
+        {/* Most of the top edge is the page's light ground. */}
+        <StatusBar style="dark" />
         <View
           role="navigation"
           aria-label="Navegación principal"
@@ -149,9 +155,9 @@ export function AppShell({
               onPress={() => go('/ajustes')}
             />
           </View>
+          {/* Named by what it shows: the avatar's letter, the user and the place. */}
           <Pressable
             accessibilityRole="link"
-            accessibilityLabel="Cuenta"
             accessibilityState={{ selected: isAccountActive(path) }}
             aria-current={isAccountActive(path) ? 'page' : undefined}
             onPress={() => go('/cuenta')}
@@ -165,15 +171,19 @@ export function AppShell({
               <Image source={{ uri: avatar }} style={styles.avatar} />
             ) : (
               <View style={[styles.avatar, styles.avatarLetter]}>
-                <Text style={styles.avatarInitial}>{initial}</Text>
+                <Text style={styles.avatarInitial}>
+                  {initial}
+                  <WordBreak />
+                </Text>
               </View>
             )}
             <View style={styles.accountTexts}>
               <Text style={styles.accountName} numberOfLines={1}>
-                {user?.username ? `@${user.username}` : restaurant.name}
+                {accountName}
+                <WordBreak />
               </Text>
               <Text style={styles.accountPlace} numberOfLines={1}>
-                {restaurant.location ?? 'Cuenta'}
+                {accountPlace}
               </Text>
             </View>
           </Pressable>
@@ -187,6 +197,7 @@ export function AppShell({
   const accountActive = isAccountActive(path);
   return (
     <View style={styles.narrowRoot}>
+      <StatusBar style="light" />
       <View style={[styles.header, { paddingTop: Math.max(insets.top, 12) }]}>
         <View style={styles.headerBrand}>
           <BrandLogo size={26} textVariant="light" />
@@ -208,7 +219,7 @@ export function AppShell({
         {showBell ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={unreadSpoken(count)}
+            accessibilityLabel={`Avisos ${counterText(count, 9)}, ${unreadSpoken(count)}`}
             onPress={() => go(NOTIFICATIONS_PATH)}
             style={styles.headerButton}
           >
@@ -234,7 +245,9 @@ export function AppShell({
               <BottomTab
                 key={entry.href}
                 label={entry.label}
-                spokenLabel={badge ? `${entry.label}, ${unreadSpoken(count)}` : entry.label}
+                spokenLabel={
+                  badge ? `${entry.label} ${badge}, ${unreadSpoken(count)}` : entry.label
+                }
                 active={active}
                 onPress={() => go(entry.href)}
               >
@@ -294,7 +307,7 @@ function SidebarEntry({
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={badge ? `${entry.label}, ${unreadSpoken(unread)}` : entry.label}
+      accessibilityLabel={badge ? `${entry.label} ${badge}, ${unreadSpoken(unread)}` : entry.label}
       accessibilityState={{ selected: active }}
       aria-current={active ? 'page' : undefined}
       onPress={onPress}
@@ -305,7 +318,10 @@ function SidebarEntry({
         size={22}
         color={active ? colors.primary : colors.muted}
       />
-      <Text style={[styles.entryLabel, active && styles.entryLabelActive]}>{entry.label}</Text>
+      <Text style={[styles.entryLabel, active && styles.entryLabelActive]}>
+        {entry.label}
+        <WordBreak />
+      </Text>
       {badge ? (
         <View style={styles.counter}>
           <Text style={styles.counterText}>{badge}</Text>
@@ -337,10 +353,13 @@ function BottomTab({
       onPress={onPress}
       style={styles.tab}
     >
-      <View style={[styles.tabPill, active && styles.tabPillActive]}>{children}</View>
+      {/* The label comes first in reading order, so the spoken name starts with it; the
+          column is reversed to draw it under the icon and its badge. */}
       <Text style={[styles.tabLabel, active && styles.tabLabelActive]} numberOfLines={1}>
         {label}
+        <WordBreak />
       </Text>
+      <View style={[styles.tabPill, active && styles.tabPillActive]}>{children}</View>
     </Pressable>
   );
 }
@@ -560,6 +579,7 @@ const styles = StyleSheet.create({
   tab: {
     flex: 1,
     flexBasis: 0,
+    flexDirection: 'column-reverse',
     minHeight: touchTarget,
     alignItems: 'center',
     justifyContent: 'center',

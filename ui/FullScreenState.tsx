@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
 import { ScreenState, type ScreenStateProps } from '@/ui/ScreenState';
@@ -16,6 +17,7 @@ export function FullScreenState({ hidden = false, ...state }: FullScreenStatePro
       aria-hidden={hidden || undefined}
       style={styles.screen}
     >
+      {hidden ? null : <StatusBar style="dark" />}
       <ScreenState {...state} />
     </View>
   );

@@ -1,25 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icon';
-import { colors, radius, spacing, toneColors, typography, type Tone } from '@/ui/theme';
+import { knownStatuses } from '@/ui/statusLabel';
+import { colors, radius, spacing, toneColors, typography } from '@/ui/theme';
+import { WordBreak } from '@/ui/WordBreak';
 
 type BadgeLook = { label: string; fg: string; bg: string; border: string; icon: IconName };
 
-// A Map, so that a status such as "toString" finds nothing inherited.
-const known = new Map<string, { label: string; tone: Tone; icon: IconName }>([
-  ['pendiente', { label: 'Pendiente', tone: 'warning', icon: 'clock-alert-outline' }],
-  ['confirmada', { label: 'Confirmada', tone: 'success', icon: 'check-circle-outline' }],
-  ['sentada', { label: 'Sentada', tone: 'success', icon: 'account-check-outline' }],
-  ['no_presentada', { label: 'No presentada', tone: 'danger', icon: 'account-cancel-outline' }],
-  // Not a state the server stores: a confirmed party more than fifteen minutes late.
-  ['retrasada', { label: 'Retrasada', tone: 'warning', icon: 'clock-alert-outline' }],
-  ['finalizada', { label: 'Finalizada', tone: 'neutral', icon: 'clock-check-outline' }],
-  ['cancelada', { label: 'Cancelada', tone: 'danger', icon: 'close-circle-outline' }],
-]);
-
 /** How a status is drawn; a status outside the table is shown as its own text. */
 export function statusBadgeLook(status: string): BadgeLook {
-  const entry = known.get(status);
+  const entry = knownStatuses.get(status);
   if (!entry) {
     return {
       label: status,
@@ -44,7 +34,10 @@ export function StatusBadge({ status }: StatusBadgeProps) {
   return (
     <View style={[styles.pill, { backgroundColor: look.bg, borderColor: look.border }]}>
       <Icon name={look.icon} size={13} color={look.fg} />
-      <Text style={[styles.label, { color: look.fg }]}>{look.label}</Text>
+      <Text style={[styles.label, { color: look.fg }]}>
+        {look.label}
+        <WordBreak />
+      </Text>
     </View>
   );
 }

@@ -77,3 +77,21 @@ export function shownUnreadCount(
   if (path === NOTIFICATIONS_PATH) return unreadProp;
   return fetched;
 }
+
+/** A screen of the frame's stack, as the router keeps it. */
+export type StackRoute = { key?: string; name: string; params?: object };
+
+/**
+ * The stack the frame leaves when it opens one of its destinations: the mode's first destination
+ * and the one opened over it. The phone's back then returns to the first destination and leaves
+ * the app from there. Screens already on the stack are kept as they were (their state with them).
+ */
+export function frameStack<R extends StackRoute>(
+  routes: readonly R[],
+  href: string,
+  first: string,
+): (R | StackRoute)[] {
+  const kept = (path: string) =>
+    routes.find((route) => route.name === path.slice(1)) ?? { name: path.slice(1), params: {} };
+  return href === first ? [kept(first)] : [kept(first), kept(href)];
+}

@@ -1,3 +1,4 @@
+import { useIsFocused } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
@@ -13,21 +14,23 @@ const fetchCount = (setCount: (count: number) => void) => {
 };
 
 /**
- * The unread count while the frame is shown: asked at once, on return to the foreground and
- * on a change of path or mode, then on every notice change of the live stream, or every 30 s
- * while that stream is down; never in "basic".
+ * The unread count while the frame's screen is focused: asked at once, on return to the
+ * foreground and on a change of path or mode, then on every notice change of the live stream,
+ * or every 30 s while that stream is down; never in "basic". Screens under others on the stack
+ * stay mounted, and ask nothing.
  */
 export function useUnreadCount(serviceMode: string | undefined, path: string, initial: number) {
   const [count, setCount] = useState(initial);
+  const focused = useIsFocused();
   const live = useChangeFeedConnected();
 
   useReloadOnChange(
-    (change) => change.event === 'aviso' && serviceMode !== 'basic',
+    (change) => focused && change.event === 'aviso' && serviceMode !== 'basic',
     () => fetchCount(setCount),
   );
 
   useEffect(() => {
-    if (serviceMode === 'basic') return;
+    if (serviceMode === 'basic' || !focused) return;
     fetchCount(setCount);
     const timer = live ? undefined : setInterval(() => fetchCount(setCount), UNREAD_POLL_MS);
     const subscription = AppState.addEventListener('change', (state) => {
@@ -37,7 +40,7 @@ export function useUnreadCount(serviceMode: string | undefined, path: string, in
       clearInterval(timer);
       subscription.remove();
     };
-  }, [serviceMode, path, live]);
+  }, [serviceMode, path, focused, live]);
 
   return count;
 }
