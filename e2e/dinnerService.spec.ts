@@ -263,7 +263,7 @@ for (const size of sizes) {
       ]) {
         await search.fill(typed);
         await expect(
-          page.getByRole('button', { name: new RegExp(`^Reserva de ${found}`) }).first(),
+          page.getByRole('button', { name: new RegExp(`^${found}`) }).first(),
         ).toBeVisible();
         if (typed === '634 111 222') {
           await expect(page.getByRole('link', { name: '634 111 222' })).toHaveAttribute(

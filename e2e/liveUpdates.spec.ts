@@ -103,7 +103,7 @@ function reserve(moment: Moment, nombre: string) {
 }
 
 const rowOf = (page: Page, nombre: string) =>
-  page.getByRole('button', { name: new RegExp(`^Reserva de ${nombre},`) });
+  page.getByRole('button', { name: new RegExp(`^${nombre},`) });
 const tileOf = (page: Page, nombre: string) =>
   page.getByRole('button', { name: new RegExp(`^Mesa \\d+, .*, ${nombre},`) });
 const offlineBanner = (page: Page) => page.getByText(/^Sin conexión · datos de las \d\d:\d\d$/);
@@ -212,7 +212,7 @@ test('latency from a change to the other page (printed, not asserted)', async ({
     const made = await reserve(moment, nombre);
     expect(made.status).toBe(201);
     await Promise.all([
-      seen(agenda.page, `[aria-label^="Reserva de ${nombre},"]`).then(() =>
+      seen(agenda.page, `[aria-label^="${nombre},"]`).then(() =>
         toRow.push(Date.now() - start),
       ),
       seen(floor.page, `[aria-label^="Mesa "][aria-label*=", ${nombre},"]`).then(() =>
