@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { suiteNow } from './clock';
 import { expect, sizes, test as base, watchPage } from './fixtures';
 import { audit, madridToday, pathOf, signIn, tenantApi, type TenantApi } from './helpers';
 import { startServer, type RunningServer } from './server';
@@ -74,7 +75,7 @@ function madridNow(): string {
     minute: '2-digit',
     hourCycle: 'h23',
   })
-    .format(new Date())
+    .format(suiteNow())
     .replace(' ', 'T');
 }
 

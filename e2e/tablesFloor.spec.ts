@@ -1,5 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
+import { moveBrowserClock, suiteNow, suiteOffsetMs } from './clock';
 import { expect, sizes, watchPage } from './fixtures';
 import { audit, madridToday, pathOf, signIn, tenantApi, type TenantApi } from './helpers';
 import { test } from './ownServer';
@@ -47,14 +48,14 @@ function addDays(date: string, days: number): string {
   return new Date(Date.UTC(y, m - 1, d + days, 12)).toISOString().slice(0, 10);
 }
 
-function madridNow(): string {
+function madridNow(instant = suiteNow()): string {
   const parts = new Intl.DateTimeFormat('en-CA', {
     timeZone: 'Europe/Madrid',
     hour: '2-digit',
     minute: '2-digit',
     hourCycle: 'h23',
-  }).format(new Date());
-  return `${madridToday()} ${parts}`;
+  }).format(instant);
+  return `${madridToday(instant)} ${parts}`;
 }
 
 // The kitchen's half-hour slots of a date, read straight from the schedule the server sends.
@@ -81,6 +82,21 @@ function slotsOf(date: string): string[] {
     }
   }
   return [...slots].sort();
+}
+
+/**
+ * The slots of a date the screen draws enabled, other than `shown`: those still ahead on the
+ * restaurant's clock, with a margin so that none turns past between reading and pressing.
+ */
+function slotsAhead(fecha: string, shown: string): string[] {
+  const soon = madridNow(new Date(suiteNow().getTime() + 3 * 60_000));
+  return slotsOf(fecha).filter((slot) => slot !== shown && `${fecha} ${slot}` > soon);
+}
+
+/** The moment shown once it has at least `count` enabled slots to press, a day on if need be. */
+async function withSlotsAhead(page: Page, moment: Moment, count: number): Promise<Moment> {
+  if (slotsAhead(moment.fecha, moment.hora).length >= count) return moment;
+  return queryAfter(page, () => page.getByRole('button', { name: 'Día siguiente' }).click());
 }
 
 function expectedFirstMoment(): { fecha: string; hora: string } {
@@ -270,7 +286,7 @@ for (const size of sizes) {
     test('another zone empties the selection; a failed query shows its fixed text', async ({
       page,
     }) => {
-      const moment = await openFloor(page);
+      const moment = await withSlotsAhead(page, await openFloor(page), 1);
       const answer = await expectRoomToMatch(page, moment);
       await page
         .getByRole('checkbox', {
@@ -290,7 +306,7 @@ for (const size of sizes) {
       await expectRoomToMatch(page, terrace);
 
       await page.route('**/api/v1/disponibilidad/mesas**', (route) => route.abort());
-      const other = slotsOf(moment.fecha).find((slot) => slot !== moment.hora)!;
+      const [other] = slotsAhead(moment.fecha, moment.hora);
       await page.getByRole('button', { name: other, exact: true }).click();
       await expect(page.getByText('No se pudo mostrar la sala')).toBeVisible();
       await expect(page.getByText('No se pudo consultar la ocupación de las mesas.')).toBeVisible();
@@ -307,7 +323,7 @@ for (const size of sizes) {
     test('answers the keyboard: Tab reaches tiles, chips and zones; Enter and Space press', async ({
       page,
     }) => {
-      const moment = await openFloor(page);
+      const moment = await withSlotsAhead(page, await openFloor(page), 2);
       const free = (await expectRoomToMatch(page, moment)).find((t) => t.disponible)!;
       const tile = page.getByRole('checkbox', { name: new RegExp(`^Mesa ${free.id},`) });
       await tabTo(page, tile);
@@ -316,7 +332,7 @@ for (const size of sizes) {
       await page.keyboard.press('Enter');
       await expect(tile).toHaveAttribute('aria-checked', 'false');
 
-      const later = slotsOf(moment.fecha).filter((slot) => slot > moment.hora);
+      const later = slotsAhead(moment.fecha, moment.hora);
       for (const [key, slot] of [
         ['Enter', later[0]],
         [' ', later[1]],
@@ -360,6 +376,7 @@ test('reads the Madrid clock with the browser far from Madrid', async ({ browser
     timezoneId: 'Pacific/Kiritimati',
     viewport: { width: 390, height: 844 },
   });
+  await moveBrowserClock(context, suiteOffsetMs);
   const page = await context.newPage();
   const expected = expectedFirstMoment();
   const first = await openFloor(page);

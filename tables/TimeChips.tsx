@@ -44,7 +44,13 @@ export function TimeChips({ chips, selected, onSelect }: TimeChipsProps) {
         </Text>
       </View>
       {chips.length > 0 ? (
-        <ScrollView ref={row} horizontal showsHorizontalScrollIndicator={false}>
+        // With every slot past no chip takes the focus, so the row itself must, to scroll by keys.
+        <ScrollView
+          ref={row}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          focusable={chips.every((chip) => chip.past)}
+        >
           <View style={styles.row}>
             {chips.map(({ time, past }) => {
               const active = time === selected;
