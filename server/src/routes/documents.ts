@@ -73,7 +73,7 @@ export const documentRoutes: RouteGroup = async (app, ctx) => {
     }
     const content = readContent(reader, request.body);
     reader.done();
-    const created = createTextDocument(ctx.db, objectPath as string, content);
+    const created = createTextDocument(ctx.db, objectPath as string, content, ctx.now());
     if (created === 'duplicate') {
       throw conflict('documento_duplicado', `Ya hay un documento llamado ${String(filename)}.`, {
         object_path: objectPath,
@@ -89,7 +89,7 @@ export const documentRoutes: RouteGroup = async (app, ctx) => {
     const content = readContent(reader, request.body);
     const version = readVersion(reader);
     reader.done();
-    const outcome = updateDocumentContent(ctx.db, id, content, version);
+    const outcome = updateDocumentContent(ctx.db, id, content, version, ctx.now());
     if (typeof outcome === 'string') refused(outcome);
     return outcome;
   });
