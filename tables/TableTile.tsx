@@ -144,7 +144,9 @@ export function TableTile({
         <Text numberOfLines={1} style={[styles.title, selected && styles.onDark]}>
           Mesa {id}
         </Text>
-        <Text style={[styles.seats, selected && styles.onDark]}>{capacity} plazas</Text>
+        <Text style={[styles.seats, occupied && styles.seatsOnTint, selected && styles.onDark]}>
+          {capacity} plazas
+        </Text>
       </View>
       {reservation ? (
         <View>
@@ -211,6 +213,10 @@ const styles = StyleSheet.create({
     fontSize: 10,
     color: colors.muted,
     fontVariant: ['tabular-nums'],
+  },
+  // The muted caption is too pale for the occupied tile's red ground.
+  seatsOnTint: {
+    color: colors.inkSecondary,
   },
   onDark: {
     color: colors.white,
