@@ -10,12 +10,12 @@ const root = new URL('..', import.meta.url).pathname;
 
 // Madrid's awkward moments: a week's first minutes, either side of lunch, a dinner running past
 // midnight, both changes of summer time (the October hour twice) and the year's last minute.
-export const INSTANTS = [
+const INSTANTS = [
   ['00:10 on a Monday, a month’s last day', '2026-11-30T00:10:00+01:00'],
-  ['12:55 on a Friday', '2026-07-31T12:55:00+02:00'],
-  ['15:30 on a Friday', '2026-07-31T15:30:00+02:00'],
-  ['20:59 on a Saturday', '2026-02-28T20:59:00+01:00'],
-  ['23:45 on a Saturday', '2026-02-28T23:45:00+01:00'],
+  ['12:55 on a Friday, a month’s last day', '2026-07-31T12:55:00+02:00'],
+  ['15:30 on a Friday, a month’s last day', '2026-07-31T15:30:00+02:00'],
+  ['20:59 on a Saturday, February’s last day', '2026-02-28T20:59:00+01:00'],
+  ['23:45 on a Saturday, February’s last day', '2026-02-28T23:45:00+01:00'],
   ['01:30 on the last Sunday of March, before the jump to 03:00', '2026-03-29T01:30:00+01:00'],
   ['02:30 on the last Sunday of October, the first time', '2026-10-25T02:30:00+02:00'],
   ['02:30 on the last Sunday of October, the repeated hour', '2026-10-25T02:30:00+01:00'],
