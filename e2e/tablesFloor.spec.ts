@@ -378,8 +378,9 @@ test('reads the Madrid clock with the browser far from Madrid', async ({ browser
   });
   await moveBrowserClock(context, suiteOffsetMs);
   const page = await context.newPage();
-  const expected = expectedFirstMoment();
+  // Read on either side of the opening: a slot or midnight may pass while the floor opens.
+  const before = expectedFirstMoment();
   const first = await openFloor(page);
-  expect({ fecha: first.fecha, hora: first.hora }).toEqual(expected);
+  expect([before, expectedFirstMoment()]).toContainEqual({ fecha: first.fecha, hora: first.hora });
   await context.close();
 });
