@@ -204,7 +204,7 @@ describe('AccountScreen sections by mode', () => {
 
 const labels = {
   current: 'Contraseña actual',
-  next: 'Nueva contraseña (mínimo 10 caracteres)',
+  next: 'Nueva contraseña (mínimo 12 caracteres)',
   repeated: 'Repetir nueva contraseña',
 };
 
@@ -223,21 +223,21 @@ const updateButton = () => screen.getByRole('button', { name: 'Actualizar contra
 describe('AccountScreen password change', () => {
   it.each([
     [
-      '9 characters, repeated',
-      '123456789',
-      '123456789',
-      'La nueva contraseña debe tener al menos 10 caracteres.',
+      '11 characters, repeated',
+      '12345678901',
+      '12345678901',
+      'La nueva contraseña debe tener al menos 12 caracteres.',
     ],
     [
-      '9 characters, not repeated',
-      '123456789',
-      '987654321',
-      'La nueva contraseña debe tener al menos 10 caracteres.',
+      '11 characters, not repeated',
+      '12345678901',
+      '98765432109',
+      'La nueva contraseña debe tener al menos 12 caracteres.',
     ],
     [
-      '10 characters, not repeated',
-      '1234567890',
-      '1234567899',
+      '12 characters, not repeated',
+      '123456789012',
+      '123456789099',
       'Las contraseñas nuevas no coinciden.',
     ],
   ])('refuses %s locally and sends nothing', async (_case, next, repeated, message) => {
@@ -248,12 +248,12 @@ describe('AccountScreen password change', () => {
     expect(mockChangePassword).not.toHaveBeenCalled();
   });
 
-  it('sends 10 characters exactly as typed, then signs out for good', async () => {
+  it('sends 12 characters exactly as typed, then signs out for good', async () => {
     mockChangePassword.mockResolvedValue(undefined);
     await openPasswordForm();
-    await type({ current: ' actual ', next: ' nueva-123', repeated: ' nueva-123' });
+    await type({ current: ' actual ', next: ' nueva-12345', repeated: ' nueva-12345' });
     await fireEvent.press(updateButton());
-    expect(mockChangePassword).toHaveBeenCalledWith(' actual ', ' nueva-123');
+    expect(mockChangePassword).toHaveBeenCalledWith(' actual ', ' nueva-12345');
     expect(mockLogout).toHaveBeenCalledWith({ always: true });
     expect(screen.queryByText('No se pudo cambiar la contraseña.')).toBeNull();
   });
@@ -304,7 +304,7 @@ describe('AccountScreen password change', () => {
     expect(screen.getByLabelText(labels.current)).toHaveDisplayValue('actual');
     expect(screen.getByLabelText(labels.repeated)).toHaveDisplayValue('corta');
     expect(
-      screen.getByText('La nueva contraseña debe tener al menos 10 caracteres.'),
+      screen.getByText('La nueva contraseña debe tener al menos 12 caracteres.'),
     ).toBeOnTheScreen();
   });
 

@@ -43,7 +43,7 @@ export function PasswordForm({ inputs, onChange, message, saving, onSubmit }: Pa
         onChangeText={(current) => onChange({ ...inputs, current })}
       />
       <Field
-        label="Nueva contraseña (mínimo 10 caracteres)"
+        label="Nueva contraseña (mínimo 12 caracteres)"
         placeholder="Introduce la nueva contraseña"
         icon="lock-plus-outline"
         secureTextEntry

@@ -1,14 +1,15 @@
-import { fitsAvatarUpload } from '@/account/avatarUpload';
+import { AVATAR_MAX_BYTES, fitsAvatarUpload } from '@/account/avatarUpload';
 
-// The server takes a JSON body of at most 64 MiB; the key and quotes take 20 bytes of it.
-const LIMIT = 64 * 1024 * 1024 - '{"avatar_base64":""}'.length;
+const picture = (bytes: number) =>
+  `data:image/png;base64,${Buffer.alloc(bytes, 7).toString('base64')}`;
 
 describe('fitsAvatarUpload', () => {
   it.each([
-    ['a 512-pixel picture', 1_400_000, true],
-    ['a data URI that fills the body exactly', LIMIT, true],
-    ['one character more', LIMIT + 1, false],
-  ])('%s: %p characters fit %p', (_case, length, fits) => {
-    expect(fitsAvatarUpload('x'.repeat(length))).toBe(fits);
+    ['a small picture', 40_000, true],
+    ['one of exactly the largest size, with padding', AVATAR_MAX_BYTES, true],
+    ['one byte more', AVATAR_MAX_BYTES + 1, false],
+    ['one of 60 MB', 60 * 1024 * 1024, false],
+  ])('%s (%p bytes) fits: %p', (_case, bytes, fits) => {
+    expect(fitsAvatarUpload(picture(bytes))).toBe(fits);
   });
 });

@@ -214,7 +214,7 @@ ownServerTest.describe('the profile picture', () => {
 ownServerTest.describe('password and sign-out', () => {
   const labels = {
     current: 'Contraseña actual',
-    next: 'Nueva contraseña (mínimo 10 caracteres)',
+    next: 'Nueva contraseña (mínimo 12 caracteres)',
     repeated: 'Repetir nueva contraseña',
   };
 
@@ -246,7 +246,7 @@ ownServerTest.describe('password and sign-out', () => {
         await fillPassword(page, DEMO_PASSWORD, '123456789', '123456780');
         await update.click();
         await expect(
-          page.getByText('La nueva contraseña debe tener al menos 10 caracteres.'),
+          page.getByText('La nueva contraseña debe tener al menos 12 caracteres.'),
         ).toBeVisible();
         await fillPassword(page, DEMO_PASSWORD, 'nueva-clave-2027', 'nueva-clave-2028');
         await update.click();

@@ -11,6 +11,7 @@ import {
   tenantApi,
   type TenantApi,
 } from './helpers';
+import { guestMarksSuffix, type RowGuest } from './guestMarks';
 import { startServer, type RunningServer } from './server';
 
 type Row = {
@@ -20,6 +21,7 @@ type Row = {
   nombre: string;
   personas: number;
   ubicacion?: { id?: string; nombre: string };
+  cliente?: RowGuest;
 };
 type Period = { period_type: string; weekday: number; start_time: string; end_time: string };
 type Exception = {
@@ -109,7 +111,7 @@ function inRange(time: string, { start, end }: { start: string; end: string }): 
 }
 
 function label(row: Row): string {
-  return `Reserva de ${row.nombre}, ${row.personas} ${row.personas === 1 ? 'persona' : 'personas'} a las ${row.hora_local}`;
+  return `Reserva de ${row.nombre}, ${row.personas} ${row.personas === 1 ? 'persona' : 'personas'} a las ${row.hora_local}${guestMarksSuffix(row.cliente)}`;
 }
 
 function counters(rows: Row[]): string {

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DateTimeCard } from '@/reservations/DateTimeCard';
@@ -35,6 +36,8 @@ type ReservationFormProps = {
   timeZone?: string;
   /** A save runs. */
   busy: boolean;
+  /** What is known of the guest of the typed telephone, under the guest's fields. */
+  guestRecord?: ReactNode;
   /** Called with fields that change nothing else. */
   onChange: (change: Partial<ReservationInput>) => void;
   /** Called with a new date. */
@@ -61,6 +64,7 @@ export function ReservationForm({
   tablesLoading,
   timeZone,
   busy,
+  guestRecord,
   onChange,
   onDate,
   onOpenCalendar,
@@ -82,6 +86,7 @@ export function ReservationForm({
             personas={form.personas}
             onChange={onChange}
           />
+          {guestRecord}
           <LocationCard
             locations={locations}
             selected={form.ubicacion_id}

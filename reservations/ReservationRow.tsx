@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { GuestMarks } from '@/guests/GuestMarks';
+import { guestMarksLabel } from '@/guests/guestTexts';
 import {
   areaText,
   guestsText,
@@ -46,7 +48,7 @@ export function ReservationRow({ reservation: r, onPress, divider = true }: Rese
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={reservationRowLabel(r)}
+      accessibilityLabel={reservationRowLabel(r) + guestMarksLabel(r.cliente)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,
@@ -69,6 +71,7 @@ export function ReservationRow({ reservation: r, onPress, divider = true }: Rese
           </Text>
           <StatusBadge status={r.estado} />
         </View>
+        <GuestMarks guest={r.cliente} />
         {r.codigo_confirmacion ? (
           <Detail icon="ticket-confirmation-outline" text={r.codigo_confirmacion} muted={muted} />
         ) : null}

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useWindowDimensions, type ScrollView } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
+import { GuestRecordCard } from '@/guests/GuestRecordCard';
+import { useGuestLookup } from '@/guests/useGuestLookup';
 import { DatePickerDialog } from '@/reservations/DatePickerDialog';
 import { MessageBanners } from '@/reservations/MessageBanners';
 import { cancelledMessage, savedMessage } from '@/reservations/outcomeMessages';
@@ -137,6 +139,14 @@ export default function ReservationScreen() {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
   }, [load]);
+
+  const guest = useGuestLookup(stored && !editing ? stored.telefono : form.telefono);
+  const guestRecord = guest ? (
+    <GuestRecordCard
+      guest={guest}
+      onOpen={() => router.push({ pathname: '/cliente', params: { id: String(guest.id) } })}
+    />
+  ) : null;
 
   const balance = capacityBalance(form, availability.tables);
   const timeZone = schedule?.timezone;
@@ -315,6 +325,7 @@ export default function ReservationScreen() {
           onFinish={() => void finish()}
           onCancel={() => void cancel()}
         />
+        {guestRecord}
       </AppShell>
     );
   }
@@ -344,6 +355,7 @@ export default function ReservationScreen() {
         tablesLoading={availability.loading}
         timeZone={timeZone}
         busy={busy}
+        guestRecord={guestRecord}
         onChange={(change) => setFormState({ ...form, ...change })}
         onDate={(fecha) => setForm({ ...form, fecha })}
         onOpenCalendar={() => setPickingDate(true)}

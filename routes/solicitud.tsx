@@ -2,6 +2,8 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
+import { GuestRecordCard } from '@/guests/GuestRecordCard';
+import { useGuestLookup } from '@/guests/useGuestLookup';
 import { DecisionSummary } from '@/requests/DecisionSummary';
 import { RequestCorrections } from '@/requests/RequestCorrections';
 import { RequestDecisionCard } from '@/requests/RequestDecisionCard';
@@ -68,6 +70,13 @@ export default function RequestDetailScreen() {
   const zones = loaded.data?.zones ?? [];
   const draft = request && (edit?.source === request ? edit.draft : draftFrom(request));
   const unsaved = !!request && !!draft && hasUnsavedChanges(draft, request);
+  const guest = useGuestLookup(draft?.telefono ?? '');
+  const guestRecord = guest ? (
+    <GuestRecordCard
+      guest={guest}
+      onOpen={() => router.push({ pathname: '/cliente', params: { id: String(guest.id) } })}
+    />
+  ) : null;
   // Back to the inbox below when there is one, else in place of this screen: never a second inbox.
   const back = () => router.dismissTo('/solicitudes');
 
@@ -174,6 +183,7 @@ export default function RequestDetailScreen() {
               deciding={deciding}
               onSave={() => void save()}
             />
+            {guestRecord}
             <RequestDecisionCard
               reason={reason}
               onReasonChange={setReason}
@@ -186,6 +196,7 @@ export default function RequestDetailScreen() {
         ) : (
           <DecisionSummary request={request} />
         )}
+        {pending ? null : guestRecord}
       </View>
     </AppShell>
   );

@@ -807,6 +807,23 @@ describe('sign-in, restore and sign-out', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
+  it('keeps no copy of the refresh token where the cookie holds it, renewing by the cookie alone', async () => {
+    store.refreshTokenInCookie = true;
+    await signIn('A1', 'R1');
+    expect(store.entries.size).toBe(0);
+    when('GET /api/v1/mesas', { status: 401 }, { status: 200, body: [] });
+    when('POST /api/v1/auth/refresh', { status: 200, body: { access_token: 'A2' } });
+    await expect(client.api.tables()).resolves.toEqual([]);
+    expect(sentTo('POST /api/v1/auth/refresh')[0].body).toBe(
+      JSON.stringify({ client_type: 'native' }),
+    );
+    when('POST /api/v1/auth/logout', { status: 204 });
+    await client.api.logout();
+    expect(sentTo('POST /api/v1/auth/logout')[0].body).toBe(
+      JSON.stringify({ client_type: 'native' }),
+    );
+  });
+
   it('fails the restore with a refresh refused other than by 401', async () => {
     store.entries.set(VELBO_KEY, 'R1');
     when('POST /api/v1/auth/refresh', { status: 503, body: { message: 'Mantenimiento.' } });

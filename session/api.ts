@@ -1,6 +1,10 @@
 import { buildConfig } from '@/session/buildConfig';
 import { formQuery, type QueryParams } from '@/session/formQuery';
 import type {
+  Guest,
+  GuestChange,
+  GuestList,
+  GuestLookup,
   Location,
   LocationList,
   NotificationList,
@@ -109,8 +113,10 @@ async function readRefreshToken(): Promise<string | undefined> {
   }
 }
 
+// Where the server's cookie holds the token (the web) no copy is kept: another tab renewing the
+// cookie would leave the copy spent, and sending it later would revoke the sign-in.
 async function saveRefreshToken(token: string | null | undefined): Promise<void> {
-  if (!token) return;
+  if (!token || refreshTokenInCookie) return;
   refreshTokenCopy = token;
   try {
     await setSecureItem(tokenKey(), token);
@@ -274,6 +280,7 @@ export const api = {
   login,
   restore,
   logout,
+  me: async () => readUser(await request<User>('GET', '/api/v1/auth/me')),
   changePassword: (current_password: string, new_password: string) =>
     request<void>('POST', '/api/v1/auth/cambiar-password', { current_password, new_password }),
   updateAvatar: (avatar_base64: string) =>
@@ -325,6 +332,14 @@ export const api = {
     request<ReservationRequest>('POST', `/api/v1/solicitudes/${id}/rechazo`, {
       motivo: motivo ? motivo : null,
     }),
+
+  guests: (q: string) => request<GuestList>('GET', withQuery('/api/v1/clientes', { q })),
+  guest: (id: number) => request<Guest>('GET', `/api/v1/clientes/${id}`),
+  guestByTelephone: (telefono: string) =>
+    request<GuestLookup>('GET', withQuery('/api/v1/clientes/por-telefono', { telefono })),
+  updateGuest: (id: number, change: GuestChange) =>
+    request<Guest>('PATCH', `/api/v1/clientes/${id}`, change),
+  eraseGuest: (id: number) => request<void>('DELETE', `/api/v1/clientes/${id}`),
 
   notifications: () => request<NotificationList>('GET', '/api/v1/notificaciones'),
   unreadCount: () => request<UnreadCount>('GET', '/api/v1/notificaciones/conteo'),

@@ -290,6 +290,27 @@ describe('session context', () => {
     await waitFor(() => expect(router.getPathname()).toBe('/solicitudes'));
   });
 
+  it('fetches the picture the sign-in answer leaves out, and keeps the user when it fails', async () => {
+    await started('/login');
+    answers['POST /api/v1/auth/login'] = {
+      status: 200,
+      body: { access_token: 'A1', refresh_token: 'R9', user: FULL_USER },
+    };
+    answers['GET /api/v1/auth/me'] = {
+      status: 200,
+      body: { ...FULL_USER, avatar_base64: 'data:image/png;base64,AA' },
+    };
+    await act(() => session().login('velboburger', 'clave'));
+    await waitFor(() => expect(session().user?.avatar_base64).toBe('data:image/png;base64,AA'));
+
+    answers['POST /api/v1/auth/logout'] = { status: 204 };
+    await act(() => session().logout());
+    answers['GET /api/v1/auth/me'] = { status: 500, body: { message: 'Error del servidor.' } };
+    await act(() => session().login('velboburger', 'clave'));
+    await waitFor(() => expect(sent.at(-1)?.url).toMatch(/\/auth\/me$/));
+    expect(session().user).toEqual(FULL_USER);
+  });
+
   it('refuses a user name of no tenant before sending anything', async () => {
     await started('/login');
     const failure = await session()

@@ -121,6 +121,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       landingRef.current = true;
       signedInRef.current = true;
       setUser(signedIn);
+      // The sign-in answer leaves the picture out; it comes with the user's record.
+      api.me().then(
+        ({ username, avatar_base64 }) =>
+          setUser((current) =>
+            current && current.username === username && avatar_base64
+              ? { ...current, avatar_base64 }
+              : current,
+          ),
+        () => undefined,
+      );
       return signedIn;
     },
     [restaurant.id],

@@ -4,7 +4,10 @@
 /** The states a reservation, a reservation row or a request can be in. */
 export type ReservationState = 'pendiente' | 'confirmada' | 'finalizada' | 'cancelada';
 
-/** The signed-in user: the answer of the restore and the `user` of the sign-in answer. */
+/**
+ * The signed-in user: the answer of the restore and the `user` of the sign-in answer (which leaves
+ * the picture out).
+ */
 export type User = {
   username?: string;
   /** "basic", "integrated", or any other value (or none) for a full-service restaurant. */
@@ -27,6 +30,8 @@ export type ReservationListItem = {
   mesas?: AssignedTable[];
   codigo_confirmacion?: string;
   ubicacion?: { nombre: string };
+  /** The guest behind the telephone, when it is one. */
+  cliente?: GuestSummary;
 };
 
 export type ReservationList = { items: ReservationListItem[] };
@@ -135,6 +140,8 @@ export type ReservationRequest = {
   decidida_en?: string;
   motivo_decision?: string;
   aviso_cliente?: RequestGuestNotice;
+  /** The guest behind the telephone, when it is one. */
+  cliente?: GuestSummary;
 };
 
 export type ReservationRequestPage = {
@@ -167,3 +174,65 @@ export type UnreadCount = { no_leidas: number };
 
 /** What `details` of an error carries when reservations still use a table. */
 export type TableInUseDetails = { reserva_ids?: number[] };
+
+/** The fixed tags a guest can carry. */
+export type GuestTag =
+  | 'habitual'
+  | 'vip'
+  | 'alergias'
+  | 'celiaco'
+  | 'vegano'
+  | 'movilidad_reducida'
+  | 'prefiere_terraza'
+  | 'conflictivo';
+
+/** What the agenda and the requests carry of a row's guest. */
+export type GuestSummary = {
+  id: number;
+  visitas: number;
+  no_presentadas: number;
+  etiquetas: GuestTag[];
+  /** Empty when none are known. */
+  alergias: string;
+};
+
+/** A guest of the search and of the editor's card. */
+export type GuestListItem = GuestSummary & {
+  nombre: string;
+  /** E.164, as the guest is known by it. */
+  telefono: string;
+  /** Date of the latest seated or finished reservation. */
+  ultima_visita: string | null;
+};
+
+export type GuestList = { items: GuestListItem[] };
+
+/** The guest of a telephone as typed, or null when it is none. */
+export type GuestLookup = { cliente: (GuestListItem & { notas: string }) | null };
+
+export type GuestReservation = {
+  id: number;
+  fecha_local: string;
+  hora_local: string;
+  estado: ReservationState | string;
+  personas: number;
+  ubicacion: { id: string; nombre: string };
+};
+
+export type Guest = GuestListItem & {
+  notas: string;
+  canceladas: number;
+  proxima_reserva: { reserva_id: number; fecha: string; hora: string } | null;
+  /** Sent back with a change; another device's save moves it on. */
+  version: number;
+  /** The last 20, newest first. */
+  reservas: GuestReservation[];
+};
+
+/** What the guest screen saves. */
+export type GuestChange = {
+  version: number;
+  notas: string;
+  etiquetas: GuestTag[];
+  alergias: string;
+};

@@ -15,7 +15,7 @@ const INTEGRATED = { service_mode: 'integrated' };
 describe('route table', () => {
   it('lists every route once, each with its group', () => {
     const paths = ROUTE_TABLE.map((route) => route.path);
-    expect(new Set(paths).size).toBe(19);
+    expect(new Set(paths).size).toBe(paths.length);
     expect(ROUTE_TABLE.filter((route) => route.group === 'entry').map((r) => r.path)).toEqual([
       '/',
       '/login',

@@ -1,5 +1,5 @@
-// No script-readable storage holds the refresh token on the web: it lives in memory for the page's
-// lifetime, and the server keeps it in an httpOnly cookie that restores the session after a reload.
+// No script-readable storage holds the refresh token on the web: the API client keeps no copy and
+// the server's httpOnly cookie renews the session. The store is the phone's interface, in memory.
 const memory = new Map<string, string>();
 
 /** Whether the server's httpOnly cookie may hold the refresh token when nothing is stored here. */

@@ -14,6 +14,7 @@ export function settingsGroups(canEditTables: boolean): SettingsGroupEntry[] {
           icon: 'storefront-outline',
           href: '/ajustes-informacion?section=restaurant',
         },
+        { label: 'Clientes', icon: 'account-heart-outline', href: '/ajustes-clientes' },
       ],
     },
     {

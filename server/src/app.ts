@@ -1,15 +1,22 @@
 import cookie from '@fastify/cookie';
 import { randomUUID } from 'node:crypto';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { ReportPool } from './analytics/reportPool';
 import { ensureUser, TokenStore } from './auth/authStore';
 import { hashPassword } from './auth/passwords';
+import { authenticateRequest } from './auth/requestAuth';
 import { configFromEnv, type ServerConfig } from './config';
 import type { RouteGroup, TenantContext, TenantSeed } from './core/context';
+import { answerClientError, capConnections } from './core/clientErrors';
 import { ApiFailure, errorBody } from './core/errors';
 import { RequestLog } from './core/requestLog';
-import { securityHeaders } from './core/securityHeaders';
+import { securityHeaders, setStandardHeaders } from './core/securityHeaders';
 import { sendWebBuild } from './core/staticFiles';
 import { openTenantDb } from './db';
 import { ROUTE_GROUPS } from './routes';
@@ -42,6 +49,11 @@ declare module 'fastify' {
 const REPORT_THREADS = 2;
 
 const DEFAULT_BODY_LIMIT = 1024 * 1024;
+// A request must have arrived whole within 30 s, and a connection silent for 60 s is closed; the
+// server checks both every 5 s (Node's default is 30 s, which lets a slow body live a minute).
+const REQUEST_TIMEOUT_MS = 30_000;
+const CONNECTION_TIMEOUT_MS = 60_000;
+const TIMEOUT_CHECK_MS = 5_000;
 
 function fastifyFailure(error: FastifyError): ApiFailure {
   switch (error.code) {
@@ -52,6 +64,12 @@ function fastifyFailure(error: FastifyError): ApiFailure {
       return new ApiFailure(413, 'cuerpo_demasiado_grande', 'La petición es demasiado grande.');
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return new ApiFailure(415, 'tipo_no_admitido', 'El cuerpo de la petición debe ser JSON.');
+    case 'FST_ERR_BAD_URL':
+      return new ApiFailure(
+        404,
+        'ruta_desconocida',
+        'La dirección pedida no existe en este servidor.',
+      );
     default:
       if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
         return new ApiFailure(error.statusCode, 'peticion_invalida', 'La petición no es válida.');
@@ -75,12 +93,13 @@ async function openTenant(
     tokens: new TokenStore(db, {
       accessSeconds: config.accessTokenSeconds,
       refreshSeconds: config.refreshTokenSeconds,
+      sessionSeconds: config.sessionDays * 24 * 3600,
     }),
     settings: () => readRestaurantSettings(db),
   };
   const isNew = !db.prepare('SELECT 1 FROM restaurant_settings').get();
   if (isNew) {
-    ensureUser(db, tenant.username, await hashPassword(config.demoPassword));
+    ensureUser(db, tenant.username, await hashPassword(config.demoPassword, config.passwordCost));
     ensureRestaurantSettings(db, {
       name: tenant.location ? `${tenant.name} ${tenant.location}` : tenant.name,
       reservation_duration_locked: tenant.serviceMode === 'integrated',
@@ -99,16 +118,38 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     genReqId: () => randomUUID(),
     trustProxy: config.trustProxy,
     bodyLimit: DEFAULT_BODY_LIMIT,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    connectionTimeout: CONNECTION_TIMEOUT_MS,
+    http: { connectionsCheckingInterval: TIMEOUT_CHECK_MS },
+    clientErrorHandler(this: FastifyInstance, error, socket) {
+      answerClientError(error, socket, this.log);
+    },
+    // A request on a kept-alive connection while the server stops is answered as usual (the
+    // framework's own 503 would go out in its shape, without the headers).
+    return503OnClosing: false,
+    // A malformed URL never reaches the routes (nor the hooks): it is answered as an unknown
+    // address, with the headers set here.
+    frameworkErrors: (error, request, reply) => {
+      const failure = fastifyFailure(error);
+      setStandardHeaders(request as FastifyRequest, reply as FastifyReply);
+      (reply as FastifyReply).code(failure.status).send(errorBody(failure.code, failure.message));
+    },
   });
+  // Node 20 holds a whole request, not only its headers, to the headers timeout.
+  app.server.headersTimeout = REQUEST_TIMEOUT_MS;
+  capConnections(app.server, config.maxConnections);
   securityHeaders(app);
+  // Only JSON bodies: a plain-text body is what a form on another site can send unasked.
+  app.removeContentTypeParser('text/plain');
   await app.register(cookie);
   app.decorateRequest('user', null);
+  app.decorateRequest('integration', null);
   app.decorate('tenants', new Map<string, TenantContext>());
   app.decorate('reports', new ReportPool(REPORT_THREADS));
 
   app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
     const failure = error instanceof ApiFailure ? error : fastifyFailure(error);
-    if (failure.status >= 500) request.log.error(error);
+    if (failure.status >= 500) request.log.error({ err: error, ip: request.ip });
     return reply
       .code(failure.status)
       .send(errorBody(failure.code, failure.message, failure.details));
@@ -129,23 +170,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     app.tenants.set(tenant.id, ctx);
     await app.register(
       async (scope) => {
-        scope.addHook('onRequest', async (request) => {
-          if (request.routeOptions.config?.public) return;
-          const token = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
-          const signedIn = token ? ctx.tokens.authenticate(token, ctx.now()) : null;
-          if (!signedIn) {
-            throw new ApiFailure(
-              401,
-              'token_no_valido',
-              'La sesión ha caducado. Vuelve a iniciar sesión.',
-            );
-          }
-          request.user = {
-            id: signedIn.userId,
-            username: signedIn.username,
-            sessionId: signedIn.sessionId,
-          };
-        });
+        scope.addHook('onRequest', async (request, reply) =>
+          authenticateRequest(ctx, request, reply),
+        );
         for (const group of options.routeGroups ?? ROUTE_GROUPS) await group(scope, ctx);
       },
       { prefix: `/t/${tenant.id}/api/v1` },

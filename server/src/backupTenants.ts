@@ -1,5 +1,14 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 import { tenantDbPath } from './db';
@@ -24,7 +33,7 @@ export async function backupTenants(
   folder: string,
   at = new Date(),
 ): Promise<TenantBackup[]> {
-  mkdirSync(folder, { recursive: true });
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
   const done: TenantBackup[] = [];
   for (const tenant of TENANTS) {
     const source = tenantDbPath(dataDir, tenant.id);
@@ -33,6 +42,8 @@ export async function backupTenants(
     if (existsSync(file)) throw new Error(`${file} already exists`);
     const partial = `${file}.partial`;
     rmSync(partial, { force: true });
+    // Written into a file only the server's user can read: a copy holds guests' telephones.
+    closeSync(openSync(partial, 'w', 0o600));
     const db = new Database(source, { readonly: true, fileMustExist: true });
     try {
       db.pragma('busy_timeout = 5000');
@@ -50,6 +61,7 @@ export async function backupTenants(
     } finally {
       copy.close();
     }
+    chmodSync(partial, 0o600);
     renameSync(partial, file);
     done.push({ tenantId: tenant.id, file, bytes: statSync(file).size });
   }

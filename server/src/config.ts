@@ -1,5 +1,7 @@
 import { join } from 'node:path';
 
+import { CURRENT_COST, type ScryptCost } from './auth/passwords';
+
 import { TENANTS } from './tenants';
 
 export type GuestChannel = 'whatsapp' | 'sms' | 'off';
@@ -12,6 +14,14 @@ export interface ServerConfig {
   demoPassword: string;
   accessTokenSeconds: number;
   refreshTokenSeconds: number;
+  /** Days from a sign-in after which its session is refused a refresh. */
+  sessionDays: number;
+  /** Connections one process holds open at most; more are closed as they come. */
+  maxConnections: number;
+  /** Requests an hour each integration key may file. */
+  integrationKeyHourly: number;
+  /** The scrypt cost of new password hashes; never from the environment, tests lower it. */
+  passwordCost: ScryptCost;
   /** How guests are messaged; "off" switches guest messages off. */
   guestChannel: GuestChannel;
   /** HTTP endpoint of the push service; absent when push is not configured. */
@@ -93,6 +103,14 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       30 * 24 * 3600,
       'KORVANA_REFRESH_TOKEN_SECONDS',
     ),
+    sessionDays: whole(env.KORVANA_SESSION_DAYS, 90, 'KORVANA_SESSION_DAYS'),
+    maxConnections: whole(env.KORVANA_MAX_CONNECTIONS, 1000, 'KORVANA_MAX_CONNECTIONS'),
+    integrationKeyHourly: whole(
+      env.KORVANA_INTEGRATION_KEY_HOURLY,
+      60,
+      'KORVANA_INTEGRATION_KEY_HOURLY',
+    ),
+    passwordCost: CURRENT_COST,
     guestChannel: guestChannel(env.KORVANA_GUEST_CHANNEL),
     pushUrl: env.KORVANA_PUSH_URL || undefined,
     workers: whole(env.KORVANA_WORKERS, 1, 'KORVANA_WORKERS'),

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { migrate, refuseNewerSchema, type Migration } from './migrations/migrate';
@@ -42,6 +42,16 @@ function immediateTransactions(db: TenantDb): void {
     transaction(fn).immediate) as TenantDb['transaction'];
 }
 
+/** Creates the file readable and writable by the server's user alone (SQLite gives its -wal and
+ * -shm the file's own mode), in a folder only that user may enter; existing ones are narrowed. */
+export function keepPrivate(dataDir: string, path: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
+  if (!existsSync(path)) closeSync(openSync(path, 'a', 0o600));
+  for (const file of [path, `${path}-wal`, `${path}-shm`])
+    if (existsSync(file)) chmodSync(file, 0o600);
+}
+
 /**
  * Opens (creating when needed) the tenant's own database file and brings its schema up to date.
  * A file written by a newer server is refused before anything is written to it.
@@ -51,8 +61,8 @@ export function openTenantDb(
   tenantId: string,
   migrations: readonly Migration[] = MIGRATIONS,
 ): TenantDb {
-  mkdirSync(dataDir, { recursive: true });
   const path = tenantDbPath(dataDir, tenantId);
+  keepPrivate(dataDir, path);
   const db = new Database(path);
   try {
     db.pragma('busy_timeout = 5000');

@@ -1,10 +1,13 @@
 import { ANALYTICS_ROLLUPS } from './analytics/analyticsRollups';
 import { CALL_LOG_SCHEMA } from './analytics/callLog';
 import { ANALYTICS_SCHEMA } from './analytics/analyticsSource';
-import { AUTH_SCHEMA } from './auth/authStore';
+import { AUTH_SCHEMA, REFRESH_GRACE_SCHEMA } from './auth/authStore';
+import { INTEGRATION_KEY_SCHEMA } from './auth/integrationKeys';
+import { LOGIN_THROTTLE_SCHEMA } from './auth/loginThrottle';
 import { BILLING_SCHEMA } from './billing/billingStore';
 import { DOCUMENT_IDS_NEVER_REUSED } from './documents/documentIds';
 import { DOCUMENTS_SCHEMA } from './documents/documentStore';
+import { createGuests } from './guests/guestStore';
 import { GUEST_MESSAGE_SCHEMA } from './messaging/guestMessages';
 import { NOTICE_SCHEMA } from './notifications/noticeStore';
 import { REQUEST_SCHEMA } from './requests/requestStore';
@@ -46,4 +49,10 @@ export const MIGRATIONS: readonly Migration[] = [
     up: REQUEST_PATH_INDEXES,
   },
   { version: 5, name: 'analytics sums', up: ANALYTICS_ROLLUPS },
+  {
+    version: 6,
+    name: 'sign-in throttle per address and name, refresh grace, integration keys',
+    up: [LOGIN_THROTTLE_SCHEMA, REFRESH_GRACE_SCHEMA, INTEGRATION_KEY_SCHEMA].join('\n'),
+  },
+  { version: 7, name: 'guests behind telephones', up: createGuests },
 ];

@@ -3,6 +3,7 @@ import { billingSeed } from './billing/billingTenantSeed';
 import type { TenantSeed } from './core/context';
 import { documentsSeed } from './documents/documentSeed';
 import { demoSeed } from './seed/demoSeed';
+import { guestSeed } from './seed/regularGuests';
 import { assistantSeed } from './settings/assistantSeed';
 
 // Demo data written into a tenant database on its first start, in this order.
@@ -12,4 +13,5 @@ export const SEEDS: readonly TenantSeed[] = [
   billingSeed,
   analyticsSeed,
   assistantSeed,
+  guestSeed,
 ];

@@ -1,8 +1,8 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 
 // A sign-in is one row of auth_sessions; its tokens are kept only as SHA-256 hashes. A refresh
-// token is used once: presenting it again revokes the whole sign-in.
+// token is used once: presenting it again revokes the whole sign-in (but see REFRESH_GRACE_MS).
 export const AUTH_SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
@@ -35,6 +35,19 @@ CREATE TABLE IF NOT EXISTS login_failures (
 );
 `;
 
+// The pair a rotation issued, kept with the token it replaced and sealed with a key made from that
+// token, so that only its holder can have it again during the grace.
+export const REFRESH_GRACE_SCHEMA = `
+ALTER TABLE refresh_tokens ADD COLUMN grace_pair TEXT;
+ALTER TABLE refresh_tokens ADD COLUMN grace_used INTEGER NOT NULL DEFAULT 0;
+`;
+
+/**
+ * How long a just-rotated refresh token is taken once more, answering the pair it was exchanged
+ * for: two tabs or two phones refreshing with one token at once both stay signed in.
+ */
+export const REFRESH_GRACE_MS = 10_000;
+
 export interface UserRow {
   id: number;
   username: string;
@@ -50,7 +63,37 @@ export interface IssuedTokens {
 
 export type RefreshOutcome =
   | { kind: 'renewed'; tokens: IssuedTokens }
-  | { kind: 'refused'; reason: 'unknown' | 'expired' | 'revoked' | 'reused' };
+  | { kind: 'refused'; reason: 'unknown' | 'expired' | 'ended' | 'revoked' | 'reused' };
+
+export interface TokenLifetimes {
+  accessSeconds: number;
+  refreshSeconds: number;
+  /** From the sign-in, after which no refresh is taken. */
+  sessionSeconds: number;
+}
+
+function sealKey(token: string): Buffer {
+  return createHash('sha256').update(`grace:${token}`).digest();
+}
+
+function seal(tokens: IssuedTokens, oldToken: string): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', sealKey(oldToken), iv);
+  const body = Buffer.concat([cipher.update(JSON.stringify(tokens), 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64');
+}
+
+function unseal(sealed: string, oldToken: string): IssuedTokens | null {
+  try {
+    const raw = Buffer.from(sealed, 'base64');
+    const decipher = createDecipheriv('aes-256-gcm', sealKey(oldToken), raw.subarray(0, 12));
+    decipher.setAuthTag(raw.subarray(12, 28));
+    const text = Buffer.concat([decipher.update(raw.subarray(28)), decipher.final()]);
+    return JSON.parse(text.toString('utf8')) as IssuedTokens;
+  } catch {
+    return null;
+  }
+}
 
 export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -78,10 +121,10 @@ export function ensureUser(db: Database, username: string, passwordHash: string)
 export class TokenStore {
   constructor(
     private readonly db: Database,
-    private readonly lifetimes: { accessSeconds: number; refreshSeconds: number },
+    private readonly lifetimes: TokenLifetimes,
   ) {}
 
-  private issue(sessionId: number, nowMs: number): IssuedTokens {
+  private issue(sessionId: number, nowMs: number, sessionEndsMs: number): IssuedTokens {
     const access = newToken();
     const refresh = newToken();
     this.db
@@ -89,7 +132,11 @@ export class TokenStore {
       .run(tokenHash(access), sessionId, nowMs + this.lifetimes.accessSeconds * 1000);
     this.db
       .prepare('INSERT INTO refresh_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)')
-      .run(tokenHash(refresh), sessionId, nowMs + this.lifetimes.refreshSeconds * 1000);
+      .run(
+        tokenHash(refresh),
+        sessionId,
+        Math.min(nowMs + this.lifetimes.refreshSeconds * 1000, sessionEndsMs),
+      );
     return {
       access_token: access,
       refresh_token: refresh,
@@ -105,15 +152,21 @@ export class TokenStore {
       const { lastInsertRowid } = this.db
         .prepare('INSERT INTO auth_sessions (user_id, created_at) VALUES (?, ?)')
         .run(userId, now.toISOString());
-      return this.issue(Number(lastInsertRowid), nowMs);
+      return this.issue(
+        Number(lastInsertRowid),
+        nowMs,
+        nowMs + this.lifetimes.sessionSeconds * 1000,
+      );
     })();
   }
 
   refresh(token: string, now: Date): RefreshOutcome {
+    const nowMs = now.getTime();
     return this.db.transaction((): RefreshOutcome => {
       const row = this.db
         .prepare(
-          `SELECT r.session_id, r.expires_at, r.used_at, s.revoked_at FROM refresh_tokens r
+          `SELECT r.session_id, r.expires_at, r.used_at, r.grace_pair, r.grace_used, s.revoked_at,
+             s.created_at FROM refresh_tokens r
            JOIN auth_sessions s ON s.id = r.session_id WHERE r.token_hash = ?`,
         )
         .get(tokenHash(token)) as
@@ -121,21 +174,51 @@ export class TokenStore {
             session_id: number;
             expires_at: number;
             used_at: number | null;
+            grace_pair: string | null;
+            grace_used: number;
             revoked_at: string | null;
+            created_at: string;
           }
         | undefined;
       if (!row) return { kind: 'refused', reason: 'unknown' };
       if (row.revoked_at) return { kind: 'refused', reason: 'revoked' };
+      const sessionEndsMs = Date.parse(row.created_at) + this.lifetimes.sessionSeconds * 1000;
+      if (sessionEndsMs <= nowMs) {
+        this.revokeSession(row.session_id, now);
+        return { kind: 'refused', reason: 'ended' };
+      }
       if (row.used_at !== null) {
+        const again = this.graceAnswer(token, row, nowMs);
+        if (again) return { kind: 'renewed', tokens: again };
         this.revokeSession(row.session_id, now);
         return { kind: 'refused', reason: 'reused' };
       }
-      if (row.expires_at <= now.getTime()) return { kind: 'refused', reason: 'expired' };
+      if (row.expires_at <= nowMs) return { kind: 'refused', reason: 'expired' };
+      const tokens = this.issue(row.session_id, nowMs, sessionEndsMs);
       this.db
-        .prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?')
-        .run(now.getTime(), tokenHash(token));
-      return { kind: 'renewed', tokens: this.issue(row.session_id, now.getTime()) };
+        .prepare('UPDATE refresh_tokens SET used_at = ?, grace_pair = ? WHERE token_hash = ?')
+        .run(nowMs, seal(tokens, token), tokenHash(token));
+      return { kind: 'renewed', tokens };
     })();
+  }
+
+  // The pair a rotation gave, once, within the grace, and only while that pair is still unused.
+  private graceAnswer(
+    token: string,
+    row: { used_at: number | null; grace_pair: string | null; grace_used: number },
+    nowMs: number,
+  ): IssuedTokens | null {
+    if (row.grace_used || !row.grace_pair || nowMs - row.used_at! > REFRESH_GRACE_MS) return null;
+    const tokens = unseal(row.grace_pair, token);
+    if (!tokens) return null;
+    const successor = this.db
+      .prepare('SELECT used_at FROM refresh_tokens WHERE token_hash = ?')
+      .get(tokenHash(tokens.refresh_token)) as { used_at: number | null } | undefined;
+    if (!successor || successor.used_at !== null) return null;
+    this.db
+      .prepare('UPDATE refresh_tokens SET grace_used = 1, grace_pair = NULL WHERE token_hash = ?')
+      .run(tokenHash(token));
+    return tokens;
   }
 
   /** The user and sign-in of a valid access token. */

@@ -33,9 +33,13 @@ export interface SignedInUser {
 declare module 'fastify' {
   interface FastifyRequest {
     user: SignedInUser | null;
+    /** The integration whose key sent the request (then `user` is null). */
+    integration: { id: number; name: string } | null;
   }
   interface FastifyContextConfig {
     /** The route answers without an access token. */
     public?: boolean;
+    /** The route also takes an integration key in place of an access token. */
+    integrationKey?: boolean;
   }
 }

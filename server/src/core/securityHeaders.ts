@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 // The web build's scripts, styles, pictures, fonts and API calls all come from this origin: the
 // tenants are reached under /t/{id} of the origin that serves the build. Styles may also be
@@ -30,13 +30,23 @@ const HEADERS = {
   'x-permitted-cross-domain-policies': 'none',
 };
 
+/** The headers of every answer, for writers that bypass the framework (a refused connection). */
+export const BASE_HEADERS: Readonly<Record<string, string>> = HEADERS;
+
+/** Sets the headers every answer carries on this reply. */
+export function setStandardHeaders(request: FastifyRequest, reply: FastifyReply): void {
+  reply.headers(HEADERS);
+  // API answers (guest names, telephones, tokens) are never kept by a browser or a proxy.
+  if (request.url.startsWith('/t/')) reply.header('cache-control', 'no-store');
+  // Only meaningful over TLS; behind a proxy that needs KORVANA_TRUST_PROXY to be known.
+  if (request.protocol === 'https')
+    reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
+}
+
 /** The standard security headers on every answer, error answers included. */
 export function securityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', (request, reply, payload, done) => {
-    reply.headers(HEADERS);
-    // Only meaningful over TLS; behind a proxy that needs KORVANA_TRUST_PROXY to be known.
-    if (request.protocol === 'https')
-      reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
+    setStandardHeaders(request, reply);
     done(null, payload);
   });
 }

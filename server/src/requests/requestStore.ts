@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
+import { linkToGuest } from '../guests/guestStore';
+
 export const REQUEST_SCHEMA = `
 CREATE TABLE IF NOT EXISTS reservation_requests (
   id INTEGER PRIMARY KEY,
@@ -150,5 +152,7 @@ export function insertRequest(db: Database, request: NewRequest): number {
       motivo_decision: null,
       ...request,
     });
-  return Number(lastInsertRowid);
+  const id = Number(lastInsertRowid);
+  linkToGuest(db, 'reservation_requests', id, request, request.creado_en);
+  return id;
 }

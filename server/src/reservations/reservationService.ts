@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import type { TenantContext } from '../core/context';
 import { conflict, invalidFields, notFound } from '../core/errors';
+import { linkToGuest } from '../guests/guestStore';
 import { sendGuestMessage } from '../messaging/guestMessages';
 import { announce } from '../notifications/announce';
 import type { NoticeType } from '../notifications/noticeStore';
@@ -202,6 +203,7 @@ export function createReservation(ctx: TenantContext, input: ReservationInput) {
         stamp,
       );
     const id = Number(lastInsertRowid);
+    linkToGuest(ctx.db, 'reservations', id, input, stamp);
     saveTables(ctx, id, tableIds);
     const row = findReservation(ctx.db, id)!;
     noticeOf(ctx, 'alta', row);
@@ -251,6 +253,7 @@ export function updateReservation(ctx: TenantContext, id: number, input: Reserva
         ctx.now().toISOString(),
         id,
       );
+    linkToGuest(ctx.db, 'reservations', id, input, ctx.now().toISOString());
     saveTables(ctx, id, tableIds);
     const row = findReservation(ctx.db, id)!;
     noticeOf(ctx, 'modificacion', row);

@@ -1,21 +1,35 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import { findUser, findUserByName, type IssuedTokens, type UserRow } from '../auth/authStore';
-import { LoginThrottle } from '../auth/loginThrottle';
-import { hashPassword, verifyPassword } from '../auth/passwords';
+import { avatarProblem, AVATAR_BODY_LIMIT } from '../auth/avatarImage';
+import { throttleAddress } from '../auth/clientAddress';
+import {
+  LoginThrottle,
+  NAME_CEILING_SLOWDOWN_MS,
+  waitMessage,
+  type ThrottleDecision,
+} from '../auth/loginThrottle';
+import { newPasswordProblem } from '../auth/passwordRules';
+import { dummyHash, hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
 import type { RouteGroup, TenantContext } from '../core/context';
 import { fail } from '../core/errors';
 import { BodyReader } from '../core/input';
 
 export const REFRESH_COOKIE = 'korvana_refresh';
-const AVATAR_BODY_LIMIT = 64 * 1024 * 1024;
-const AVATAR = /^data:image\/(png|jpeg|webp);base64,[A-Za-z0-9+/]+={0,2}$/;
+/** Sign-in, refresh, sign-out and password change take small bodies only. */
+const AUTH_BODY_LIMIT = 4 * 1024;
+const PURGE_EVERY_MS = 60_000;
+const BUSY_POLL_MS = 25;
+const BUSY_WAIT_MS = 3000;
 
-export function userRecord(ctx: TenantContext, user: UserRow) {
+/** The user as the app sees it; the picture only where asked (`/auth/me`), never at sign-in. */
+export function userRecord(ctx: TenantContext, user: UserRow, withAvatar = true) {
   return {
     username: user.username,
     service_mode: ctx.tenant.serviceMode,
-    avatar_base64: user.avatar_base64,
+    ...(withAvatar ? { avatar_base64: user.avatar_base64 } : {}),
     capabilities: { tables: ctx.tenant.serviceMode === 'full' },
   };
 }
@@ -43,71 +57,154 @@ function clearRefreshCookie(ctx: TenantContext, reply: FastifyReply) {
   reply.clearCookie(REFRESH_COOKIE, { path: cookiePath(ctx), httpOnly: true, sameSite: 'strict' });
 }
 
-// The body's token wins; the web build has none in script and relies on the cookie.
-function presentedRefreshToken(request: FastifyRequest): string | null {
+// The body's token wins (the phone keeps it in its secure store); the web build has none in
+// script and relies on the cookie, which a page of another site could make the browser send: a
+// request that leans on the cookie must be JSON (no form sends that unasked) from this origin.
+function presentedRefreshToken(
+  request: FastifyRequest,
+): { token: string; byCookie: boolean } | null {
+  if (!/^application\/json\b/i.test(request.headers['content-type'] ?? ''))
+    throw fail(415, 'tipo_no_admitido', 'El cuerpo de la petición debe ser JSON.');
   const body = request.body as { refresh_token?: unknown } | undefined;
   if (body && typeof body.refresh_token === 'string' && body.refresh_token)
-    return body.refresh_token;
-  return request.cookies[REFRESH_COOKIE] || null;
+    return { token: body.refresh_token, byCookie: false };
+  const cookie = request.cookies[REFRESH_COOKIE];
+  if (!cookie) return null;
+  if (!sameOrigin(request))
+    throw fail(403, 'origen_no_permitido', 'La petición no viene de esta aplicación.');
+  return { token: cookie, byCookie: true };
+}
+
+function sameOrigin(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  if (origin !== undefined) return origin === `${request.protocol}://${request.host}`;
+  return request.headers['sec-fetch-site'] === 'same-origin';
 }
 
 const refused = () =>
   fail(401, 'sesion_no_valida', 'La sesión ha caducado. Vuelve a iniciar sesión.');
 
+function tooManyTries(reply: FastifyReply, retryAfterMs: number) {
+  reply.header('retry-after', String(Math.max(1, Math.ceil(retryAfterMs / 1000))));
+  return fail(429, 'demasiados_intentos', waitMessage(retryAfterMs));
+}
+
 export const authRoutes: RouteGroup = async (app, ctx) => {
   const throttle = new LoginThrottle(ctx.db);
+  const purge = setInterval(() => throttle.purge(ctx.now()), PURGE_EVERY_MS).unref();
+  app.addHook('onClose', async () => clearInterval(purge));
 
-  app.post('/auth/login', { config: { public: true } }, async (request, reply) => {
-    const body = new BodyReader(request.body);
-    const username = body.text('username', 'Indica el usuario.', { max: 200 }).toLowerCase();
-    const password = body.text('password', 'Indica la contraseña.', { max: 1000, exact: true });
-    body.done();
-
-    const now = ctx.now();
-    const locked = throttle.lockedFor(username, now);
-    if (locked > 0) {
-      const minutes = Math.ceil(locked / 60000);
-      throw fail(
-        429,
-        'demasiados_intentos',
-        `Demasiados intentos fallidos. Espera ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'} antes de volver a intentarlo.`,
+  // A password check that counts against the throttle before it runs; a name past its hourly
+  // ceiling is checked a second later, and an unknown one against a hash of nothing.
+  async function checkPassword(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    username: string,
+    user: UserRow | undefined,
+    password: string,
+  ): Promise<{ valid: boolean; decision: ThrottleDecision & { allowed: true } }> {
+    const address = throttleAddress(request.ip);
+    let decision = throttle.begin(address, username, !!user, ctx.now());
+    // Checks of the same pair sent at once wait, a little at a time, for those under way.
+    for (let waited = 0; !decision.allowed && decision.busy && waited < BUSY_WAIT_MS;) {
+      await sleep(BUSY_POLL_MS);
+      waited += BUSY_POLL_MS;
+      decision = throttle.begin(address, username, !!user, ctx.now());
+    }
+    if (!decision.allowed) {
+      loginFailed(request, username, 'throttled');
+      throw tooManyTries(reply, decision.retryAfterMs);
+    }
+    if (decision.slowDown) await sleep(NAME_CEILING_SLOWDOWN_MS);
+    let valid = false;
+    try {
+      valid = await verifyPassword(
+        password,
+        user?.password_hash ?? (await dummyHash(ctx.config.passwordCost)),
       );
+    } finally {
+      if (valid && user) throttle.succeeded(decision.attempt);
+      else throttle.failed(decision.attempt, ctx.now());
     }
-    const user = findUserByName(ctx.db, username);
-    const valid = user ? await verifyPassword(password, user.password_hash) : false;
-    if (!user || !valid) {
-      throttle.recordFailure(username, ctx.now());
-      throw fail(401, 'credenciales_invalidas', 'Usuario o contraseña incorrectos.');
-    }
-    throttle.clear(username);
-    const tokens = ctx.tokens.signIn(user.id, ctx.now());
-    setRefreshCookie(ctx, request, reply, tokens);
-    return { ...tokens, token_type: 'Bearer', user: userRecord(ctx, user) };
-  });
+    return { valid: valid && !!user, decision };
+  }
 
-  app.post('/auth/refresh', { config: { public: true } }, async (request, reply) => {
-    const token = presentedRefreshToken(request);
-    if (!token) throw refused();
-    const outcome = ctx.tokens.refresh(token, ctx.now());
-    if (outcome.kind === 'refused') {
+  function loginFailed(request: FastifyRequest, username: string, reason: string) {
+    request.log.warn(
+      {
+        tenant: ctx.tenant.id,
+        username,
+        ip: request.ip,
+        reason,
+        path: request.url.split('?', 1)[0],
+      },
+      'login_failed',
+    );
+  }
+
+  app.post(
+    '/auth/login',
+    { config: { public: true }, bodyLimit: AUTH_BODY_LIMIT },
+    async (request, reply) => {
+      const body = new BodyReader(request.body);
+      const username = body.text('username', 'Indica el usuario.', { max: 200 }).toLowerCase();
+      const password = body.text('password', 'Indica la contraseña.', { max: 1000, exact: true });
+      body.done();
+
+      const user = findUserByName(ctx.db, username);
+      const { valid } = await checkPassword(request, reply, username, user, password);
+      if (!valid || !user) {
+        loginFailed(request, username, 'wrong_password');
+        throw fail(401, 'credenciales_invalidas', 'Usuario o contraseña incorrectos.');
+      }
+      if (needsRehash(user.password_hash, ctx.config.passwordCost)) {
+        const hash = await hashPassword(password, ctx.config.passwordCost);
+        ctx.db
+          .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
+          .run(hash, user.id, user.password_hash);
+      }
+      const tokens = ctx.tokens.signIn(user.id, ctx.now());
+      setRefreshCookie(ctx, request, reply, tokens);
+      return { ...tokens, token_type: 'Bearer', user: userRecord(ctx, user, false) };
+    },
+  );
+
+  app.post(
+    '/auth/refresh',
+    { config: { public: true }, bodyLimit: AUTH_BODY_LIMIT },
+    async (request, reply) => {
+      const presented = presentedRefreshToken(request);
+      if (!presented) throw refused();
+      const outcome = ctx.tokens.refresh(presented.token, ctx.now());
+      if (outcome.kind === 'refused') {
+        clearRefreshCookie(ctx, reply);
+        throw refused();
+      }
+      setRefreshCookie(ctx, request, reply, outcome.tokens);
+      // What came by cookie goes back only in the cookie, out of the page's scripts.
+      if (presented.byCookie) {
+        const { access_token, expires_in } = outcome.tokens;
+        return { access_token, expires_in, token_type: 'Bearer' };
+      }
+      return { ...outcome.tokens, token_type: 'Bearer' };
+    },
+  );
+
+  app.post(
+    '/auth/logout',
+    { config: { public: true }, bodyLimit: AUTH_BODY_LIMIT },
+    async (request, reply) => {
+      const now = ctx.now();
+      const token = presentedRefreshToken(request)?.token;
+      const session = token ? ctx.tokens.sessionOfRefreshToken(token) : null;
+      if (session !== null) ctx.tokens.revokeSession(session, now);
+      const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
+      const signedIn = bearer ? ctx.tokens.authenticate(bearer, now) : null;
+      if (signedIn) ctx.tokens.revokeSession(signedIn.sessionId, now);
       clearRefreshCookie(ctx, reply);
-      throw refused();
-    }
-    setRefreshCookie(ctx, request, reply, outcome.tokens);
-    return { ...outcome.tokens, token_type: 'Bearer' };
-  });
-
-  app.post('/auth/logout', { config: { public: true } }, async (request, reply) => {
-    const now = ctx.now();
-    const token = presentedRefreshToken(request);
-    const session = token ? ctx.tokens.sessionOfRefreshToken(token) : null;
-    if (session !== null) ctx.tokens.revokeSession(session, now);
-    const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
-    const signedIn = bearer ? ctx.tokens.authenticate(bearer, now) : null;
-    if (signedIn) ctx.tokens.revokeSession(signedIn.sessionId, now);
-    clearRefreshCookie(ctx, reply);
-    return reply.code(204).send();
-  });
+      return reply.code(204).send();
+    },
+  );
 
   app.get('/auth/me', async (request) => {
     const user = findUser(ctx.db, request.user!.id);
@@ -115,7 +212,7 @@ export const authRoutes: RouteGroup = async (app, ctx) => {
     return userRecord(ctx, user);
   });
 
-  app.post('/auth/cambiar-password', async (request, reply) => {
+  app.post('/auth/cambiar-password', { bodyLimit: AUTH_BODY_LIMIT }, async (request, reply) => {
     const body = new BodyReader(request.body);
     const current = body.text('current_password', 'Indica la contraseña actual.', {
       max: 1000,
@@ -125,17 +222,19 @@ export const authRoutes: RouteGroup = async (app, ctx) => {
       max: 1000,
       exact: true,
     });
-    if (next && next.length < 10)
-      body.problem('new_password', 'La nueva contraseña debe tener al menos 10 caracteres.');
+    const problem = next ? newPasswordProblem(next, request.user!.username) : undefined;
+    if (problem) body.problem('new_password', problem);
     body.done();
     const user = findUser(ctx.db, request.user!.id);
     if (!user) throw refused();
-    if (!(await verifyPassword(current, user.password_hash))) {
+    const { valid } = await checkPassword(request, reply, user.username, user, current);
+    if (!valid) {
+      loginFailed(request, user.username, 'wrong_current_password');
       throw fail(400, 'password_incorrecta', 'La contraseña actual no es correcta.', {
         campos: { current_password: 'La contraseña actual no es correcta.' },
       });
     }
-    const hash = await hashPassword(next);
+    const hash = await hashPassword(next, ctx.config.passwordCost);
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
       ctx.tokens.revokeUser(user.id, ctx.now());
@@ -150,8 +249,8 @@ export const authRoutes: RouteGroup = async (app, ctx) => {
       optional: true,
       max: AVATAR_BODY_LIMIT,
     });
-    if (avatar && !AVATAR.test(avatar))
-      body.problem('avatar_base64', 'La imagen debe ser un PNG, JPEG o WebP en base64.');
+    const problem = avatar ? avatarProblem(avatar) : undefined;
+    if (problem) body.problem('avatar_base64', problem);
     body.done();
     ctx.db.prepare('UPDATE users SET avatar_base64 = ? WHERE id = ?').run(avatar, request.user!.id);
     return reply.code(204).send();

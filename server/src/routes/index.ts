@@ -3,6 +3,7 @@ import { analyticsRoutes } from './analytics';
 import { authRoutes } from './auth';
 import { billingRoutes } from './billing';
 import { documentRoutes } from './documents';
+import { guestRoutes } from './guests';
 import { healthRoutes } from './health';
 import { notificationRoutes } from './notifications';
 import { requestRoutes } from './requests';
@@ -19,6 +20,7 @@ export const ROUTE_GROUPS: readonly RouteGroup[] = [
   tableRoutes,
   reservationRoutes,
   requestRoutes,
+  guestRoutes,
   notificationRoutes,
   settingsRoutes,
   documentRoutes,

@@ -2,6 +2,7 @@ import type { RouteGroup, TenantContext } from '../core/context';
 import { conflict, notFound } from '../core/errors';
 import { BodyReader, pathId, readGuestAndTime } from '../core/input';
 import { QueryReader } from '../core/query';
+import { linkToGuest, withGuests } from '../guests/guestStore';
 import { sendGuestMessage } from '../messaging/guestMessages';
 import { announce } from '../notifications/announce';
 import {
@@ -116,7 +117,10 @@ export const requestRoutes: RouteGroup = async (app, ctx) => {
     if (cursorText && !after) query.problem('cursor', 'El cursor de la página no es válido.');
     query.done();
     const page = requestPage(ctx.db, estado, limit, after);
-    return { items: page.items, ...(page.last ? { next_cursor: encodeCursor(page.last) } : {}) };
+    return {
+      items: withGuests(ctx.db, 'reservation_requests', page.items),
+      ...(page.last ? { next_cursor: encodeCursor(page.last) } : {}),
+    };
   });
 
   app.get('/solicitudes/ubicaciones', async () => ({ items: listLocations(ctx.db) }));
@@ -125,11 +129,11 @@ export const requestRoutes: RouteGroup = async (app, ctx) => {
     const id = pathId(request.params.id);
     const found = id === null ? undefined : findRequest(ctx.db, id);
     if (!found) throw notFound('No existe esa solicitud.');
-    return found;
+    return withGuests(ctx.db, 'reservation_requests', [found])[0];
   });
 
   // Where the telephone assistant and the messaging channels file what guests ask for.
-  app.post('/solicitudes', async (request, reply) => {
+  app.post('/solicitudes', { config: { integrationKey: true } }, async (request, reply) => {
     const fields = readRequestFields(ctx, request.body, true);
     const created = ctx.db.transaction(() => {
       const id = insertRequest(ctx.db, {
@@ -169,7 +173,8 @@ export const requestRoutes: RouteGroup = async (app, ctx) => {
           fields.observaciones || null,
           current.id,
         );
-      return findRequest(ctx.db, current.id)!;
+      linkToGuest(ctx.db, 'reservation_requests', current.id, fields, ctx.now().toISOString());
+      return withGuests(ctx.db, 'reservation_requests', [findRequest(ctx.db, current.id)!])[0];
     })();
   });
 

@@ -3,6 +3,7 @@ import { notFound } from '../core/errors';
 import { BodyReader, pathId } from '../core/input';
 import { QueryReader } from '../core/query';
 import { areaAvailability } from '../reservations/availability';
+import { withGuests } from '../guests/guestStore';
 import { readReservationInput } from '../reservations/reservationInput';
 import {
   closeReservation,
@@ -49,6 +50,16 @@ const AGENDA = {
             type: 'object',
             properties: { id: { type: 'string' }, nombre: { type: 'string' } },
           },
+          cliente: {
+            type: 'object',
+            properties: {
+              id: { type: 'integer' },
+              visitas: { type: 'integer' },
+              no_presentadas: { type: 'integer' },
+              etiquetas: { type: 'array', items: { type: 'string' } },
+              alergias: { type: 'string' },
+            },
+          },
         },
       },
     },
@@ -93,7 +104,8 @@ export const reservationRoutes: RouteGroup = async (app, ctx) => {
     const ubicacion_id = query.text('ubicacion_id', 60);
     const limit = query.whole('limit', 1, 500, 100);
     query.done();
-    return { items: agenda(ctx.db, { desde, hasta, estado, q, ubicacion_id, limit }) };
+    const items = agenda(ctx.db, { desde, hasta, estado, q, ubicacion_id, limit });
+    return { items: withGuests(ctx.db, 'reservations', items) };
   });
 
   app.get<{ Params: { id: string } }>('/reservas/:id', async (request) =>

@@ -9,6 +9,11 @@ import type { ServerConfig } from '../config';
 import type { TenantContext } from '../core/context';
 
 export const TEST_PASSWORD = 'contraseña-de-prueba';
+/**
+ * A light scrypt cost for the test servers, which sign in hundreds of times; the production cost
+ * is timed by `npm run bench:login`.
+ */
+export const TEST_PASSWORD_COST = { N: 2 ** 12, r: 8, p: 1 };
 
 export interface Answer {
   status: number;
@@ -22,6 +27,8 @@ export interface CallOptions {
   raw?: string;
   token?: string | null;
   cookie?: string;
+  /** More request headers (Origin, a content type that is not JSON …). */
+  headers?: Record<string, string>;
 }
 
 export interface LiveServer {
@@ -51,7 +58,13 @@ export async function liveServer({
   const dataDir = mkdtempSync(join(tmpdir(), 'korvana-live-'));
   let clock = new Date(now);
   const app = await buildServer({
-    config: { dataDir, demoPassword: TEST_PASSWORD, guestChannel: 'whatsapp', ...config },
+    config: {
+      dataDir,
+      demoPassword: TEST_PASSWORD,
+      guestChannel: 'whatsapp',
+      passwordCost: TEST_PASSWORD_COST,
+      ...config,
+    },
     now: () => clock,
     seed,
     logger,
@@ -67,6 +80,7 @@ export async function liveServer({
     const payload =
       options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
     if (payload !== undefined) headers['content-type'] = 'application/json';
+    Object.assign(headers, options.headers);
     const answer = await fetch(`${url}/t/${tenantId}/api/v1${path}`, {
       method,
       headers,

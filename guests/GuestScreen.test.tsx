@@ -1,0 +1,144 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import GuestScreen from '@/routes/cliente';
+import { ApiError, api } from '@/session/api';
+import type { Guest } from '@/session/records';
+import { confirmAction } from '@/ui/confirm';
+
+const mockRouter = {
+  push: jest.fn(),
+  dismissTo: jest.fn(),
+  back: jest.fn(),
+  canGoBack: () => true,
+};
+jest.mock('expo-router', () => ({
+  useLocalSearchParams: () => ({ id: '4' }),
+  useRouter: () => mockRouter,
+  usePathname: () => '/cliente',
+  useFocusEffect: () => {},
+}));
+jest.mock('@/session/auth', () => ({
+  useAuth: () => ({
+    user: { username: 'velboburger', service_mode: 'full' },
+    restaurant: { id: 'velbo-burger', name: 'Velbo Burger' },
+  }),
+}));
+jest.mock('@/session/api', () => ({
+  ApiError: jest.requireActual('@/session/api').ApiError,
+  api: {
+    unreadCount: jest.fn(async () => ({ no_leidas: 0 })),
+    guest: jest.fn(),
+    updateGuest: jest.fn(),
+    eraseGuest: jest.fn(),
+  },
+}));
+jest.mock('@/ui/confirm', () => ({ confirmAction: jest.fn() }));
+const mockApi = api as jest.Mocked<typeof api>;
+const mockConfirm = confirmAction as jest.MockedFunction<typeof confirmAction>;
+
+const STORED: Guest = {
+  id: 4,
+  nombre: 'Marisa Calvo',
+  telefono: '+34611200301',
+  visitas: 12,
+  no_presentadas: 0,
+  canceladas: 1,
+  etiquetas: ['prefiere_terraza'],
+  alergias: '',
+  notas: 'Rincón de la terraza.',
+  ultima_visita: '2026-12-03',
+  proxima_reserva: { reserva_id: 90, fecha: '2026-12-26', hora: '21:00' },
+  version: 3,
+  reservas: [
+    {
+      id: 90,
+      fecha_local: '2026-12-26',
+      hora_local: '21:00',
+      estado: 'confirmada',
+      personas: 2,
+      ubicacion: { id: '2', nombre: 'Terraza' },
+    },
+  ],
+};
+
+async function open() {
+  await render(<GuestScreen />);
+  await act(async () => {});
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockApi.guest.mockResolvedValue(STORED);
+});
+
+describe('the guest screen', () => {
+  it('shows the figures and history, and saves tags, allergies and notes on the version', async () => {
+    await open();
+    expect(
+      screen.getByText('Próxima reserva: 26 de diciembre de 2026 a las 21:00'),
+    ).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: /^26 dic 2026 · 21:00/ }));
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/reserva', params: { id: '90' } });
+
+    mockApi.updateGuest.mockResolvedValue({
+      ...STORED,
+      alergias: 'Gluten',
+      etiquetas: ['prefiere_terraza', 'celiaco'],
+      version: 4,
+    });
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Celíaco' }));
+    await fireEvent.changeText(screen.getByLabelText('Alergias e intolerancias'), 'Gluten');
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+    expect(mockApi.updateGuest).toHaveBeenCalledWith(4, {
+      version: 3,
+      notas: 'Rincón de la terraza.',
+      etiquetas: ['prefiere_terraza', 'celiaco'],
+      alergias: 'Gluten',
+    });
+    expect(screen.getByText('Ficha guardada.')).toBeOnTheScreen();
+  });
+
+  it('keeps what was typed when another device saved first, and saves it on the new version', async () => {
+    await open();
+    mockApi.updateGuest.mockRejectedValueOnce(
+      new ApiError(409, 'ficha_cambiada', 'Otro dispositivo ha cambiado esta ficha.', {
+        version: 4,
+      }),
+    );
+    mockApi.guest.mockResolvedValue({ ...STORED, notas: 'Cambiada en otro móvil', version: 4 });
+    await fireEvent.changeText(screen.getByLabelText('Notas'), 'Prefiere cenar pronto');
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+    await act(async () => {});
+    expect(screen.getByText('Otro dispositivo ha cambiado esta ficha.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Notas').props.value).toBe('Prefiere cenar pronto');
+
+    mockApi.updateGuest.mockResolvedValueOnce({
+      ...STORED,
+      notas: 'Prefiere cenar pronto',
+      version: 5,
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+    expect(mockApi.updateGuest).toHaveBeenLastCalledWith(
+      4,
+      expect.objectContaining({ version: 4 }),
+    );
+  });
+
+  it('erases only once confirmed', async () => {
+    await open();
+    mockConfirm.mockResolvedValueOnce(false);
+    await fireEvent.press(screen.getByRole('button', { name: 'Borrar datos del cliente' }));
+    expect(mockApi.eraseGuest).not.toHaveBeenCalled();
+    mockConfirm.mockResolvedValueOnce(true);
+    mockApi.eraseGuest.mockResolvedValueOnce(undefined);
+    await fireEvent.press(screen.getByRole('button', { name: 'Borrar datos del cliente' }));
+    expect(mockApi.eraseGuest).toHaveBeenCalledWith(4);
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/ajustes-clientes');
+  });
+
+  it('says so when the guest no longer exists', async () => {
+    mockApi.guest.mockRejectedValue(new ApiError(404, 'no_encontrado', 'No existe ese cliente.'));
+    await open();
+    expect(screen.getByText('Este cliente no existe')).toBeOnTheScreen();
+  });
+});
