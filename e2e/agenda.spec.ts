@@ -493,7 +493,14 @@ test.describe('the agenda', () => {
     await expect(rowButtons(page).first()).toBeVisible();
     // The list may still grow while its passes settle: compare once the layout holds.
     await expect
-      .poll(async () => (await box(newButton(page))).y > (await box(rowButtons(page).last())).y)
+      .poll(async () => {
+        // A silent reload may draw the rows anew between finding the last one and measuring it.
+        const [button, row] = [
+          await newButton(page).boundingBox(),
+          await rowButtons(page).last().boundingBox(),
+        ];
+        return !!button && !!row && button.y > row.y;
+      })
       .toBe(true);
 
     await page.getByRole('button', { name: 'Día siguiente' }).focus();
