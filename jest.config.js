@@ -17,6 +17,8 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      // The server's tests run the app's pure schedule helpers on what the server answers.
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
       transform: {
         'node_modules/(cookie|@fastify/cookie)/.+\\.js$':
           '<rootDir>/server/src/testing/jestCookieTransform.js',

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import AccountScreen from '@/routes/cuenta';
 import { ApiError } from '@/session/api';
+import { peekSignInNotice } from '@/session/signInNotice';
 
 type MockUser = { username?: string; service_mode?: string; avatar_base64?: string };
 let mockUser: MockUser | undefined;
@@ -240,9 +241,15 @@ describe('AccountScreen password change', () => {
       '123456789099',
       'Las contraseñas nuevas no coinciden.',
     ],
+    [
+      'the current password again',
+      'actual-de-la-sala',
+      'actual-de-la-sala',
+      'La nueva contraseña debe ser distinta de la actual.',
+    ],
   ])('refuses %s locally and sends nothing', async (_case, next, repeated, message) => {
     await openPasswordForm();
-    await type({ current: 'actual-2026', next, repeated });
+    await type({ current: 'actual-de-la-sala', next, repeated });
     await fireEvent.press(updateButton());
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(mockChangePassword).not.toHaveBeenCalled();
@@ -256,6 +263,7 @@ describe('AccountScreen password change', () => {
     expect(mockChangePassword).toHaveBeenCalledWith(' actual ', ' nueva-12345');
     expect(mockLogout).toHaveBeenCalledWith({ always: true });
     expect(screen.queryByText('No se pudo cambiar la contraseña.')).toBeNull();
+    expect(peekSignInNotice()).toBe('Contraseña cambiada. Inicia sesión con la nueva.');
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { PasswordForm, type PasswordInputs } from '@/account/PasswordForm';
 import { newPasswordProblem } from '@/account/passwordRules';
 import { api } from '@/session/api';
 import { useAuth } from '@/session/auth';
+import { setSignInNotice } from '@/session/signInNotice';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { Icon, type IconName } from '@/ui/Icon';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -12,6 +13,8 @@ import { colors, radius, spacing, typography } from '@/ui/theme';
 import { failureMessage } from '@/ui/useServerData';
 
 const EMPTY_INPUTS: PasswordInputs = { current: '', next: '', repeated: '' };
+
+export const PASSWORD_CHANGED = 'Contraseña cambiada. Inicia sesión con la nueva.';
 
 /** The password change and the sign-out. */
 export function SecurityCard() {
@@ -23,7 +26,7 @@ export function SecurityCard() {
   const [signOutMessage, setSignOutMessage] = useState('');
 
   const changePassword = async () => {
-    const problem = newPasswordProblem(inputs.next, inputs.repeated);
+    const problem = newPasswordProblem(inputs.next, inputs.repeated, inputs.current);
     if (problem) {
       setMessage(problem);
       return;
@@ -38,7 +41,8 @@ export function SecurityCard() {
       return;
     }
     // The server has ended every session of the user already: the change succeeded even when
-    // the sign-out cannot reach it, and the sign-in screen follows either way.
+    // the sign-out cannot reach it, and the sign-in screen follows either way, saying so.
+    setSignInNotice(PASSWORD_CHANGED);
     await logout({ always: true });
     setSaving(false);
   };

@@ -45,6 +45,11 @@ export type AnalyticsReport = {
     cancelaciones: Change;
     llamadas: Change;
     reservas_korvana: Change;
+    no_presentadas?: Change;
+    personas_no_presentadas?: Change;
+    tasa_no_presentadas?: Change;
+    sin_reserva?: Change;
+    minutos_en_mesa?: Change;
   };
   /** Reservations scheduled inside the period. */
   servicio: {
@@ -56,6 +61,15 @@ export type AnalyticsReport = {
     dia_punta: { fecha: string; personas: number; reservas: number } | null;
     hora_punta: { hora: string; personas: number; reservas: number } | null;
     zonas: { ubicacion_id: string; nombre: string; personas: number; reservas: number }[];
+    /** Reservations due in the period whose party never came; absent from older servers. */
+    no_presentadas?: number;
+    personas_no_presentadas?: number;
+    /** Per cent of the reservations due in the period that were no-shows. */
+    tasa_no_presentadas?: number;
+    /** Parties seated without a reservation. */
+    sin_reserva?: number;
+    /** Mean minutes from sitting down to finishing; absent when no seated party finished. */
+    minutos_en_mesa?: number;
   };
   /** Calls handled by the assistant in the period. */
   llamadas: {

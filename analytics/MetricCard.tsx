@@ -17,6 +17,8 @@ type MetricCardProps = {
   change: Change;
   /** A rise is bad news (cancellations). */
   negativeWhenUp?: boolean;
+  /** A line under the label, such as the share the figure is of a whole. */
+  line?: string;
 };
 
 const toneColor: Record<MetricTone, string> = {
@@ -32,6 +34,7 @@ export function MetricCard({
   value,
   change,
   negativeWhenUp = false,
+  line,
 }: MetricCardProps) {
   return (
     <View role="group" aria-label={label} style={styles.card}>
@@ -43,11 +46,16 @@ export function MetricCard({
       </View>
       <Text style={styles.value}>{value}</Text>
       <Text style={styles.label}>{label}</Text>
+      {line ? <Text style={styles.line}>{line}</Text> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  line: {
+    ...typography.caption,
+    color: colors.muted,
+  },
   card: {
     flexGrow: 1,
     flexBasis: 174,

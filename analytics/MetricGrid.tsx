@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { noShowRateText } from '@/analytics/analyticsFormat';
 import type { AnalyticsReport, Change } from '@/analytics/AnalyticsReport';
 import { MetricCard } from '@/analytics/MetricCard';
 import type { IconName } from '@/ui/Icon';
@@ -11,6 +12,9 @@ type Metric = {
   value: (report: AnalyticsReport) => number;
   change: (report: AnalyticsReport) => Change;
   negativeWhenUp?: boolean;
+  line?: (report: AnalyticsReport) => string;
+  /** The report carries the figure (an older server's does not). */
+  shown?: (report: AnalyticsReport) => boolean;
 };
 
 const METRICS: Metric[] = [
@@ -34,6 +38,15 @@ const METRICS: Metric[] = [
     negativeWhenUp: true,
   },
   {
+    label: 'No presentadas',
+    icon: 'account-cancel-outline',
+    value: (r) => r.servicio.no_presentadas ?? 0,
+    change: (r) => r.comparacion.no_presentadas ?? null,
+    negativeWhenUp: true,
+    line: (r) => noShowRateText(r.servicio.tasa_no_presentadas ?? 0),
+    shown: (r) => r.servicio.no_presentadas !== undefined,
+  },
+  {
     label: 'Llamadas atendidas',
     icon: 'phone-in-talk-outline',
     value: (r) => r.llamadas.total,
@@ -52,11 +65,11 @@ type MetricGridProps = {
   report: AnalyticsReport;
 };
 
-/** The five headline figures of the period in a wrapping grid. */
+/** The headline figures of the period in a wrapping grid. */
 export function MetricGrid({ report }: MetricGridProps) {
   return (
     <View style={styles.grid}>
-      {METRICS.map((metric) => (
+      {METRICS.filter((metric) => metric.shown?.(report) ?? true).map((metric) => (
         <MetricCard
           key={metric.label}
           icon={metric.icon}
@@ -64,6 +77,7 @@ export function MetricGrid({ report }: MetricGridProps) {
           value={metric.value(report)}
           change={metric.change(report)}
           negativeWhenUp={metric.negativeWhenUp}
+          line={metric.line?.(report)}
         />
       ))}
     </View>

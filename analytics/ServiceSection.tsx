@@ -50,6 +50,22 @@ export function ServiceSection({ report }: ServiceSectionProps) {
           value={servicio.clientes_recurrentes}
           label="clientes recurrentes"
         />
+        {servicio.sin_reserva !== undefined ? (
+          <SmallStat
+            icon="account-multiple-plus-outline"
+            value={servicio.sin_reserva}
+            label="clientes sin reserva"
+          />
+        ) : null}
+        {servicio.no_presentadas !== undefined ? (
+          <SmallStat
+            icon="timer-outline"
+            value={
+              servicio.minutos_en_mesa === undefined ? '—' : formatDecimal(servicio.minutos_en_mesa)
+            }
+            label="minutos de media en mesa"
+          />
+        ) : null}
       </View>
 
       <SectionCard

@@ -116,6 +116,7 @@ const CHANNELS = new Map<string, { label: string; icon: IconName }>([
   ['whatsapp', { label: 'WhatsApp', icon: 'whatsapp' }],
   ['aplicacion', { label: 'Aplicación', icon: 'account-edit-outline' }],
   ['asistente_textual', { label: 'Asistente', icon: 'robot-outline' }],
+  ['presencial', { label: 'Presencial', icon: 'account-multiple-plus-outline' }],
 ]);
 
 /** Label and icon of a channel code; an unknown code shows as itself. */
@@ -134,4 +135,9 @@ const OUTCOMES = new Map([
 /** Label of a call outcome code; an unknown code shows as itself. */
 export function outcomeLabel(estado: string): string {
   return OUTCOMES.get(estado) ?? estado;
+}
+
+/** The no-show card's line: "12,5 % de las reservas". */
+export function noShowRateText(rate: number): string {
+  return `${formatDecimal(rate)} % de las reservas`;
 }

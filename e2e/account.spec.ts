@@ -251,6 +251,11 @@ ownServerTest.describe('password and sign-out', () => {
         await fillPassword(page, DEMO_PASSWORD, 'nueva-clave-2027', 'nueva-clave-2028');
         await update.click();
         await expect(page.getByText('Las contraseñas nuevas no coinciden.')).toBeVisible();
+        await fillPassword(page, DEMO_PASSWORD, DEMO_PASSWORD, DEMO_PASSWORD);
+        await update.click();
+        await expect(
+          page.getByText('La nueva contraseña debe ser distinta de la actual.'),
+        ).toBeVisible();
         expect(changes).toEqual([]);
 
         // The server's wording for a wrong current password, read from the server itself.
@@ -315,6 +320,10 @@ ownServerTest.describe('password and sign-out', () => {
       await page.getByRole('button', { name: 'Actualizar contraseña' }).click();
       await expect.poll(() => pathOf(page)).toBe('/login');
       await expect(page.getByText('No se pudo cambiar la contraseña.')).toHaveCount(0);
+      await expect(
+        page.getByText('Contraseña cambiada. Inicia sesión con la nueva.'),
+      ).toBeVisible();
+      await audit(page, '/login after a changed password');
 
       const tryPassword = (password: string) =>
         page.request.post(`${baseURL}/t/${id}/api/v1/auth/login`, {

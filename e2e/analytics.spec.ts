@@ -104,10 +104,14 @@ async function expectReport(page: Page, r: AnalyticsReport) {
     ['Cancelaciones', r.actividad.cancelaciones, r.comparacion.cancelaciones],
     ['Llamadas atendidas', r.llamadas.total, r.comparacion.llamadas],
     ['Reservas por Korvana', r.actividad.reservas_korvana, r.comparacion.reservas_korvana],
+    ['No presentadas', r.servicio.no_presentadas ?? 0, r.comparacion.no_presentadas ?? null],
   ];
   for (const [label, value, change] of cards) {
     await expectTexts(group(main, label), [String(value), badge(change)]);
   }
+  await expectTexts(group(main, 'No presentadas'), [
+    `${decimal(r.servicio.tasa_no_presentadas ?? 0)} % de las reservas`,
+  ]);
 
   const service = group(main, 'Carga de servicio');
   const s = r.servicio;
@@ -116,6 +120,11 @@ async function expectReport(page: Page, r: AnalyticsReport) {
     ['reservas programadas', String(s.reservas_programadas)],
     ['personas por reserva', decimal(s.tamano_medio_grupo)],
     ['clientes recurrentes', String(s.clientes_recurrentes)],
+    ['clientes sin reserva', String(s.sin_reserva ?? 0)],
+    [
+      'minutos de media en mesa',
+      s.minutos_en_mesa === undefined ? '—' : decimal(s.minutos_en_mesa),
+    ],
   ]) {
     await expectTexts(group(service, label), [value]);
   }
@@ -321,7 +330,8 @@ for (const size of sizes) {
 
       for (let i = 0; i < 24; i += 1) await previous(page).click();
       await expectReport(page, oldest);
-      await expect(page.getByRole('main').getByText('Sin base previa')).toHaveCount(5);
+      // Every headline card: the five of activity and calls, and the no-shows.
+      await expect(page.getByRole('main').getByText('Sin base previa')).toHaveCount(6);
       await audit(page, `analitica empty week at ${size.name}`);
       await screenshotPage(page, `empty-${size.name}`);
 

@@ -167,7 +167,7 @@ for (const size of sizes) {
       await api.dispose();
     });
 
-    test('an aborted list request keeps the list and says it could not load', async ({
+    test('an aborted list request keeps the list and says it is offline', async ({
       page,
       baseURL,
     }) => {
@@ -179,14 +179,15 @@ for (const size of sizes) {
 
       await page.route('**/api/v1/solicitudes?estado=cancelada*', (route) => route.abort());
       await page.getByRole('button', { name: 'Actualizar solicitudes' }).click();
-      await expect(page.getByText('No se pudieron cargar las solicitudes.')).toBeVisible();
-      await expect(page.getByText('Comprueba la conexión y vuelve a intentarlo.')).toBeVisible();
+      const offline = page.getByText(/^Sin conexión · datos de las \d\d:\d\d$/);
+      await expect(offline).toBeVisible();
+      await expect(page.getByText('No se pudieron cargar las solicitudes.')).toHaveCount(0);
       await expect(row).toBeVisible();
       await audit(page, 'requests inbox, failed reload');
 
       await page.unroute('**/api/v1/solicitudes?estado=cancelada*');
       await page.getByRole('button', { name: 'Actualizar solicitudes' }).click();
-      await expect(page.getByText('No se pudieron cargar las solicitudes.')).toHaveCount(0);
+      await expect(offline).toHaveCount(0);
       await api.dispose();
     });
 
@@ -308,7 +309,11 @@ for (const size of sizes) {
       await page.getByRole('button', { name: 'Aceptar solicitud' }).click();
       await confirm(page, 'Aceptar');
 
-      await expect(page.getByText(refusal.body.message)).toBeVisible();
+      // The page goes up to the refusal, and the field says it under itself too.
+      const said = page.getByText(refusal.body.message, { exact: true });
+      await expect(said).toHaveCount(2);
+      await expect(said.first()).toBeInViewport();
+      await expect(said.nth(1)).toBeVisible();
       await expect(page.getByText('La solicitud no se ha modificado.')).toBeVisible();
       await expect(page.getByLabel('Fecha')).toHaveValue('2026-02-30');
       await expect(page.getByLabel('Motivo del rechazo (opcional)')).toHaveValue('Sin sitio');

@@ -245,7 +245,7 @@ for (const size of sizes) {
       await expect(
         page.getByRole('switch', { name: 'Enviar confirmación al cliente' }),
       ).not.toBeChecked();
-      await expect(page.getByText('2', { exact: true })).toBeVisible();
+      await expect(page.getByRole('textbox', { name: 'Número de comensales' })).toHaveValue('2');
       await expect(saveNew(page)).toBeDisabled();
       await shoot(page, `editor-new-${size.name}`);
       await shoot(page, `editor-new-bottom-${size.name}`, saveNew(page));
@@ -253,9 +253,12 @@ for (const size of sizes) {
 
       const nombre = `Nueva ${size.name} ${Date.now()}`;
       await fillGuest(page, nombre);
-      await saveNew(page).click();
-      await expect(banner(page, 'Selecciona una hora para la reserva.')).toBeVisible();
+      // Still disabled, saying what is missing under the button.
+      await expect(saveNew(page)).toBeDisabled();
+      await expect(page.getByText('Falta la hora de llegada.', { exact: true })).toBeVisible();
+      await expect(page.getByText('Falta el teléfono del cliente.')).toHaveCount(0);
 
+      await chip(page, hora).click();
       await timeField(page).fill('21:7');
       await expect(page.getByText('Escribe la hora con formato HH:MM.')).toBeVisible();
       await saveNew(page).click();

@@ -52,13 +52,14 @@ async function waitUntilUp(url: string, child: ChildProcess, output: () => strin
 /**
  * Starts the restaurant server on a free port with a fresh data folder, serving dist/. Given a
  * `dataDir`, it runs on that folder instead and leaves it in place when it stops. Its clock is the
- * suite's (see `clock.ts`), or starts at `at` (an ISO instant with its offset) and runs on.
+ * suite's (see `clock.ts`), or starts at `at` (an ISO instant with its offset) and runs on; given a `port` (a server
+ * started again), it listens there.
  */
 export async function startServer(
-  options: { dataDir?: string; at?: string } = {},
+  options: { dataDir?: string; at?: string; port?: number } = {},
 ): Promise<RunningServer> {
   const offsetMs = options.at ? offsetTo(options.at) : suiteOffsetMs;
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'korvana-e2e-'));
   let log = '';
   const child = spawn(

@@ -126,12 +126,16 @@ for (const size of sizes) {
       await email.fill('hola@toralda');
       await save.click();
       await expect(page.getByRole('alert').getByText(INVALID)).toBeVisible();
+      // The field says what is wrong with it, under itself.
+      await expect(page.getByText('Indica un correo de contacto válido.')).toBeVisible();
       await expect(email).toHaveValue('hola@toralda');
       expect(puts).toHaveLength(0);
 
       await email.fill(profile.contact_email);
       await zone.fill('Luna/Mare');
       await save.click();
+      await expect(page.getByText('Indica un correo de contacto válido.')).toHaveCount(0);
+      await expect(page.getByText('La zona horaria «Luna/Mare» no existe.')).toHaveCount(2);
       await expect(
         page.getByRole('alert').getByText('La zona horaria «Luna/Mare» no existe.'),
       ).toBeVisible();
@@ -155,6 +159,9 @@ for (const size of sizes) {
       await party.fill('');
       await save.click();
       await expect(page.getByRole('alert').getByText(INVALID)).toBeVisible();
+      await expect(
+        page.getByText('El máximo de personas debe ser un número entero de 1 a 1000.'),
+      ).toBeVisible();
       await expect(page.getByText(SAVED)).toBeVisible();
       expect(await topOf(page, INVALID)).toBeLessThan(await topOf(page, SAVED));
       await audit(page, 'the general configuration with both banners');

@@ -6,6 +6,7 @@ import { audit, madridToday, pathOf, signIn, tenantApi, type TenantApi } from '.
 import { test } from './ownServer';
 
 type Schedule = {
+  reservation_duration_minutes?: number;
   periods: { period_type: string; weekday: number; start_time: string; end_time: string }[];
   exceptions: {
     service_date: string;
@@ -58,8 +59,10 @@ function madridNow(instant = suiteNow()): string {
   return `${madridToday(instant)} ${parts}`;
 }
 
-// The kitchen's half-hour slots of a date, read straight from the schedule the server sends.
-function slotsOf(date: string): string[] {
+const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
+
+// The kitchen's periods of a date, read straight from the schedule the server sends.
+function rangesOf(date: string) {
   const exceptions = schedule.exceptions.filter(
     (e) => e.service_date === date && e.period_type === 'kitchen',
   );
@@ -69,9 +72,27 @@ function slotsOf(date: string): string[] {
       ? []
       : exceptions.filter((e) => e.start_time && e.end_time)
     : schedule.periods.filter((p) => p.period_type === 'kitchen' && p.weekday === weekday);
+  return ranges;
+}
+
+// Serving from a period's start until its last arrival has had its reservation's time, a dinner
+// of the day before included while it runs past midnight: the floor then opens on "Ahora".
+function servingAt(date: string, time: string): boolean {
+  const stay = schedule.reservation_duration_minutes ?? 0;
+  const spans = (day: string, shift: number) =>
+    rangesOf(day).some((range) => {
+      const start = minutes(range.start_time!);
+      const end = start + ((minutes(range.end_time!) - start + 1440) % 1440) + stay;
+      const at = minutes(time) + shift;
+      return at >= start && at <= end;
+    });
+  return spans(date, 0) || spans(addDays(date, -1), 1440);
+}
+
+// The kitchen's half-hour slots of a date.
+function slotsOf(date: string): string[] {
   const slots = new Set<string>();
-  for (const range of ranges) {
-    const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
+  for (const range of rangesOf(date)) {
     const start = minutes(range.start_time!);
     const length = (minutes(range.end_time!) - start + 1440) % 1440;
     for (let offset = 0; offset <= length; offset += 30) {
@@ -100,10 +121,11 @@ async function withSlotsAhead(page: Page, moment: Moment, count: number): Promis
 }
 
 function expectedFirstMoment(): { fecha: string; hora: string } {
+  const now = madridNow();
+  if (servingAt(madridToday(), now.slice(11))) return { fecha: madridToday(), hora: now.slice(11) };
   let fecha = madridToday();
   for (let step = 0; step < 14 && slotsOf(fecha).length === 0; step += 1) fecha = addDays(fecha, 1);
   const slots = slotsOf(fecha);
-  const now = madridNow();
   return { fecha, hora: slots.find((slot) => `${fecha} ${slot}` > now) ?? slots[0] };
 }
 
@@ -237,9 +259,9 @@ for (const size of sizes) {
       await queryAfter(page, () => page.getByRole('button', { name: slot, exact: true }).click());
       const tile = page.getByRole('button', { name: new RegExp(`^Mesa ${table.id},`) });
       await expect(tile).toContainText(`Prueba Plano ${size.name}`);
-      await expect(tile).toContainText(
-        `${made.codigo_confirmacion} · ${wallTime(made.inicio)}–${wallTime(made.fin)}`,
-      );
+      // Its party has not arrived: the tile says when it is due.
+      await expect(tile).toContainText('Reservada');
+      await expect(tile).toContainText(`llega a las ${wallTime(made.inicio)}`);
       await tile.scrollIntoViewIfNeeded();
       await page.screenshot({ path: `e2e/output/mesas-occupied-${size.name}.png` });
       await tile.click();

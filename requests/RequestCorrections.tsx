@@ -15,6 +15,8 @@ type RequestCorrectionsProps = {
   draft: RequestDraft;
   /** The zones a request may ask for. */
   zones: Location[];
+  /** The server's message for each refused field, by its name in the request. */
+  fieldErrors?: Record<string, string>;
   /** Called with the fields that changed. */
   onChange: (changes: Partial<RequestDraft>) => void;
   /** The draft differs from the saved request. */
@@ -31,6 +33,7 @@ type RequestCorrectionsProps = {
 export function RequestCorrections({
   draft,
   zones,
+  fieldErrors = {},
   onChange,
   unsaved,
   saving,
@@ -46,6 +49,7 @@ export function RequestCorrections({
         label="Nombre"
         icon="account-outline"
         value={draft.nombre}
+        error={fieldErrors.nombre}
         onChangeText={(nombre) => onChange({ nombre })}
         autoComplete="name"
         textContentType="name"
@@ -55,6 +59,7 @@ export function RequestCorrections({
         label="Teléfono"
         icon="phone-outline"
         value={draft.telefono}
+        error={fieldErrors.telefono}
         onChangeText={(telefono) => onChange({ telefono })}
         keyboardType="phone-pad"
         inputMode="tel"
@@ -66,6 +71,7 @@ export function RequestCorrections({
         icon="calendar-outline"
         placeholder="AAAA-MM-DD"
         value={draft.fecha}
+        error={fieldErrors.fecha}
         onChangeText={(fecha) => onChange({ fecha })}
         autoCorrect={false}
         autoCapitalize="none"
@@ -75,6 +81,7 @@ export function RequestCorrections({
         icon="clock-outline"
         placeholder="HH:MM"
         value={draft.hora}
+        error={fieldErrors.hora}
         onChangeText={(hora) => onChange({ hora })}
         autoCorrect={false}
         autoCapitalize="none"
@@ -88,6 +95,7 @@ export function RequestCorrections({
         value={draft.personas}
         onChange={(personas) => onChange({ personas })}
       />
+      {fieldErrors.personas ? <Text style={styles.error}>{fieldErrors.personas}</Text> : null}
       <View style={styles.zone}>
         <Text style={styles.caption}>Zona preferida</Text>
         <SegmentedControl
@@ -104,6 +112,7 @@ export function RequestCorrections({
         label="Observaciones"
         icon="text-box-outline"
         value={draft.observaciones}
+        error={fieldErrors.observaciones}
         onChangeText={(observaciones) => onChange({ observaciones })}
         multiline
         numberOfLines={3}
@@ -150,5 +159,9 @@ const styles = StyleSheet.create({
   },
   stateUnsaved: {
     color: colors.warning,
+  },
+  error: {
+    ...typography.caption,
+    color: colors.danger,
   },
 });

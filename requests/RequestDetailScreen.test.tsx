@@ -189,7 +189,7 @@ describe('RequestDetailScreen decisions', () => {
     );
     expect(mockApi.updateRequest).not.toHaveBeenCalled();
     expect(mockApi.acceptRequest).toHaveBeenCalledTimes(1);
-    expect(mockApi.acceptRequest).toHaveBeenCalledWith(4);
+    expect(mockApi.acceptRequest).toHaveBeenCalledWith(4, expect.any(String));
     expect(screen.getByText('Solicitud aceptada. Aviso programado por SMS.')).toBeOnTheScreen();
     expect(screen.getByText('Decisión registrada')).toBeOnTheScreen();
     expect(screen.getByText('Marta Gil')).toBeOnTheScreen();
@@ -239,7 +239,7 @@ describe('RequestDetailScreen decisions', () => {
     expect(mockConfirm).toHaveBeenCalledWith(
       expect.objectContaining({ title: 'Rechazar solicitud', destructive: true }),
     );
-    expect(mockApi.rejectRequest).toHaveBeenCalledWith(4, reason);
+    expect(mockApi.rejectRequest).toHaveBeenCalledWith(4, reason, expect.any(String));
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.getByText('Cancelada')).toBeOnTheScreen();
     if (shown) expect(screen.getByText('Motivo registrado')).toBeOnTheScreen();
@@ -256,14 +256,21 @@ describe('RequestDetailScreen decisions', () => {
 
   it('sends no decision when the save fails, and keeps the typed data and reason', async () => {
     mockApi.updateRequest.mockRejectedValue(
-      new ApiError(400, 'datos_invalidos', 'La fecha indicada no es válida.'),
+      new ApiError(400, 'datos_invalidos', 'La fecha indicada no es válida.', {
+        campos: {
+          fecha: 'La fecha indicada no es válida.',
+          hora: 'La hora debe tener formato HH:MM.',
+        },
+      }),
     );
     await openDetail();
     await type('Fecha', '2026-13-40');
     await type('Motivo del rechazo (opcional)', 'Cocina cerrada');
     await fireEvent.press(button('Rechazar solicitud'));
     expect(mockApi.rejectRequest).not.toHaveBeenCalled();
-    expect(screen.getByText('La fecha indicada no es válida.')).toBeOnTheScreen();
+    // The banner and the field's own mark both say it.
+    expect(screen.getAllByText('La fecha indicada no es válida.')).toHaveLength(2);
+    expect(screen.getByText('La hora debe tener formato HH:MM.')).toBeOnTheScreen();
     expect(screen.getByText('La solicitud no se ha modificado.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Fecha')).toHaveDisplayValue('2026-13-40');
     expect(screen.getByLabelText('Motivo del rechazo (opcional)')).toHaveDisplayValue(
@@ -293,6 +300,17 @@ describe('RequestDetailScreen decisions', () => {
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getByText('La solicitud no se ha modificado.')).toBeOnTheScreen();
     expect(button('Aceptar solicitud')).toBeEnabled();
+  });
+
+  it('accepts again under the same key after a lost answer', async () => {
+    mockApi.acceptRequest
+      .mockRejectedValueOnce(new TypeError('Network request failed'))
+      .mockResolvedValueOnce(decided(PENDING, 'confirmada'));
+    await openDetail();
+    await fireEvent.press(button('Aceptar solicitud'));
+    await fireEvent.press(button('Aceptar solicitud'));
+    const [[, first], [, second]] = mockApi.acceptRequest.mock.calls;
+    expect(second).toBe(first);
   });
 });
 

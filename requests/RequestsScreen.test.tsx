@@ -135,13 +135,15 @@ describe('RequestsScreen', () => {
       'the server refuses',
       new ApiError(503, 'caido', 'El servidor está en mantenimiento.'),
       'El servidor está en mantenimiento.',
+      'Comprueba la conexión y vuelve a intentarlo.',
     ],
     [
       'the connection fails',
       new TypeError('Network request failed'),
-      'No se pudieron cargar las solicitudes.',
+      /^Sin conexión · datos de las \d\d:\d\d$/,
+      'Reintentar',
     ],
-  ])('when %s on a reload, keeps the list and says why', async (_, failure, text) => {
+  ])('when %s on a reload, keeps the list and says why', async (_, failure, text, action) => {
     serve([request(1), request(2)]);
     await openInbox();
     const served = mockRequests.getMockImplementation()!;
@@ -152,7 +154,7 @@ describe('RequestsScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Actualizar solicitudes' }));
     await act(async () => {});
     expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(screen.getByText('Comprueba la conexión y vuelve a intentarlo.')).toBeOnTheScreen();
+    expect(screen.getByText(action)).toBeOnTheScreen();
     expect(rowNames()).toHaveLength(2);
 
     mockRequests.mockImplementation(served);

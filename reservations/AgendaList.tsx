@@ -19,10 +19,27 @@ type AgendaListProps = {
   onRetry: () => void;
   /** Opens a reservation. */
   onOpen: (id: number) => void;
+  /** The host's actions of a row and its lateness. */
+  rowActions?: (row: ReservationListItem) => AgendaRowActions;
+};
+
+export type AgendaRowActions = {
+  late: boolean;
+  onArrive?: () => void;
+  onNoShow?: () => void;
+  busy: boolean;
 };
 
 /** The agenda's content: loading, failure, nothing to show, or the rows. */
-export function AgendaList({ rows, loading, error, search, onRetry, onOpen }: AgendaListProps) {
+export function AgendaList({
+  rows,
+  loading,
+  error,
+  search,
+  onRetry,
+  onOpen,
+  rowActions,
+}: AgendaListProps) {
   if (loading) {
     return (
       <ScreenState
@@ -60,6 +77,7 @@ export function AgendaList({ rows, loading, error, search, onRetry, onOpen }: Ag
           reservation={row}
           divider={index < rows.length - 1}
           onPress={() => onOpen(row.id)}
+          {...rowActions?.(row)}
         />
       ))}
     </View>

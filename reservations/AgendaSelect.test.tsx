@@ -41,6 +41,8 @@ describe('AgendaSelect', () => {
     expect(screen.getByRole('button', { name: 'Estado: Confirmadas' })).toBeExpanded();
     expect(screen.getAllByRole('radio').map((option) => option.props.accessibilityLabel)).toEqual([
       'Confirmadas',
+      'Sentadas',
+      'No presentadas',
       'Canceladas',
       'Finalizadas',
       'Todas',

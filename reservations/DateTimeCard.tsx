@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isReservationTimeInPast, isToday, isTomorrow } from '@/time/clock';
+import { keepsStoredTime, type KeptTime } from '@/time/reservationInput';
 import { Icon } from '@/ui/Icon';
 import { SectionCard } from '@/ui/SectionCard';
 import { colors, radius, spacing, states, touchTarget, typography } from '@/ui/theme';
@@ -17,6 +18,8 @@ type DateTimeCardProps = {
   customTimeError: string;
   /** The date's half-hour arrival slots. */
   slots: string[];
+  /** The stored reservation's date and time: its slot stays choosable once past. */
+  keptTime?: KeptTime;
   /** Narrow layout: the typed-time field is 132 wide. */
   narrow: boolean;
   onToday: () => void;
@@ -66,6 +69,7 @@ export function DateTimeCard({
   customTime,
   customTimeError,
   slots,
+  keptTime,
   narrow,
   onToday,
   onTomorrow,
@@ -77,6 +81,14 @@ export function DateTimeCard({
   const tomorrow = isTomorrow(fecha);
   const otherDay = !today && !tomorrow;
   const wrongTime = !!customTimeError;
+  // The chosen slot must be in sight, even late in a long day (a party already seated at 21:00).
+  const row = useRef<ScrollView>(null);
+  const offsets = useRef(new Map<string, number>());
+  const reveal = (slot: string) => {
+    const x = offsets.current.get(slot);
+    if (x !== undefined) row.current?.scrollTo({ x: Math.max(0, x - spacing.xl), animated: false });
+  };
+  useEffect(() => reveal(hora), [hora]);
   return (
     <SectionCard title="Fecha y Hora">
       <View style={styles.top}>
@@ -117,7 +129,8 @@ export function DateTimeCard({
               accessibilityLabel="Hora personalizada de llegada"
               value={customTime}
               onChangeText={onCustomTime}
-              keyboardType="numbers-and-punctuation"
+              keyboardType="number-pad"
+              inputMode="numeric"
               maxLength={5}
               placeholder="HH:MM"
               placeholderTextColor={colors.mutedLight}
@@ -132,6 +145,7 @@ export function DateTimeCard({
         {slots.length > 0 ? (
           // With every slot past no chip takes the focus: the row must, to scroll by keys.
           <ScrollView
+            ref={row}
             horizontal
             showsHorizontalScrollIndicator={false}
             focusable={slots.every((slot) => isReservationTimeInPast(fecha, slot))}
@@ -140,7 +154,8 @@ export function DateTimeCard({
             contentContainerStyle={styles.slotRow}
           >
             {slots.map((slot) => {
-              const past = isReservationTimeInPast(fecha, slot);
+              const past =
+                !keepsStoredTime(fecha, slot, keptTime) && isReservationTimeInPast(fecha, slot);
               const chosen = slot === hora;
               return (
                 <Pressable
@@ -151,6 +166,10 @@ export function DateTimeCard({
                   aria-disabled={past}
                   disabled={past}
                   onPress={() => onSlot(slot)}
+                  onLayout={(event) => {
+                    offsets.current.set(slot, event.nativeEvent.layout.x);
+                    if (chosen) reveal(slot);
+                  }}
                   style={({ pressed }) => [
                     styles.slot,
                     chosen && styles.chipActive,

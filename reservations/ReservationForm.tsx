@@ -1,17 +1,18 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { DateTimeCard } from '@/reservations/DateTimeCard';
 import { GuestCard } from '@/reservations/GuestCard';
 import { GuestNoticeCard } from '@/reservations/GuestNoticeCard';
 import { LocationCard } from '@/reservations/LocationCard';
 import { TableAssignmentCard } from '@/reservations/TableAssignmentCard';
+import { missingForSave } from '@/reservations/reservationForm';
 import { toggleTable } from '@/reservations/tableAssignment';
 import type { Location, TableAvailabilityEntry } from '@/session/records';
 import { addDays, localIsoDate } from '@/time/clock';
-import type { ReservationInput } from '@/time/reservationInput';
+import type { KeptTime, ReservationInput } from '@/time/reservationInput';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { spacing } from '@/ui/theme';
+import { colors, spacing, typography } from '@/ui/theme';
 
 type ReservationFormProps = {
   /** The reservation as edited. */
@@ -22,6 +23,8 @@ type ReservationFormProps = {
   locations: Location[];
   /** The arrival slots of the form's date. */
   slots: string[];
+  /** The stored reservation's date and time, offered even once past. */
+  keptTime?: KeptTime;
   /** The typed arrival time. */
   customTime: string;
   /** Why the typed time is not taken, or empty. */
@@ -32,6 +35,8 @@ type ReservationFormProps = {
   tables: TableAvailabilityEntry[];
   /** An availability query awaits its answer. */
   tablesLoading: boolean;
+  /** Why chosen tables were unticked, or empty. */
+  tablesNotice: string;
   /** The zone the holders' times are written in. */
   timeZone?: string;
   /** A save runs. */
@@ -47,6 +52,8 @@ type ReservationFormProps = {
   onSlot: (slot: string) => void;
   /** The server chooses the tables from now on. */
   onAutomatic: () => void;
+  /** The staff choose the tables from now on. */
+  onManual: () => void;
   onSave: () => void;
   onDiscard: () => void;
 };
@@ -57,11 +64,13 @@ export function ReservationForm({
   existing,
   locations,
   slots,
+  keptTime,
   customTime,
   customTimeError,
   narrow,
   tables,
   tablesLoading,
+  tablesNotice,
   timeZone,
   busy,
   guestRecord,
@@ -71,11 +80,12 @@ export function ReservationForm({
   onCustomTime,
   onSlot,
   onAutomatic,
+  onManual,
   onSave,
   onDiscard,
 }: ReservationFormProps) {
   const today = localIsoDate();
-  const incomplete = !form.nombre.trim() || !form.telefono.trim();
+  const missing = missingForSave(form);
   return (
     <View>
       <View style={styles.columns}>
@@ -100,6 +110,7 @@ export function ReservationForm({
             customTime={customTime}
             customTimeError={customTimeError}
             slots={slots}
+            keptTime={keptTime}
             narrow={narrow}
             onToday={() => onDate(today)}
             onTomorrow={() => onDate(addDays(today, 1))}
@@ -113,9 +124,11 @@ export function ReservationForm({
             personas={form.personas}
             tables={tables}
             loading={tablesLoading}
+            hasTime={!!form.hora}
+            notice={tablesNotice}
             timeZone={timeZone}
             onAutomatic={onAutomatic}
-            onManual={() => onChange({ modo_asignacion: 'manual' })}
+            onManual={onManual}
             onToggleTable={(id) => onChange({ mesa_ids: toggleTable(form.mesa_ids, id) })}
           />
           <GuestNoticeCard
@@ -130,9 +143,18 @@ export function ReservationForm({
           icon="check"
           size="lg"
           loading={busy}
-          disabled={incomplete}
+          disabled={missing.length > 0}
           onPress={onSave}
         />
+        {missing.length > 0 ? (
+          <View accessibilityLiveRegion="polite" style={styles.missing}>
+            {missing.map((text) => (
+              <Text key={text} style={styles.missingText}>
+                {text}
+              </Text>
+            ))}
+          </View>
+        ) : null}
         {existing ? (
           <PrimaryButton
             label="Descartar cambios"
@@ -161,5 +183,13 @@ const styles = StyleSheet.create({
   },
   footer: {
     gap: spacing.sm,
+  },
+  missing: {
+    gap: spacing.xxs,
+  },
+  missingText: {
+    ...typography.caption,
+    color: colors.inkSecondary,
+    textAlign: 'center',
   },
 });

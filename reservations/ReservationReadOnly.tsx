@@ -1,8 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MessageBanners } from '@/reservations/MessageBanners';
+import { PhoneLink } from '@/reservations/PhoneLink';
+import type { DetailActions } from '@/reservations/serviceActions';
 import type { Reservation } from '@/session/records';
-import { formatPhone } from '@/time/clock';
+import { restaurantTime } from '@/time/clock';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { Icon, type IconName } from '@/ui/Icon';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -22,9 +24,14 @@ type ReservationReadOnlyProps = {
   error: string;
   /** The success banner's text, or empty. */
   success: string;
+  /** The host's changes of state on offer now. */
+  service: DetailActions;
   onEdit: () => void;
   onFinish: () => void;
   onCancel: () => void;
+  onArrive: () => void;
+  onNoShow: () => void;
+  onUndo: () => void;
 };
 
 function tablesText(reservation: Reservation): string {
@@ -41,12 +48,23 @@ export function ReservationReadOnly({
   busy,
   error,
   success,
+  service,
   onEdit,
   onFinish,
   onCancel,
+  onArrive,
+  onNoShow,
+  onUndo,
 }: ReservationReadOnlyProps) {
+  const open = reservation.estado === 'confirmada' || reservation.estado === 'sentada';
   const guests = reservation.personas;
-  const rows: { icon: IconName; label: string; value: string; accent?: boolean }[] = [
+  const rows: {
+    icon: IconName;
+    label: string;
+    value: string;
+    accent?: boolean;
+    phone?: boolean;
+  }[] = [
     { icon: 'clock-outline', label: 'Horario de reserva', value: timeRange },
     {
       icon: 'ticket-confirmation-outline',
@@ -68,11 +86,14 @@ export function ReservationReadOnly({
     {
       icon: 'phone-outline',
       label: 'Teléfono de contacto',
-      value: formatPhone(reservation.telefono),
+      value: reservation.telefono,
+      phone: true,
     },
   ];
+  // A refusal stands above the state it was refused for.
   return (
     <View>
+      <MessageBanners error={error} success={success} />
       {reservation.estado === 'cancelada' ? (
         <CalloutBanner
           tone="danger"
@@ -87,8 +108,20 @@ export function ReservationReadOnly({
           title="Reserva finalizada"
           message="El servicio de esta reserva ha concluido."
         />
+      ) : reservation.estado === 'no_presentada' ? (
+        <CalloutBanner
+          tone="danger"
+          icon="account-cancel-outline"
+          title="Reserva no presentada"
+          message="El cliente no vino y sus mesas han quedado libres."
+        />
+      ) : reservation.estado === 'sentada' && reservation.sentada_en ? (
+        <CalloutBanner
+          tone="success"
+          icon="account-check-outline"
+          title={`Sentada desde las ${restaurantTime(reservation.sentada_en)}`}
+        />
       ) : null}
-      <MessageBanners error={error} success={success} />
       <SectionCard title="Datos de la reserva">
         <View style={styles.grid}>
           {rows.map((row) => (
@@ -98,13 +131,51 @@ export function ReservationReadOnly({
               </View>
               <View style={styles.texts}>
                 <Text style={styles.label}>{row.label}</Text>
-                <Text style={[styles.value, row.accent && styles.accent]}>{row.value}</Text>
+                {row.phone ? (
+                  <PhoneLink telefono={row.value} style={styles.value} />
+                ) : (
+                  <Text style={[styles.value, row.accent && styles.accent]}>{row.value}</Text>
+                )}
               </View>
             </View>
           ))}
         </View>
       </SectionCard>
-      {reservation.estado === 'confirmada' ? (
+      {service.arrive || service.noShow || service.undo ? (
+        <View style={[styles.actions, styles.serviceActions]}>
+          {service.arrive ? (
+            <PrimaryButton
+              label="Marcar llegada"
+              icon="account-check-outline"
+              loading={busy}
+              onPress={onArrive}
+              style={narrow && styles.shared}
+            />
+          ) : null}
+          {service.noShow ? (
+            <PrimaryButton
+              label="No presentada"
+              icon="account-cancel-outline"
+              tone="quiet"
+              disabled={busy}
+              onPress={onNoShow}
+              style={narrow && styles.shared}
+            />
+          ) : null}
+          {service.undo ? (
+            <PrimaryButton
+              label="Deshacer"
+              icon="undo-variant"
+              tone="quiet"
+              disabled={busy}
+              accessibilityLabel="Deshacer: volver a confirmada"
+              onPress={onUndo}
+              style={narrow && styles.shared}
+            />
+          ) : null}
+        </View>
+      ) : null}
+      {open ? (
         <View style={styles.actions}>
           <PrimaryButton
             label={narrow ? 'Editar' : 'Editar reserva'}
@@ -177,6 +248,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     gap: spacing.sm,
+  },
+  serviceActions: {
+    marginBottom: spacing.sm,
   },
   edit: {
     flexGrow: 1,

@@ -1,5 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Linking } from 'react-native';
+
+import { telHref } from '@/reservations/PhoneLink';
 import { ReservationRow } from '@/reservations/ReservationRow';
 import type { ReservationListItem } from '@/session/records';
 
@@ -25,7 +28,7 @@ describe('ReservationRow', () => {
     for (const text of ['21:30', 'Lucía García', 'Confirmada', 'K007A1', '4 personas', 'Terraza'])
       expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getByText('M3 (4p) + M12 (2p)')).toBeOnTheScreen();
-    expect(screen.getByText('612 345 678')).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: '612 345 678' })).toBeOnTheScreen();
     await fireEvent.press(
       screen.getByRole('button', { name: 'Reserva de Lucía García, 4 personas a las 21:30' }),
     );
@@ -52,5 +55,24 @@ describe('ReservationRow', () => {
     expect(
       screen.getByRole('button', { name: 'Reserva de Lucía García, 1 persona a las 21:30' }),
     ).toBeOnTheScreen();
+  });
+});
+
+describe('the telephone link', () => {
+  it.each([
+    ['612345678', 'tel:612345678'],
+    ['+34 612 34 56 78', 'tel:+34612345678'],
+    ['(612) 345-678', 'tel:612345678'],
+  ])('%p calls %p', (telefono, href) => {
+    expect(telHref(telefono)).toBe(href);
+  });
+
+  it('opens the dialler, apart from the row', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const onPress = jest.fn();
+    await render(<ReservationRow reservation={BASE} onPress={onPress} />);
+    await fireEvent.press(screen.getByRole('link', { name: '612 345 678' }));
+    expect(openURL).toHaveBeenCalledWith('tel:612345678');
+    expect(onPress).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import ReservationScreen from '@/routes/reserva';
 import { ApiError, api } from '@/session/api';
+import { ChangeFeedContext, type ChangeListener } from '@/session/changeFeedContext';
 import type { Reservation, Schedule, TableAvailabilityEntry } from '@/session/records';
 import { confirmAction } from '@/ui/confirm';
 
@@ -31,6 +32,7 @@ jest.mock('@/session/auth', () => ({
 }));
 jest.mock('@/session/api', () => ({
   ApiError: jest.requireActual('@/session/api').ApiError,
+  IdempotentAttempts: jest.requireActual('@/session/api').IdempotentAttempts,
   api: {
     unreadCount: jest.fn(async () => ({ no_leidas: 0 })),
     schedule: jest.fn(),
@@ -41,6 +43,9 @@ jest.mock('@/session/api', () => ({
     finishReservation: jest.fn(),
     cancelReservation: jest.fn(),
     tableAvailability: jest.fn(),
+    markArrival: jest.fn(),
+    markNoShow: jest.fn(),
+    undoServiceState: jest.fn(),
   },
 }));
 jest.mock('@/ui/confirm', () => ({ confirmAction: jest.fn() }));
@@ -171,10 +176,16 @@ describe('opening', () => {
     await open({ mode: 'new', date: TOMORROW });
     expect(screen.getByText('Nueva reserva')).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: /^Asignación automática/ })).toBeChecked();
-    expect(screen.getByText('2')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Número de comensales')).toHaveDisplayValue('2');
     expect(screen.getByRole('tab', { name: 'Sala' })).toBeSelected();
     expect(screen.getByLabelText('Hora personalizada de llegada')).toHaveDisplayValue('');
     expect(saveButton()).toBeDisabled();
+    for (const reason of [
+      'Falta el nombre del cliente.',
+      'Falta el teléfono del cliente.',
+      'Falta la hora de llegada.',
+    ])
+      expect(screen.getByText(reason)).toBeOnTheScreen();
   });
 
   it('opens a stored reservation read-only, then its form', async () => {
@@ -220,21 +231,52 @@ describe('opening', () => {
     expect(screen.getByText('Mesa 3 (4p)')).toBeOnTheScreen();
   });
 
-  it('empties the time of a reservation whose time has passed, also after a discard', async () => {
-    mockApi.reservation.mockResolvedValue({
-      ...stored,
-      fecha_local: TODAY,
-      hora_local: '14:00',
-      modo_asignacion: 'automatica',
-    });
+  it('keeps the stored time of a reservation already started, also after a discard', async () => {
+    mockApi.reservation.mockResolvedValue({ ...stored, fecha_local: TODAY, hora_local: '14:00' });
+    mockApi.updateReservation.mockResolvedValue(stored);
     await open({ id: '41', mode: 'edit' });
-    expect(screen.getByLabelText('Hora personalizada de llegada')).toHaveDisplayValue('');
-    await fireEvent.press(saveButton());
-    expect(screen.getByText('Selecciona una hora para la reserva.')).toBeOnTheScreen();
-    expect(mockApi.updateReservation).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Hora personalizada de llegada')).toHaveDisplayValue('14:00');
+    expect(screen.getByRole('radio', { name: '14:00' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '14:00' })).toBeEnabled();
+    expect(screen.getByRole('radio', { name: '13:30' })).toBeDisabled();
     await fireEvent.press(screen.getByRole('button', { name: 'Descartar cambios' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Editar reserva' }));
-    expect(screen.getByLabelText('Hora personalizada de llegada')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Hora personalizada de llegada')).toHaveDisplayValue('14:00');
+    await wait(200);
+    expect(mockApi.tableAvailability).toHaveBeenLastCalledWith(TODAY, '14:00', '1', 41);
+    expect(tile(3)).toBeChecked();
+    await fireEvent.press(tile(1));
+    await fireEvent.changeText(screen.getByLabelText('Número de comensales'), '6');
+    await fireEvent.press(saveButton());
+    await flush();
+    expect(mockApi.updateReservation).toHaveBeenCalledWith(
+      41,
+      expect.objectContaining({ fecha: TODAY, hora: '14:00', personas: 6, mesa_ids: [3, 1] }),
+    );
+  });
+
+  it.each([
+    ['the stored time typed again', '14:00', ''],
+    ['another past time', '14:30', 'Esa hora ya ha pasado, elige una posterior.'],
+  ])('judges %s of a started reservation', async (_, text, message) => {
+    mockApi.reservation.mockResolvedValue({ ...stored, fecha_local: TODAY, hora_local: '14:00' });
+    await open({ id: '41', mode: 'edit' });
+    await fireEvent.changeText(screen.getByLabelText('Hora personalizada de llegada'), text);
+    if (message) expect(screen.getByText(message)).toBeOnTheScreen();
+    else expect(screen.queryByText(/ya ha pasado/)).toBeNull();
+  });
+
+  it('starts manual mode of an automatic reservation with its own tables chosen', async () => {
+    mockApi.reservation.mockResolvedValue({
+      ...stored,
+      modo_asignacion: 'automatica',
+      mesas: [{ id: 2, capacidad: 2 }],
+    });
+    await open({ id: '41', mode: 'edit' });
+    await fireEvent.press(screen.getByRole('radio', { name: /^Elegir manualmente/ }));
+    await wait(200);
+    expect(tile(2)).toBeChecked();
+    expect(tile(1)).not.toBeChecked();
   });
 });
 
@@ -287,6 +329,7 @@ describe('saving', () => {
     [
       'a typed-time error beats validation',
       async () => {
+        await fireEvent.press(screen.getByRole('radio', { name: '21:00' }));
         await fireEvent.changeText(screen.getByLabelText('Hora personalizada de llegada'), '21:7');
       },
       'Elige una hora dentro del horario de comida o cena.',
@@ -390,6 +433,113 @@ describe('saving', () => {
     );
   });
 
+  it('keeps every value when a save is refused offline, saying nothing was saved', async () => {
+    mockApi.updateReservation.mockRejectedValue(
+      new ApiError(0, 'sin_conexion', 'Sin conexión: no se ha guardado nada.'),
+    );
+    await open({ id: '41', mode: 'edit' });
+    await fireEvent.changeText(screen.getByLabelText('Nombre del cliente'), 'Ana Ruiz Gil');
+    await wait(200);
+    await fireEvent.press(saveButton());
+    await flush();
+    expect(screen.getByText('Sin conexión: no se ha guardado nada.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nombre del cliente')).toHaveDisplayValue('Ana Ruiz Gil');
+    expect(saveButton()).toBeEnabled();
+  });
+
+  describe('a change made on another device', () => {
+    let listeners: ChangeListener[];
+    async function openLive(params: Record<string, string>) {
+      listeners = [];
+      mockParams = params;
+      const feed = {
+        connected: true,
+        subscribe: (listener: ChangeListener) => {
+          listeners.push(listener);
+          return () => undefined;
+        },
+      };
+      await render(
+        <ChangeFeedContext.Provider value={feed}>
+          <ReservationScreen />
+        </ChangeFeedContext.Provider>,
+      );
+      await flush();
+    }
+    const changed = async (id: number) => {
+      await act(async () =>
+        listeners.forEach((listener) =>
+          listener([{ event: 'reserva', id, fecha: stored.fecha_local, cambio: 'modificacion' }]),
+        ),
+      );
+      await flush();
+    };
+
+    it('shows itself at once when nothing is typed, and ignores other reservations', async () => {
+      await openLive({ id: '41' });
+      await changed(40);
+      expect(mockApi.reservation).toHaveBeenCalledTimes(1);
+      mockApi.reservation.mockResolvedValue({ ...stored, nombre: 'Ana Nueva' });
+      await changed(41);
+      expect(mockApi.reservation).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('Ana Nueva')).toBeOnTheScreen();
+    });
+
+    it('keeps what is typed behind a notice until "Ver cambios"', async () => {
+      await openLive({ id: '41', mode: 'edit' });
+      await fireEvent.changeText(screen.getByLabelText('Nombre del cliente'), 'Ana Ruiz Gil');
+      mockApi.reservation.mockResolvedValue({ ...stored, nombre: 'Ana Nueva' });
+      await changed(41);
+      expect(screen.getByText('Esta reserva ha cambiado en otro dispositivo.')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Nombre del cliente')).toHaveDisplayValue('Ana Ruiz Gil');
+      expect(mockApi.reservation).toHaveBeenCalledTimes(1);
+      await fireEvent.press(screen.getByRole('button', { name: 'Ver cambios' }));
+      await flush();
+      expect(screen.getByLabelText('Nombre del cliente')).toHaveDisplayValue('Ana Nueva');
+      expect(screen.queryByText('Esta reserva ha cambiado en otro dispositivo.')).toBeNull();
+    });
+  });
+
+  it('sends a save whose answer was lost again under the same key, and a changed one under a new key', async () => {
+    mockApi.createReservation.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await open({ mode: 'new', date: TOMORROW });
+    await fillGuest();
+    await fireEvent.press(screen.getByRole('radio', { name: '21:00' }));
+    await fireEvent.press(saveButton());
+    await flush();
+    expect(screen.getByText('No se pudo guardar la reserva.')).toBeOnTheScreen();
+    mockApi.createReservation.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await fireEvent.press(saveButton());
+    await flush();
+    await fireEvent.press(screen.getByRole('radio', { name: '21:30' }));
+    await fireEvent.press(saveButton());
+    await flush();
+    const keys = mockApi.createReservation.mock.calls.map(([, key]) => key);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(screen.getByText('Reserva guardada correctamente.')).toBeOnTheScreen();
+  });
+
+  it('unticks the tables a save was refused for and asks for the tables again', async () => {
+    mockApi.updateReservation.mockRejectedValue(
+      new ApiError(409, 'mesas_ocupadas', 'La mesa 1 no está libre a esa hora.', {
+        mesa_ids: [1],
+      }),
+    );
+    await open({ id: '41', mode: 'edit' });
+    await wait(200);
+    await fireEvent.press(tile(1));
+    await fireEvent.press(saveButton());
+    await flush();
+    expect(screen.getByText('La mesa 1 no está libre a esa hora.')).toBeOnTheScreen();
+    expect(tile(1)).not.toBeChecked();
+    expect(tile(3)).toBeChecked();
+    const asked = mockApi.tableAvailability.mock.calls.length;
+    await wait(200);
+    expect(mockApi.tableAvailability.mock.calls.length).toBe(asked + 1);
+  });
+
   it('"Descartar cambios" goes back to the stored reservation', async () => {
     await open({ id: '41', mode: 'edit' });
     await fireEvent.changeText(screen.getByLabelText('Nombre del cliente'), 'Otro nombre');
@@ -434,6 +584,42 @@ describe('finishing and cancelling', () => {
     ).toBeOnTheScreen();
     expect(screen.getByText('Reserva cancelada')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Cancelar' })).toBeNull();
+  });
+
+  it.each([
+    ['finishing', 'Finalizar ahora', 'finishReservation'],
+    ['cancelling', 'Cancelar', 'cancelReservation'],
+  ] as const)(
+    'shows the reservation as it now stands when %s is refused because it changed',
+    async (_, button, operation) => {
+      mockConfirm.mockResolvedValue(true);
+      const message = 'La reserva K041A1 (Ana Ruiz) está cancelada y ya no se puede cambiar.';
+      mockApi[operation].mockRejectedValue(new ApiError(409, 'reserva_cerrada', message));
+      await open({ id: '41' });
+      mockApi.reservation.mockResolvedValue({ ...stored, estado: 'cancelada' });
+      await fireEvent.press(screen.getByRole('button', { name: button }));
+      await flush();
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(screen.getByText('Reserva cancelada')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Finalizar ahora' })).toBeNull();
+      expect(mockApi.reservation).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('reloads an edited reservation refused because it was closed meanwhile', async () => {
+    mockApi.updateReservation.mockRejectedValue(
+      new ApiError(
+        409,
+        'reserva_cerrada',
+        'La reserva K041A1 (Ana Ruiz) está finalizada y ya no se puede cambiar.',
+      ),
+    );
+    await open({ id: '41', mode: 'edit' });
+    mockApi.reservation.mockResolvedValue({ ...stored, estado: 'finalizada' });
+    await fireEvent.press(saveButton());
+    await flush();
+    expect(screen.getByText('Reserva finalizada')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Guardar/ })).toBeNull();
   });
 
   it('keeps an earlier success beside a later failure', async () => {
@@ -509,6 +695,29 @@ describe('table availability', () => {
     expect(mockApi.tableAvailability).toHaveBeenLastCalledWith(TOMORROW, '21:00', '2', undefined);
   });
 
+  it('says which chosen table another reservation holds, and at what time, keeping it unticked', async () => {
+    mockApi.tableAvailability.mockResolvedValue({
+      mesas: [
+        table(1),
+        {
+          ...table(2, 2, false),
+          conflicto: {
+            reserva_id: 9,
+            inicio: '2026-03-12T20:30:00Z',
+            fin: '2026-03-12T22:00:00Z',
+            nombre: 'Luis Gil',
+            codigo_confirmacion: 'K009A1',
+          },
+        },
+      ],
+    });
+    await open({ mode: 'new', date: TOMORROW, time: '21:00', tables: '1,2' });
+    await wait(200);
+    expect(screen.getByText('La mesa 2 está reservada a las 21:30.')).toBeOnTheScreen();
+    expect(tile(2)).toBeDisabled();
+    expect(tile(1)).toBeChecked();
+  });
+
   it('draws a table out of service as such, not as occupied', async () => {
     mockApi.tableAvailability.mockResolvedValue({
       mesas: [{ id: 4, capacidad: 6, activa: false, disponible: false }],
@@ -518,5 +727,65 @@ describe('table availability', () => {
     const outOfService = screen.getByLabelText('Mesa 4, 6 plazas, fuera de servicio');
     expect(outOfService).toBeDisabled();
     expect(within(outOfService).getByText('Fuera de servicio')).toBeOnTheScreen();
+  });
+});
+
+describe('at the host stand', () => {
+  // Today at 21:00; the clock reads 18:00, then moves as each case needs.
+  const tonight: Reservation = {
+    ...stored,
+    fecha_local: TODAY,
+    inicio: '2026-03-11T20:00:00.000Z',
+    fin: '2026-03-11T21:30:00.000Z',
+  };
+
+  it('marks the arrival from two hours before and takes it back', async () => {
+    jest.setSystemTime(new Date('2026-03-11T18:30:00Z'));
+    mockApi.reservation.mockResolvedValue(tonight);
+    mockApi.markArrival.mockResolvedValue({
+      ...tonight,
+      estado: 'sentada',
+      sentada_en: '2026-03-11T18:31:00.000Z',
+    });
+    mockApi.undoServiceState.mockResolvedValue(tonight);
+    await open({ id: '41' });
+    expect(screen.queryByRole('button', { name: 'No presentada' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Marcar llegada' }));
+    expect(mockApi.markArrival).toHaveBeenCalledWith(41);
+    expect(screen.getByText('Llegada registrada.')).toBeOnTheScreen();
+    expect(screen.getByText('Sentada desde las 19:31')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Finalizar ahora' })).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Deshacer: volver a confirmada' }));
+    expect(mockApi.undoServiceState).toHaveBeenCalledWith(41);
+    expect(screen.getByText('Cambio deshecho.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Marcar llegada' })).toBeOnTheScreen();
+  });
+
+  it('marks a no-show once its time has passed, after asking', async () => {
+    jest.setSystemTime(new Date('2026-03-11T20:05:00Z'));
+    mockApi.reservation.mockResolvedValue(tonight);
+    mockApi.markNoShow.mockResolvedValue({ ...tonight, estado: 'no_presentada' });
+    mockConfirm.mockResolvedValue(true);
+    await open({ id: '41' });
+    await fireEvent.press(screen.getByRole('button', { name: 'No presentada' }));
+    expect(mockConfirm).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: '¿Marcar como no presentada?',
+        message:
+          'La reserva de Ana Ruiz de las 21:00 quedará como no presentada y sus mesas quedarán libres.',
+      }),
+    );
+    expect(screen.getByText('Reserva marcada como no presentada.')).toBeOnTheScreen();
+    expect(screen.getByText('Reserva no presentada')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Editar reserva' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Deshacer: volver a confirmada' })).toBeOnTheScreen();
+  });
+
+  it('offers no undo on a later day', async () => {
+    jest.setSystemTime(new Date('2026-03-12T09:00:00Z'));
+    mockApi.reservation.mockResolvedValue({ ...tonight, estado: 'no_presentada' });
+    await open({ id: '41' });
+    expect(screen.queryByRole('button', { name: /^Deshacer/ })).toBeNull();
   });
 });

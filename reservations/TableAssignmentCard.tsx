@@ -23,6 +23,10 @@ type TableAssignmentCardProps = {
   tables: TableAvailabilityEntry[];
   /** An availability query awaits its answer. */
   loading: boolean;
+  /** The form has an arrival time to ask about. */
+  hasTime: boolean;
+  /** Why chosen tables were unticked, or empty. */
+  notice: string;
   /** The zone the holders' times are written in. */
   timeZone?: string;
   /** The server chooses the tables. */
@@ -79,6 +83,8 @@ export function TableAssignmentCard({
   personas,
   tables,
   loading,
+  hasTime,
+  notice,
   timeZone,
   onAutomatic,
   onManual,
@@ -107,7 +113,15 @@ export function TableAssignmentCard({
           onPress={onManual}
         />
       </View>
-      {!manual ? null : loading ? (
+      {manual && notice ? (
+        <View accessibilityLiveRegion="polite" style={styles.notice}>
+          <Icon name="alert-circle-outline" size={18} color={colors.warning} />
+          <Text style={styles.noticeText}>{notice}</Text>
+        </View>
+      ) : null}
+      {!manual ? null : !hasTime ? (
+        <Text style={styles.line}>Elige la hora de llegada para ver las mesas libres.</Text>
+      ) : loading ? (
         <Text style={styles.line}>Comprobando disponibilidad de mesas…</Text>
       ) : tables.length === 0 ? (
         <Text style={styles.line}>No hay mesas configuradas en esta zona.</Text>
@@ -200,6 +214,19 @@ const styles = StyleSheet.create({
   line: {
     ...typography.caption,
     color: colors.muted,
+  },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.sm,
+    borderRadius: radius.sm,
+    backgroundColor: colors.warningBg,
+  },
+  noticeText: {
+    ...typography.captionMedium,
+    color: colors.ink,
+    flexShrink: 1,
   },
   tiles: {
     flexDirection: 'row',

@@ -13,6 +13,8 @@ export const SHIFT_OPTIONS: SegmentOption<ScheduleShift>[] = [
 
 export const STATUS_OPTIONS: (SelectOption & { value: AgendaStatus })[] = [
   { label: 'Confirmadas', value: 'confirmada' },
+  { label: 'Sentadas', value: 'sentada' },
+  { label: 'No presentadas', value: 'no_presentada' },
   { label: 'Canceladas', value: 'cancelada' },
   { label: 'Finalizadas', value: 'finalizada' },
   { label: 'Todas', value: 'todas' },

@@ -1,7 +1,17 @@
 import type { QueryParams } from '@/session/formQuery';
 
 /** The status filter: one state, or every state. */
-export type AgendaStatus = 'confirmada' | 'cancelada' | 'finalizada' | 'todas';
+export type AgendaStatus =
+  'confirmada' | 'sentada' | 'no_presentada' | 'cancelada' | 'finalizada' | 'todas';
+
+// A seated party is still a confirmed reservation: "Confirmadas" keeps it in the list.
+const ASKED_STATES: Record<Exclude<AgendaStatus, 'todas'>, string> = {
+  confirmada: 'confirmada,sentada',
+  sentada: 'sentada',
+  no_presentada: 'no_presentada',
+  cancelada: 'cancelada',
+  finalizada: 'finalizada',
+};
 
 /** The inputs that decide what the server is asked for. */
 export type AgendaQueryInputs = {
@@ -21,7 +31,7 @@ export function agendaQuery({ day, search, status, zone }: AgendaQueryInputs): Q
   const query: QueryParams = { desde: day, hasta: day, limit: AGENDA_LIMIT };
   const q = search.trim();
   if (q) query.q = q;
-  if (status !== 'todas') query.estado = status;
+  if (status !== 'todas') query.estado = ASKED_STATES[status];
   if (zone !== 'todas') query.ubicacion_id = zone;
   return query;
 }

@@ -26,12 +26,12 @@ export function visibleReservations(
 
 export type AgendaCounters = { guests: number; confirmed: number };
 
-/** Only confirmed rows count, and only those shown. */
+/** Only confirmed rows count (a seated party is a confirmed one), and only those shown. */
 export function agendaCounters(rows: readonly ReservationListItem[]): AgendaCounters {
   let guests = 0;
   let confirmed = 0;
   for (const row of rows) {
-    if (row.estado !== 'confirmada') continue;
+    if (row.estado !== 'confirmada' && row.estado !== 'sentada') continue;
     confirmed += 1;
     guests += row.personas;
   }

@@ -3,7 +3,10 @@ import type { ReservationInput } from '@/time/reservationInput';
 import {
   customTimeError,
   initialReservationInput,
+  missingForSave,
   saveBlock,
+  typedTime,
+  withoutPastTime,
   type ReservationParams,
 } from '@/reservations/reservationForm';
 
@@ -136,5 +139,105 @@ describe('saveBlock', () => {
     ['an accepted shortfall', { ...ok, balance: -2, acceptShortfall: true }, undefined],
   ])('%s', (_, check, expected) => {
     expect(saveBlock(check)).toEqual(expected);
+  });
+});
+
+describe('a stored reservation keeps its own date and time', () => {
+  // Stored for today at 14:00, four hours before NOW.
+  const kept = { fecha: TODAY, hora: '14:00' };
+  const started: ReservationInput = {
+    fecha: TODAY,
+    hora: '14:00',
+    personas: 6,
+    nombre: 'Carlos Núñez',
+    telefono: '600112233',
+    ubicacion_id: '1',
+    modo_asignacion: 'manual',
+    mesa_ids: [3, 7],
+    notificar: false,
+  };
+
+  it.each<[string, Partial<ReservationInput>, ReturnType<typeof saveBlock>]>([
+    ['its own time, past', {}, undefined],
+    [
+      'another past time the same day',
+      { hora: '13:30' },
+      { message: 'No se puede guardar una reserva cuya fecha u hora ya ha pasado.' },
+    ],
+    [
+      'its own time on another day',
+      { fecha: '2026-03-10' },
+      { message: 'No se puede guardar una reserva cuya fecha u hora ya ha pasado.' },
+    ],
+    ['no tables in manual mode', { mesa_ids: [] }, { message: 'Selecciona al menos una mesa.' }],
+  ])('%s', (_, change, expected) => {
+    const form = { ...started, ...change };
+    expect(
+      saveBlock({
+        form,
+        customTime: form.hora,
+        customTimeError: '',
+        schedule,
+        balance: 0,
+        acceptShortfall: false,
+        kept,
+        now: NOW,
+      }),
+    ).toEqual(expected);
+  });
+
+  it('keeps its time out of the service hours once the schedule changed', () => {
+    const lunchless: Schedule = { ...schedule, periods: schedule.periods.slice(1, 2) };
+    expect(customTimeError('14:00', lunchless, TODAY, NOW, kept)).toBeUndefined();
+    expect(customTimeError('14:30', lunchless, TODAY, NOW, kept)).toBe(
+      'La hora debe estar dentro del horario del restaurante.',
+    );
+  });
+
+  it.each([
+    [{ fecha: TODAY, hora: '14:00' }, '14:00'],
+    [{ fecha: TODAY, hora: '13:30' }, ''],
+    [{ fecha: TOMORROW, hora: '14:00' }, '14:00'],
+  ])('withoutPastTime(%p) leaves %p', (change, hora) => {
+    expect(withoutPastTime({ ...started, ...change }, NOW, kept).hora).toBe(hora);
+  });
+});
+
+describe('typed input helpers', () => {
+  it.each([
+    ['2100', '21:00'],
+    ['0930', '09:30'],
+    ['210', '210'],
+    ['21:00', '21:00'],
+    ['21000', '21000'],
+  ])('typedTime(%p) is %p', (text, time) => {
+    expect(typedTime(text)).toBe(time);
+  });
+
+  it.each<[Partial<ReservationInput>, string[]]>([
+    [{}, []],
+    [{ telefono: ' ' }, ['Falta el teléfono del cliente.']],
+    [{ hora: '' }, ['Falta la hora de llegada.']],
+    [
+      { nombre: '', telefono: '', hora: '' },
+      [
+        'Falta el nombre del cliente.',
+        'Falta el teléfono del cliente.',
+        'Falta la hora de llegada.',
+      ],
+    ],
+  ])('missingForSave(%p)', (change, missing) => {
+    const form: ReservationInput = {
+      fecha: TOMORROW,
+      hora: '21:00',
+      personas: 2,
+      nombre: 'Ana',
+      telefono: '600',
+      ubicacion_id: '1',
+      modo_asignacion: 'automatica',
+      mesa_ids: [],
+      notificar: false,
+    };
+    expect(missingForSave({ ...form, ...change })).toEqual(missing);
   });
 });

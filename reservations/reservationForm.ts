@@ -1,6 +1,11 @@
 import type { Schedule } from '@/session/records';
 import { isReservationTimeInPast, localIsoDate } from '@/time/clock';
-import { validateReservation, type ReservationInput } from '@/time/reservationInput';
+import {
+  keepsStoredTime,
+  validateReservation,
+  type KeptTime,
+  type ReservationInput,
+} from '@/time/reservationInput';
 import { isScheduleServiceTime } from '@/time/schedule';
 
 /** The text parameters the editor's route is opened with; every one may be absent. */
@@ -65,9 +70,18 @@ export function initialReservationInput(
   };
 }
 
-/** The form without its time once that time has passed on the restaurant's clock. */
-export function withoutPastTime(form: ReservationInput, now: Date = new Date()): ReservationInput {
-  return form.hora && isReservationTimeInPast(form.fecha, form.hora, now)
+/**
+ * The form without its time once that time has passed on the restaurant's clock; the stored
+ * reservation's own date and time (`kept`) stay as they are.
+ */
+export function withoutPastTime(
+  form: ReservationInput,
+  now: Date = new Date(),
+  kept?: KeptTime,
+): ReservationInput {
+  return form.hora &&
+    !keepsStoredTime(form.fecha, form.hora, kept) &&
+    isReservationTimeInPast(form.fecha, form.hora, now)
     ? { ...form, hora: '' }
     : form;
 }
@@ -78,14 +92,30 @@ export function customTimeError(
   schedule: Schedule | undefined,
   fecha: string,
   now: Date = new Date(),
+  kept?: KeptTime,
 ): string | undefined {
   if (!TIME_PATTERN.test(text)) return 'Escribe la hora con formato HH:MM.';
+  if (keepsStoredTime(fecha, text, kept)) return undefined;
   if (!isScheduleServiceTime(schedule, fecha, text)) {
     return 'La hora debe estar dentro del horario del restaurante.';
   }
   if (isReservationTimeInPast(fecha, text, now))
     return 'Esa hora ya ha pasado, elige una posterior.';
   return undefined;
+}
+
+/** A typed time of four digits with its colon put in, as the numeric keyboard has none. */
+export function typedTime(text: string): string {
+  return /^\d{4}$/.test(text) ? `${text.slice(0, 2)}:${text.slice(2)}` : text;
+}
+
+/** What "Guardar" still lacks, in the form's order; while any is missing the button is disabled. */
+export function missingForSave(form: ReservationInput): string[] {
+  const missing: string[] = [];
+  if (!form.nombre.trim()) missing.push('Falta el nombre del cliente.');
+  if (!form.telefono.trim()) missing.push('Falta el teléfono del cliente.');
+  if (!form.hora) missing.push('Falta la hora de llegada.');
+  return missing;
 }
 
 export type SaveCheck = {
@@ -97,6 +127,8 @@ export type SaveCheck = {
   balance: number;
   /** Set by "Guardar con déficit": the shortfall has been accepted. */
   acceptShortfall: boolean;
+  /** The stored reservation's date and time, which stay valid as they are. */
+  kept?: KeptTime;
   now?: Date;
 };
 
@@ -110,12 +142,13 @@ export function saveBlock({
   schedule,
   balance,
   acceptShortfall,
+  kept,
   now = new Date(),
 }: SaveCheck): SaveBlock {
   if (timeError || customTime !== form.hora) {
     return { message: 'Elige una hora dentro del horario de comida o cena.' };
   }
-  const invalid = validateReservation(form, schedule, now);
+  const invalid = validateReservation(form, schedule, now, kept);
   if (invalid) return { message: invalid };
   if (!acceptShortfall && balance < 0) return { shortfall: -balance };
   return undefined;

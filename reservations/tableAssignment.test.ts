@@ -2,11 +2,15 @@ import {
   assignmentTile,
   balanceText,
   capacityBalance,
+  droppedTables,
+  droppedTablesMessage,
   keepAvailableTables,
+  refusedTableIds,
   seatsForGuestsText,
   shortfallMessage,
   toggleTable,
 } from '@/reservations/tableAssignment';
+import { ApiError } from '@/session/api';
 import type { TableAvailabilityEntry } from '@/session/records';
 import type { ReservationInput } from '@/time/reservationInput';
 
@@ -100,5 +104,54 @@ describe('assignmentTile', () => {
 describe('toggleTable', () => {
   it('appends a new table and removes a chosen one', () => {
     expect(toggleTable(toggleTable(toggleTable([], 3), 7), 3)).toEqual([7]);
+  });
+});
+
+describe('tables that leave the choice', () => {
+  const held = (id: number, inicio: string): TableAvailabilityEntry => ({
+    id,
+    capacidad: 2,
+    activa: true,
+    disponible: false,
+    conflicto: { reserva_id: 9, inicio, fin: inicio, nombre: 'Luis', codigo_confirmacion: 'K9' },
+  });
+  const off: TableAvailabilityEntry = { id: 8, capacidad: 2, activa: false, disponible: false };
+
+  it.each<[string, number[], TableAvailabilityEntry[], string]>([
+    ['none dropped', [1], [free(1), held(7, '2026-03-12T20:30:00Z')], ''],
+    [
+      'one held later the same evening (winter)',
+      [1, 7],
+      [free(1), held(7, '2026-03-12T20:30:00Z')],
+      'La mesa 7 está reservada a las 21:30.',
+    ],
+    [
+      'one held in summer time',
+      [7],
+      [held(7, '2026-07-12T19:00:00Z')],
+      'La mesa 7 está reservada a las 21:00.',
+    ],
+    [
+      'two, in the order chosen, one out of service',
+      [8, 7],
+      [held(7, '2026-03-12T20:30:00Z'), off],
+      'La mesa 8 no está disponible. La mesa 7 está reservada a las 21:30.',
+    ],
+    ['an id the answer does not know', [5], [free(1)], ''],
+  ])('%s', (_, chosen, tables, message) => {
+    expect(droppedTablesMessage(droppedTables(chosen, tables), 'Europe/Madrid')).toBe(message);
+  });
+
+  it.each<[string, unknown, number[]]>([
+    [
+      'tables refused as taken',
+      new ApiError(409, 'mesas_ocupadas', 'x', { mesa_ids: [7, 'x', 3] }),
+      [7, 3],
+    ],
+    ['another refusal', new ApiError(409, 'reserva_cerrada', 'x', { mesa_ids: [7] }), []],
+    ['no details', new ApiError(409, 'mesas_ocupadas', 'x'), []],
+    ['a lost answer', new TypeError('Network request failed'), []],
+  ])('refusedTableIds of %s', (_, failure, ids) => {
+    expect(refusedTableIds(failure)).toEqual(ids);
   });
 });

@@ -1,3 +1,4 @@
+import { ApiError } from '@/session/api';
 import type { TableAvailabilityEntry } from '@/session/records';
 import type { TableTileStatus } from '@/tables/TableTile';
 import { formatStartEnd } from '@/time/clock';
@@ -43,6 +44,35 @@ export function keepAvailableTables(mesaIds: number[], tables: TableAvailability
   const free = new Set(tables.filter((table) => table.disponible).map((table) => table.id));
   const kept = mesaIds.filter((id) => free.has(id));
   return kept.length === mesaIds.length ? mesaIds : kept;
+}
+
+/** The chosen tables that the answer does not offer as free, in the order chosen. */
+export function droppedTables(
+  mesaIds: number[],
+  tables: TableAvailabilityEntry[],
+): TableAvailabilityEntry[] {
+  return mesaIds.flatMap((id) => {
+    const table = tables.find((entry) => entry.id === id);
+    return table && !table.disponible ? [table] : [];
+  });
+}
+
+/** Why each dropped table left the choice: "La mesa 7 está reservada a las 21:30." */
+export function droppedTablesMessage(dropped: TableAvailabilityEntry[], timeZone?: string): string {
+  return dropped
+    .map((table) => {
+      if (!table.conflicto) return `La mesa ${table.id} no está disponible.`;
+      const start = formatStartEnd(table.conflicto.inicio, undefined, undefined, timeZone);
+      return `La mesa ${table.id} está reservada a las ${start}.`;
+    })
+    .join(' ');
+}
+
+/** The tables a refused save names as not free ("mesas_ocupadas"), or none. */
+export function refusedTableIds(failure: unknown): number[] {
+  if (!(failure instanceof ApiError) || failure.code !== 'mesas_ocupadas') return [];
+  const ids = (failure.details as { mesa_ids?: unknown } | undefined)?.mesa_ids;
+  return Array.isArray(ids) ? ids.filter((id): id is number => typeof id === 'number') : [];
 }
 
 export type AssignmentTile = {

@@ -129,7 +129,7 @@ describe('useAgendaReservations triggers', () => {
       desde: '2026-05-20',
       hasta: '2026-05-20',
       limit: '100',
-      estado: 'confirmada',
+      estado: 'confirmada,sentada',
     });
   });
 

@@ -4,8 +4,10 @@ import { AppState } from 'react-native';
 
 import { agendaQuery, type AgendaQueryInputs } from '@/reservations/agendaQuery';
 import { api } from '@/session/api';
+import { useReloadOnChange } from '@/session/changeFeedContext';
 import type { Location, ReservationListItem } from '@/session/records';
-import { failureMessage, useLatestRequest } from '@/ui/useServerData';
+import { keepsCopyOf } from '@/session/offlineCopies';
+import { failureMessage, useLatestRequest, useOfflineFallback } from '@/ui/useServerData';
 
 export const AGENDA_FAILURE = 'No se pudo actualizar la agenda.';
 /** A change of day, zone, search or status reloads visibly after this pause. */
@@ -24,7 +26,19 @@ export type AgendaReservations = {
   error: string;
   /** A visible reload ("Reintentar"). */
   retry: () => void;
+  /** The rows shown were loaded at this time (ms) and the server cannot be reached; else null. */
+  offlineSince: number | null;
+  /** A silent reload, after a change made from the agenda. */
+  refresh: () => void;
 };
+
+type AgendaAnswer = { items: ReservationListItem[]; locations: Location[] };
+
+/** The device's copy of one day and set of filters, for reading offline. */
+function agendaCopyKey(inputs: AgendaQueryInputs): string | null {
+  if (!keepsCopyOf(inputs.day)) return null;
+  return `agenda:${JSON.stringify(agendaQuery(inputs))}`;
+}
 
 /**
  * The agenda's reservations for the query inputs, with every reload the screen needs: visibly
@@ -45,6 +59,10 @@ export function useAgendaReservations(inputs: AgendaQueryInputs): AgendaReservat
   useLayoutEffect(() => {
     inputsRef.current = inputs;
   });
+  const retryLoad = useRef<() => void>(() => undefined);
+  const { offlineSince, answered, failed } = useOfflineFallback<AgendaAnswer>(() =>
+    retryLoad.current(),
+  );
 
   const load = useCallback(
     async (silent: boolean) => {
@@ -52,6 +70,7 @@ export function useAgendaReservations(inputs: AgendaQueryInputs): AgendaReservat
       if (!silent) setLoading(true);
       setError('');
       const query = agendaQuery(inputsRef.current);
+      const key = agendaCopyKey(inputsRef.current);
       const cached = locationsCache.current;
       try {
         const [list, areas] = await Promise.all([
@@ -62,14 +81,26 @@ export function useAgendaReservations(inputs: AgendaQueryInputs): AgendaReservat
         if (!latest.isLatest(ticket)) return;
         setReservations(list.items);
         setLocations(locationsCache.current);
+        answered(key, { items: list.items, locations: locationsCache.current });
       } catch (failure) {
-        if (latest.isLatest(ticket)) setError(failureMessage(failure, AGENDA_FAILURE));
+        if (!latest.isLatest(ticket)) return;
+        const instead = await failed(key, failure);
+        if (!latest.isLatest(ticket)) return;
+        if (instead === null) {
+          setError(failureMessage(failure, AGENDA_FAILURE));
+        } else if (instead !== 'kept') {
+          setReservations(instead.data.items);
+          if (!locationsCache.current) setLocations(instead.data.locations);
+        }
       } finally {
         if (latest.isLatest(ticket)) setLoading(false);
       }
     },
-    [latest],
+    [latest, answered, failed],
   );
+  useEffect(() => {
+    retryLoad.current = () => void load(true);
+  });
 
   const { day, search, status, zone } = inputs;
   const firstInputs = useRef(true);
@@ -102,6 +133,12 @@ export function useAgendaReservations(inputs: AgendaQueryInputs): AgendaReservat
     return () => subscription.remove();
   }, [load]);
 
+  useReloadOnChange(
+    (change) => change.event === 'reserva' && (!change.fecha || change.fecha === day),
+    () => void load(true),
+  );
+
   const retry = useCallback(() => void load(false), [load]);
-  return { reservations, locations, loading, error, retry };
+  const refresh = useCallback(() => void load(true), [load]);
+  return { reservations, locations, loading, error, retry, refresh, offlineSince };
 }

@@ -30,6 +30,8 @@ export type TableAvailabilityState = {
   loading: boolean;
   /** Forgets the tables (the server chooses them from now on). */
   clear: () => void;
+  /** Asks again for the same query (after a save was refused for a table). */
+  reload: () => void;
 };
 
 /**
@@ -42,6 +44,7 @@ export function useTableAvailability(
 ): TableAvailabilityState {
   const [tables, setTables] = useState<TableAvailabilityEntry[]>([]);
   const [loading, setLoading] = useState(false);
+  const [round, setRound] = useState(0);
   const latest = useLatestRequest();
   const handlersRef = useRef(handlers);
   useEffect(() => {
@@ -73,8 +76,9 @@ export function useTableAvailability(
       latest.cancel();
       setLoading(false);
     };
-  }, [reservationId, fecha, hora, modo, ubicacionId, latest]);
+  }, [reservationId, fecha, hora, modo, ubicacionId, latest, round]);
 
   const clear = useCallback(() => setTables([]), []);
-  return { tables, loading, clear };
+  const reload = useCallback(() => setRound((count) => count + 1), []);
+  return { tables, loading, clear, reload };
 }

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { presentNotificationsInForeground } from '@/notifications/push';
 import { AuthProvider } from '@/session/auth';
+import { ChangeFeedProvider } from '@/session/ChangeFeedProvider';
 import { listenForNotificationTaps } from '@/session/notificationTaps';
 import { pushRoute } from '@/session/pushRoute';
 import { ConfirmHost } from '@/ui/confirm';
@@ -41,27 +42,29 @@ export default function RootLayout() {
   return (
     <SafeAreaProvider>
       <AuthProvider>
-        <Head>
-          <title>Korvana</title>
-        </Head>
-        <StatusBar style="light" />
-        <ScreenLoadingBackdrop />
-        <ThemeProvider value={navigationTheme}>
-          <Stack
-            screenOptions={{
-              headerShown: false,
-              animation: 'fade',
-              title: 'Korvana',
-              contentStyle: { backgroundColor: screenBackground },
-            }}
-          />
-        </ThemeProvider>
-        {screenLoadFailed ? (
-          <View style={StyleSheet.absoluteFill}>
-            <ScreenError retry={async () => undefined} />
-          </View>
-        ) : null}
-        <ConfirmHost />
+        <ChangeFeedProvider>
+          <Head>
+            <title>Korvana</title>
+          </Head>
+          <StatusBar style="light" />
+          <ScreenLoadingBackdrop />
+          <ThemeProvider value={navigationTheme}>
+            <Stack
+              screenOptions={{
+                headerShown: false,
+                animation: 'fade',
+                title: 'Korvana',
+                contentStyle: { backgroundColor: screenBackground },
+              }}
+            />
+          </ThemeProvider>
+          {screenLoadFailed ? (
+            <View style={StyleSheet.absoluteFill}>
+              <ScreenError retry={async () => undefined} />
+            </View>
+          ) : null}
+          <ConfirmHost />
+        </ChangeFeedProvider>
       </AuthProvider>
     </SafeAreaProvider>
   );

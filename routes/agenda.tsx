@@ -6,6 +6,7 @@ import { AgendaList } from '@/reservations/AgendaList';
 import { AgendaSelect } from '@/reservations/AgendaSelect';
 import { DatePickerDialog } from '@/reservations/DatePickerDialog';
 import { DayStrip } from '@/reservations/DayStrip';
+import { ServiceBannerView } from '@/reservations/ServiceBannerView';
 import { agendaSubtitle, creationBlockedMessage, dayStrip } from '@/reservations/agendaDay';
 import {
   NO_WINDOW,
@@ -21,9 +22,12 @@ import {
   effectiveTimeWindow,
   visibleReservations,
 } from '@/reservations/agendaRows';
+import { canMarkArrival, isLate } from '@/reservations/serviceActions';
 import { useAgendaReservations } from '@/reservations/useAgendaReservations';
+import { useServiceActions } from '@/reservations/useServiceActions';
 import { addDays, localIsoDate } from '@/time/clock';
 import { scheduleSlotsForShift, type ScheduleShift } from '@/time/schedule';
+import { useRestaurantNow } from '@/time/useRestaurantNow';
 import { useRestaurantSchedule } from '@/time/useRestaurantSchedule';
 import { AppShell } from '@/ui/AppShell';
 import { Field } from '@/ui/Field';
@@ -32,6 +36,7 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { WIDE_FRAME_MIN_WIDTH } from '@/ui/navigation';
 import { colors, radius, spacing, touchTarget, typography } from '@/ui/theme';
+import { OfflineBanner } from '@/ui/OfflineBanner';
 
 const SELECT_MAX_WIDTH = 230;
 
@@ -49,12 +54,15 @@ export default function AgendaScreen() {
   const [timeWindow, setTimeWindow] = useState<string>();
   const [calendarOpen, setCalendarOpen] = useState(false);
 
-  const { reservations, locations, loading, error, retry } = useAgendaReservations({
-    day,
-    search,
-    status,
-    zone,
-  });
+  const { reservations, locations, loading, error, retry, refresh, offlineSince } =
+    useAgendaReservations({
+      day,
+      search,
+      status,
+      zone,
+    });
+  const now = useRestaurantNow();
+  const service = useServiceActions(refresh);
 
   const shiftSlots = scheduleSlotsForShift(schedule, day, shift);
   const window = effectiveTimeWindow(shiftSlots, timeWindow);
@@ -141,8 +149,10 @@ export default function AgendaScreen() {
           />
         </View>
         <Text style={styles.counters}>{countersText(agendaCounters(rows))}</Text>
+        <ServiceBannerView banner={service.banner} onUndo={(id) => void service.undo(id)} />
         {narrow ? newButton : null}
         {blocked ? <Text style={styles.blocked}>{blocked}</Text> : null}
+        <OfflineBanner since={offlineSince} onRetry={refresh} />
         <AgendaList
           rows={rows}
           loading={loading}
@@ -150,6 +160,14 @@ export default function AgendaScreen() {
           search={search}
           onRetry={retry}
           onOpen={(id) => router.push({ pathname: '/reserva', params: { id: String(id) } })}
+          rowActions={(row) => ({
+            late: isLate(row, day, now),
+            busy: service.busyId === row.id,
+            onArrive: canMarkArrival(row, day, now, schedule?.reservation_duration_minutes)
+              ? () => void service.arrive(row.id)
+              : undefined,
+            onNoShow: isLate(row, day, now) ? () => void service.noShow(row) : undefined,
+          })}
         />
         {narrow ? null : newButton}
       </View>

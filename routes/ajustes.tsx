@@ -11,7 +11,10 @@ import { spacing } from '@/ui/theme';
 export default function SettingsScreen() {
   const { user } = useAuth();
   const router = useRouter();
-  const groups = settingsGroups(user?.capabilities?.tables === true);
+  const groups = settingsGroups(
+    user?.capabilities?.tables === true,
+    user?.service_mode !== 'integrated',
+  );
   return (
     <AppShell title="Ajustes" subtitle="Información y herramientas de tu restaurante.">
       <View style={styles.column}>

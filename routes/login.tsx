@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ImageBackground,
   KeyboardAvoidingView,
@@ -16,6 +16,7 @@ import { ApiError } from '@/session/api';
 import { useAuth } from '@/session/auth';
 import { landingRoute } from '@/session/landingRoute';
 import { preloadLandingScreens } from '@/session/preloadLandingScreens';
+import { clearSignInNotice, peekSignInNotice } from '@/session/signInNotice';
 import { BrandLogo } from '@/ui/BrandLogo';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { Field } from '@/ui/Field';
@@ -40,6 +41,9 @@ export default function LoginScreen() {
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
+  // What the screen that ended the session left to say (a changed password), shown once.
+  const [notice] = useState(peekSignInNotice);
+  useEffect(() => clearSignInNotice(), []);
 
   const wide = width >= WIDE_LOGIN_MIN_WIDTH;
   const canSubmit = !busy && username.trim() !== '' && password.trim() !== '';
@@ -75,6 +79,9 @@ export default function LoginScreen() {
       <Text style={styles.subtitle}>
         Introduce las credenciales de tu restaurante para comenzar el servicio.
       </Text>
+      {notice && !error ? (
+        <CalloutBanner tone="success" title={notice} icon="check-circle-outline" />
+      ) : null}
       {error ? <CalloutBanner tone="danger" title={error} icon="alert-circle-outline" /> : null}
       <Field
         label="Usuario"

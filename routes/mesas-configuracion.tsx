@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useRouter, type Href } from 'expo-router';
 
-import { ApiError, api } from '@/session/api';
+import { ApiError, api, IdempotentAttempts } from '@/session/api';
 import type { Location, Table } from '@/session/records';
 import { InventorySummary } from '@/tables/InventorySummary';
 import { TableChangeBanner } from '@/tables/TableChangeBanner';
@@ -18,11 +18,13 @@ import {
   type TableDraft,
 } from '@/tables/inventory';
 import { AppShell } from '@/ui/AppShell';
+import { useReloadOnRefocus } from '@/ui/useReloadOnRefocus';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
 import { confirmAction } from '@/ui/confirm';
 import { spacing } from '@/ui/theme';
+import { useReloadOnChange } from '@/session/changeFeedContext';
 import { failureMessage, useServerData } from '@/ui/useServerData';
 
 type Inventory = { zones: Location[]; tables: Table[] };
@@ -49,12 +51,19 @@ export default function TableConfigurationScreen() {
   const inventory = useServerData(loadInventory, [], {
     fallbackMessage: 'No se pudo cargar el inventario de mesas.',
   });
+  // Areas added, renamed or moved in the settings show on the return here.
+  useReloadOnRefocus(() => void inventory.reload({ silent: true }));
+  useReloadOnChange(
+    (change) => change.event === 'mesa',
+    () => void inventory.reload({ silent: true }),
+  );
   const [draft, setDraft] = useState<TableDraft>();
   const [busy, setBusy] = useState(false);
   const [problem, setProblem] = useState<ChangeProblem>();
   const [success, setSuccess] = useState('');
   // A second press during a change must not start another; state lags a render behind.
   const busyRef = useRef(false);
+  const createAttempts = useRef(new Map<number, IdempotentAttempts>());
 
   const zones = inventory.data?.zones ?? [];
   const tables = inventory.data?.tables ?? [];
@@ -77,6 +86,15 @@ export default function TableConfigurationScreen() {
     setSuccess('');
   };
 
+  // Each table's create is one attempt, sent again under its key after a lost answer.
+  const attemptsFor = (id: number) => {
+    const known = createAttempts.current.get(id);
+    if (known) return known;
+    const made = new IdempotentAttempts();
+    createAttempts.current.set(id, made);
+    return made;
+  };
+
   const save = async () => {
     if (!draft || busyRef.current) return;
     const plan = planSave(draft, tables);
@@ -89,7 +107,9 @@ export default function TableConfigurationScreen() {
       if (plan.kind === 'update') {
         await api.updateTable(plan.originalId, plan.table);
       } else {
-        const results = await Promise.allSettled(plan.tables.map((t) => api.createTable(t)));
+        const results = await Promise.allSettled(
+          plan.tables.map((t) => attemptsFor(t.id).run(t, (key) => api.createTable(t, key))),
+        );
         const failed = results.find((result) => result.status === 'rejected');
         if (failed) {
           // Tables of the batch that were created must show, and a retry's check must see them.

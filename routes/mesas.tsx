@@ -1,8 +1,10 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { useRouter, type Href } from 'expo-router';
 
 import { api } from '@/session/api';
+import { keepsCopyOf } from '@/session/offlineCopies';
+import { useReloadOnChange } from '@/session/changeFeedContext';
 import type { Location, TableAvailabilityEntry } from '@/session/records';
 import { ConfigureButton } from '@/tables/ConfigureButton';
 import { FloorControls } from '@/tables/FloorControls';
@@ -10,9 +12,12 @@ import { FloorFiguresBar } from '@/tables/FloorFiguresBar';
 import { RoomPanel } from '@/tables/RoomPanel';
 import { SelectionBar } from '@/tables/SelectionBar';
 import { TableTile } from '@/tables/TableTile';
-import { dayStep, firstMoment, type FloorMoment } from '@/tables/floorMoment';
+import { WalkInSheet } from '@/tables/WalkInSheet';
+import { walkInSeatedText } from '@/tables/walkIn';
+import { dayStep, firstMoment, liveMoment, type FloorMoment } from '@/tables/floorMoment';
 import {
   floorFigures,
+  freeUntilText,
   newReservationParams,
   pruneSelection,
   tilePress,
@@ -24,15 +29,24 @@ import { friendlyDate, isReservationTimeInPast, localIsoDate } from '@/time/cloc
 import { scheduleSlots } from '@/time/schedule';
 import { useRestaurantScheduleLoad } from '@/time/useRestaurantSchedule';
 import { AppShell } from '@/ui/AppShell';
+import { useReloadOnRefocus } from '@/ui/useReloadOnRefocus';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
-import { failureMessage, useLatestRequest, useServerData } from '@/ui/useServerData';
+import { OfflineBanner } from '@/ui/OfflineBanner';
+import {
+  failureMessage,
+  useLatestRequest,
+  useOfflineFallback,
+  useServerData,
+} from '@/ui/useServerData';
 
 /** Below this width the date and zone controls stand one above the other. */
 const NARROW_MAX_WIDTH = 720;
 /** The pause after the last change before the tables are asked for. */
 const QUERY_DELAY_MS = 100;
+/** How often "Ahora" looks whether the minute has moved on. */
+const LIVE_TICK_MS = 15_000;
 
 type Room = { tables: TableAvailabilityEntry[]; error: string };
 
@@ -42,7 +56,10 @@ export default function TablesScreen() {
   const { schedule, settled: scheduleSettled } = useRestaurantScheduleLoad();
   const zoneList = useServerData(() => api.locations(), [], {
     fallbackMessage: 'No se pudieron cargar las zonas del local.',
+    offlineKey: 'zonas',
   });
+  // Areas added, renamed or moved in the settings show on the return here.
+  useReloadOnRefocus(() => void zoneList.reload({ silent: true }));
   const [moment, setMoment] = useState<FloorMoment>(() => ({ date: localIsoDate(), time: '' }));
   // Whether the first moment has been settled from the loaded schedule.
   const [momentSettled, setMomentSettled] = useState(false);
@@ -53,6 +70,14 @@ export default function TablesScreen() {
   // Bumped by "Reintentar" after a failed query, to ask again for the same moment.
   const [attempt, setAttempt] = useState(0);
   const latest = useLatestRequest();
+  // A reload brought by a change elsewhere keeps the floor on screen while it asks.
+  const silentQuery = useRef(false);
+  const { offlineSince, answered, failed } = useOfflineFallback<TableAvailabilityEntry[]>(() => {
+    silentQuery.current = true;
+    setAttempt((current) => current + 1);
+  });
+  const [walkInOpen, setWalkInOpen] = useState(false);
+  const [seated, setSeated] = useState('');
 
   const zones: Location[] = useMemo(() => zoneList.data ?? [], [zoneList.data]);
   const zone = zones.find((entry) => entry.id === pickedZone) ?? zones[0];
@@ -70,14 +95,32 @@ export default function TablesScreen() {
     return () => clearTimeout(timer);
   }, [schedule]);
 
+  // "Ahora" follows the clock: a new minute asks again.
+  useEffect(() => {
+    if (!moment.live) return;
+    const timer = setInterval(() => {
+      setMoment((current) => {
+        if (!current.live) return current;
+        const next = liveMoment();
+        return next.date === current.date && next.time === current.time ? current : next;
+      });
+    }, LIVE_TICK_MS);
+    return () => clearInterval(timer);
+  }, [moment.live]);
+
   useEffect(() => {
     // An answer to an earlier question must not land once the inputs have moved on.
     latest.cancel();
     if (!zoneId || !moment.date || !moment.time) return;
+    const key = keepsCopyOf(moment.date) ? `planta:${moment.date}:${moment.time}:${zoneId}` : null;
     const timer = setTimeout(async () => {
       const ticket = latest.begin();
-      setQuerying(true);
-      setRoom((current) => ({ ...current, error: '' }));
+      const silent = silentQuery.current;
+      silentQuery.current = false;
+      if (!silent) {
+        setQuerying(true);
+        setRoom((current) => ({ ...current, error: '' }));
+      }
       try {
         const answer = await api.tableAvailability(
           moment.date,
@@ -89,8 +132,16 @@ export default function TablesScreen() {
         if (!latest.isLatest(ticket)) return;
         setRoom({ tables: answer.mesas, error: '' });
         setSelection((current) => pruneSelection(current, answer.mesas));
+        answered(key, answer.mesas);
       } catch (error) {
         if (!latest.isLatest(ticket)) return;
+        const instead = await failed(key, error);
+        if (!latest.isLatest(ticket)) return;
+        if (instead === 'kept') return;
+        if (instead) {
+          setRoom({ tables: instead.data, error: '' });
+          return;
+        }
         const message = failureMessage(error, 'No se pudo consultar la ocupación de las mesas.');
         setRoom({ tables: [], error: message });
       } finally {
@@ -98,11 +149,22 @@ export default function TablesScreen() {
       }
     }, QUERY_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [latest, moment.date, moment.time, zoneId, zones, attempt]);
+  }, [latest, moment.date, moment.time, zoneId, zones, attempt, answered, failed]);
+
+  useReloadOnChange(
+    (event) =>
+      event.event === 'mesa' ||
+      (event.event === 'reserva' && (!event.fecha || event.fecha === moment.date)),
+    () => {
+      silentQuery.current = true;
+      setAttempt((current) => current + 1);
+    },
+  );
 
   const change = (next: FloorMoment) => {
     setMoment(next);
     setSelection([]);
+    setSeated('');
   };
   const step = (by: -1 | 1) => {
     const next = dayStep(schedule, moment, by);
@@ -111,6 +173,11 @@ export default function TablesScreen() {
   const chooseZone = (id: string) => {
     setPickedZone(id);
     setSelection([]);
+  };
+  const retrySilently = () => {
+    silentQuery.current = true;
+    setAttempt((current) => current + 1);
+    if (zoneList.offlineSince !== null) void zoneList.reload({ silent: true });
   };
   const openConfiguration = () => router.push('/mesas-configuracion' as Href);
 
@@ -154,7 +221,7 @@ export default function TablesScreen() {
     content = (
       <RoomPanel
         zoneName={zone?.nombre ?? 'Sala'}
-        moment={`Estado a las ${moment.time} · ${friendlyDate(moment.date)}`}
+        moment={`${moment.live ? 'Ahora · ' : ''}Estado a las ${moment.time} · ${friendlyDate(moment.date)}`}
       >
         {room.error ? (
           <PrimaryButton
@@ -183,6 +250,7 @@ export default function TablesScreen() {
               id={entry.id}
               capacity={entry.capacidad}
               status={tileStatus(entry, selection)}
+              detail={freeUntilText(entry, schedule?.timezone)}
               reservation={tileReservation(entry, schedule?.timezone)}
               onPress={onPress}
             />
@@ -218,10 +286,13 @@ export default function TablesScreen() {
         onStep={step}
         onZone={chooseZone}
         onTime={(time) => change({ date: moment.date, time })}
+        live={!!moment.live}
+        onNow={moment.date === localIsoDate() ? () => change(liveMoment()) : undefined}
       />
       {message ? (
         <CalloutBanner tone="danger" title="No se pudo mostrar la sala" message={message} />
       ) : null}
+      {seated ? <CalloutBanner tone="success" title={seated} /> : null}
       <FloorFiguresBar figures={figures} />
       <SelectionBar
         count={selection.length}
@@ -239,8 +310,22 @@ export default function TablesScreen() {
             ),
           } as Href)
         }
+        onWalkIn={moment.date === localIsoDate() ? () => setWalkInOpen(true) : undefined}
       />
+      <OfflineBanner since={offlineSince} onRetry={retrySilently} />
       {content}
+      <WalkInSheet
+        visible={walkInOpen}
+        tableIds={selection}
+        seats={figures.selectedSeats}
+        onClose={() => setWalkInOpen(false)}
+        onSeated={(reservation) => {
+          setWalkInOpen(false);
+          setSelection([]);
+          setSeated(walkInSeatedText(reservation.mesas.map((table) => table.id)));
+          setAttempt((count) => count + 1);
+        }}
+      />
     </AppShell>
   );
 }

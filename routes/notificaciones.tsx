@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
 
@@ -13,7 +13,9 @@ import { AppShell } from '@/ui/AppShell';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
-import { failureMessage } from '@/ui/useServerData';
+import { useReloadOnChange } from '@/session/changeFeedContext';
+import { failureMessage, useOfflineFallback } from '@/ui/useServerData';
+import { OfflineBanner } from '@/ui/OfflineBanner';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 
 export default function NotificationsScreen() {
@@ -30,31 +32,55 @@ export default function NotificationsScreen() {
 
   const unread = items.filter((item) => !item.leida).length;
 
-  // Loads are not cancelled: each applies its answers when both have settled.
-  const load = useCallback(async () => {
-    setLoading(true);
-    setLoadError('');
-    setPushMessage('');
-    const [notices, push] = await Promise.allSettled([api.notifications(), getPushDeviceState()]);
-    if (notices.status === 'fulfilled') setItems(notices.value.items);
-    else setLoadError(failureMessage(notices.reason, 'No se pudieron cargar los avisos.'));
-    setLoading(false);
-    if (push.status === 'fulfilled') {
-      setPushSupported(push.value.supported);
-      setPushEnabled(push.value.enabled);
-    } else {
-      setPushSupported(false);
-      setPushEnabled(false);
-      setPushMessage(
-        pushFailureMessage(push.reason, 'No se pudo consultar el estado de las notificaciones.'),
-      );
-    }
-  }, []);
+  const retryLoad = useRef<() => void>(() => undefined);
+  const { offlineSince, answered, failed } = useOfflineFallback<Notification[]>(() =>
+    retryLoad.current(),
+  );
+
+  // Loads are not cancelled: each applies its answers when both have settled. A silent one
+  // (a change elsewhere, a retry while offline) keeps the list on screen.
+  const load = useCallback(
+    async (silent = false) => {
+      if (!silent) setLoading(true);
+      setLoadError('');
+      setPushMessage('');
+      const [notices, push] = await Promise.allSettled([api.notifications(), getPushDeviceState()]);
+      if (notices.status === 'fulfilled') {
+        setItems(notices.value.items);
+        answered('avisos', notices.value.items);
+      } else {
+        const instead = await failed('avisos', notices.reason);
+        if (instead && instead !== 'kept') setItems(instead.data);
+        else if (!instead)
+          setLoadError(failureMessage(notices.reason, 'No se pudieron cargar los avisos.'));
+      }
+      setLoading(false);
+      if (push.status === 'fulfilled') {
+        setPushSupported(push.value.supported);
+        setPushEnabled(push.value.enabled);
+      } else {
+        setPushSupported(false);
+        setPushEnabled(false);
+        setPushMessage(
+          pushFailureMessage(push.reason, 'No se pudo consultar el estado de las notificaciones.'),
+        );
+      }
+    },
+    [answered, failed],
+  );
+  useEffect(() => {
+    retryLoad.current = () => void load(true);
+  });
 
   useFocusEffect(
     useCallback(() => {
       load();
     }, [load]),
+  );
+
+  useReloadOnChange(
+    (change) => change.event === 'aviso',
+    () => void load(true),
   );
 
   const open = async (item: Notification) => {
@@ -140,6 +166,7 @@ export default function NotificationsScreen() {
             icon={pushEnabled ? 'check-circle' : 'information'}
           />
         ) : null}
+        <OfflineBanner since={offlineSince} onRetry={() => void load(true)} />
         <Text style={styles.unreadLine}>{unreadLine(unread)}</Text>
         {loading ? (
           <ScreenState
@@ -153,7 +180,7 @@ export default function NotificationsScreen() {
             message={loadError}
             icon="alert-circle-outline"
             actionLabel="Reintentar"
-            onAction={load}
+            onAction={() => void load()}
           />
         ) : items.length === 0 ? (
           <ScreenState

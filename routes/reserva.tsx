@@ -12,27 +12,39 @@ import {
   initialReservationInput,
   reservationParams,
   saveBlock,
+  typedTime,
   withoutPastTime,
 } from '@/reservations/reservationForm';
 import { ReservationForm } from '@/reservations/ReservationForm';
 import { ReservationReadOnly } from '@/reservations/ReservationReadOnly';
+import { ServiceBannerView } from '@/reservations/ServiceBannerView';
+import { detailActions } from '@/reservations/serviceActions';
 import {
   capacityBalance,
+  droppedTables,
+  droppedTablesMessage,
   keepAvailableTables,
+  refusedTableIds,
   shortfallMessage,
 } from '@/reservations/tableAssignment';
+import { useServiceActions } from '@/reservations/useServiceActions';
 import { useTableAvailability } from '@/reservations/useTableAvailability';
-import { api } from '@/session/api';
-import type { Location, Reservation } from '@/session/records';
+import { ChangedElsewhereBanner } from '@/reservations/ChangedElsewhereBanner';
+import { api, ApiError, IdempotentAttempts } from '@/session/api';
+import { useReloadOnChange } from '@/session/changeFeedContext';
+import { keepsCopyOf } from '@/session/offlineCopies';
+import type { Location, Reservation, TableAvailabilityEntry } from '@/session/records';
 import { formatStartEnd, friendlyDate } from '@/time/clock';
 import { reservationInputFromDetail, type ReservationInput } from '@/time/reservationInput';
 import { scheduleSlots } from '@/time/schedule';
+import { useRestaurantNow } from '@/time/useRestaurantNow';
 import { useRestaurantSchedule } from '@/time/useRestaurantSchedule';
 import { AppShell } from '@/ui/AppShell';
 import { confirmAction } from '@/ui/confirm';
 import { ScreenState } from '@/ui/ScreenState';
 import { StatusBadge } from '@/ui/StatusBadge';
-import { failureMessage, useLatestRequest } from '@/ui/useServerData';
+import { OfflineBanner } from '@/ui/OfflineBanner';
+import { failureMessage, useLatestRequest, useOfflineFallback } from '@/ui/useServerData';
 
 const NARROW_BELOW = 840;
 
@@ -69,13 +81,34 @@ export default function ReservationScreen() {
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
   const [pickingDate, setPickingDate] = useState(false);
+  const [changedElsewhere, setChangedElsewhere] = useState(false);
+  // The form as last filled from the server: edits are whatever differs from it.
+  const pristine = useRef('');
+  // The chosen tables that the latest availability answer no longer offered.
+  const [dropped, setDropped] = useState<TableAvailabilityEntry[]>([]);
+  // One "Guardar" of a new reservation, sent again under its key after an answer that was lost.
+  const [createAttempts] = useState(() => new IdempotentAttempts());
   const page = useRef<ScrollView>(null);
   // The banners sit at the top; after an action the page goes there so its outcome is seen.
   const showOutcome = () => page.current?.scrollTo({ y: 0, animated: true });
+  const now = useRestaurantNow();
+  // Arrivals, no-shows and their undoing: the page's own "Deshacer" takes them back.
+  const service = useServiceActions(
+    (changed) => {
+      setStored(changed);
+      setSuccess('');
+      setError('');
+      showOutcome();
+    },
+    { offerUndo: false },
+  );
+
+  // The stored reservation's own date and time, valid as they are while it is edited.
+  const kept = stored ? { fecha: stored.fecha_local, hora: stored.hora_local } : undefined;
 
   // Every change of date or time goes through here, so a time already past is dropped at once.
   const setForm = (next: ReservationInput) => {
-    const checked = withoutPastTime(next);
+    const checked = withoutPastTime(next, undefined, kept);
     if (checked !== next) {
       setCustomTime('');
       setTimeError('');
@@ -83,9 +116,10 @@ export default function ReservationScreen() {
     setFormState(checked);
   };
 
-  // The form as the stored reservation stands, without its time once that has passed.
+  // The form as the stored reservation stands, its time kept even once it has passed.
   const fromStored = (reservation: Reservation) => {
-    const input = withoutPastTime(reservationInputFromDetail(reservation));
+    const input = reservationInputFromDetail(reservation);
+    pristine.current = JSON.stringify(input);
     setFormState(input);
     setCustomTime(input.hora);
     setTimeError('');
@@ -100,22 +134,43 @@ export default function ReservationScreen() {
       ubicacionId: form.ubicacion_id,
     },
     {
-      onAnswer: (tables) =>
+      onAnswer: (tables) => {
+        setDropped(droppedTables(form.mesa_ids, tables));
         setFormState((current) => {
-          const kept = keepAvailableTables(current.mesa_ids, tables);
-          return kept === current.mesa_ids ? current : { ...current, mesa_ids: kept };
-        }),
+          const free = keepAvailableTables(current.mesa_ids, tables);
+          return free === current.mesa_ids ? current : { ...current, mesa_ids: free };
+        });
+      },
       onFailure: setError,
     },
   );
 
+  const retryLoad = useRef<() => void>(() => undefined);
+  const offline = useOfflineFallback<{ areas: Location[]; reservation?: Reservation }>(() =>
+    retryLoad.current(),
+  );
+  const { answered, failed } = offline;
+
   const load = useCallback(async () => {
     const ticket = loadRequest.begin();
+    const key = reservationId === undefined ? null : `reserva:${reservationId}`;
     try {
-      const [areas, reservation] = await Promise.all([
-        api.locations(),
-        reservationId === undefined ? undefined : api.reservation(reservationId),
-      ]);
+      let areas: Location[];
+      let reservation: Reservation | undefined;
+      try {
+        [areas, reservation] = await Promise.all([
+          api.locations(),
+          reservationId === undefined ? undefined : api.reservation(reservationId),
+        ]);
+        const kept = reservation !== undefined && keepsCopyOf(reservation.fecha_local);
+        answered(kept ? key : null, { areas, reservation });
+      } catch (failure) {
+        // Offline, the device's copy of this reservation stands in, or what is shown stays.
+        const instead = await failed(key, failure);
+        if (!instead) throw failure;
+        if (instead === 'kept') return;
+        ({ areas, reservation } = instead.data);
+      }
       if (!loadRequest.isLatest(ticket)) return;
       setLocations(areas);
       if (reservation) {
@@ -133,6 +188,9 @@ export default function ReservationScreen() {
     // Loaded once on opening and again by "Reintentar"; the id of a saved new one needs no load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useEffect(() => {
+    retryLoad.current = () => void load();
+  });
 
   useEffect(() => {
     // Every state change of the load comes after its first answer.
@@ -140,6 +198,20 @@ export default function ReservationScreen() {
     void load();
   }, [load]);
 
+  // A change made on another device: shown at once, unless it would overwrite what is typed.
+  useReloadOnChange(
+    (change) =>
+      change.event === 'reserva' && reservationId !== undefined && change.id === reservationId,
+    () => {
+      if (busy) return;
+      if (editing && JSON.stringify(form) !== pristine.current) setChangedElsewhere(true);
+      else void load();
+    },
+  );
+  const showChanges = () => {
+    setChangedElsewhere(false);
+    void load();
+  };
   const guest = useGuestLookup(stored && !editing ? stored.telefono : form.telefono);
   const guestRecord = guest ? (
     <GuestRecordCard
@@ -152,9 +224,10 @@ export default function ReservationScreen() {
   const timeZone = schedule?.timezone;
   const goTo = (path: '/agenda' | '/mesas') => router.navigate(path);
 
-  const typeTime = (text: string) => {
+  const typeTime = (typed: string) => {
+    const text = typedTime(typed);
     setCustomTime(text);
-    const problem = customTimeError(text, schedule, form.fecha);
+    const problem = customTimeError(text, schedule, form.fecha, undefined, kept);
     setTimeError(problem ?? '');
     if (!problem) setFormState({ ...form, hora: text });
   };
@@ -181,6 +254,7 @@ export default function ReservationScreen() {
       schedule,
       balance,
       acceptShortfall,
+      kept,
     });
     if (block && 'message' in block) {
       setError(block.message);
@@ -201,7 +275,7 @@ export default function ReservationScreen() {
     try {
       const saved =
         reservationId === undefined
-          ? await api.createReservation(form)
+          ? await createAttempts.run(form, (key) => api.createReservation(form, key))
           : await api.updateReservation(reservationId, form);
       setStored(saved);
       setFormState((current) => ({
@@ -220,9 +294,33 @@ export default function ReservationScreen() {
       }
     } catch (failure) {
       setError(failureMessage(failure, 'No se pudo guardar la reserva.'));
+      const refused = refusedTableIds(failure);
+      if (refused.length > 0) {
+        setFormState((current) => ({
+          ...current,
+          mesa_ids: current.mesa_ids.filter((id) => !refused.includes(id)),
+        }));
+        availability.reload();
+      }
+      await reloadWhenChanged(failure);
       showOutcome();
     } finally {
       setBusy(false);
+    }
+  };
+
+  // A refusal because the reservation changed elsewhere: show it as it now stands, under the
+  // refusal, so no button offers what can no longer be done.
+  const reloadWhenChanged = async (failure: unknown) => {
+    if (reservationId === undefined) return;
+    if (!(failure instanceof ApiError) || failure.code !== 'reserva_cerrada') return;
+    try {
+      const current = await api.reservation(reservationId);
+      setStored(current);
+      fromStored(current);
+      setEditing(false);
+    } catch {
+      // The refusal stays on screen; the next action or a return reloads it.
     }
   };
 
@@ -241,6 +339,7 @@ export default function ReservationScreen() {
       setEditing(false);
     } catch (failure) {
       setError(failureMessage(failure, 'No se pudo finalizar la reserva.'));
+      await reloadWhenChanged(failure);
     } finally {
       setBusy(false);
       showOutcome();
@@ -264,6 +363,7 @@ export default function ReservationScreen() {
       setEditing(false);
     } catch (failure) {
       setError(failureMessage(failure, 'No se pudo cancelar la reserva.'));
+      await reloadWhenChanged(failure);
     } finally {
       setBusy(false);
       showOutcome();
@@ -314,16 +414,22 @@ export default function ReservationScreen() {
         headerRight={<StatusBadge status={stored.estado} />}
         backAction={() => goTo('/agenda')}
       >
+        <OfflineBanner since={offline.offlineSince} onRetry={() => void load()} />
+        <ServiceBannerView banner={service.banner} onUndo={(id) => void service.undo(id)} />
         <ReservationReadOnly
           reservation={stored}
           timeRange={range}
           narrow={narrow}
-          busy={busy}
+          busy={busy || service.busyId !== null}
           error={error}
           success={success}
+          service={detailActions(stored, now, schedule?.reservation_duration_minutes)}
           onEdit={() => setEditing(true)}
           onFinish={() => void finish()}
           onCancel={() => void cancel()}
+          onArrive={() => void service.arrive(stored.id)}
+          onNoShow={() => void service.noShow(stored)}
+          onUndo={() => void service.undo(stored.id)}
         />
         {guestRecord}
       </AppShell>
@@ -342,21 +448,36 @@ export default function ReservationScreen() {
       }
       backAction={existing ? leaveForm : () => goTo(params.from === 'mesas' ? '/mesas' : '/agenda')}
     >
+      <OfflineBanner since={offline.offlineSince} onRetry={() => void load()} />
       <MessageBanners error={error} success={success} />
+      {changedElsewhere ? <ChangedElsewhereBanner onShow={showChanges} /> : null}
       <ReservationForm
         form={form}
         existing={existing}
         locations={locations}
         slots={scheduleSlots(schedule, form.fecha)}
+        keptTime={kept}
         customTime={customTime}
         customTimeError={timeError}
         narrow={narrow}
         tables={availability.tables}
         tablesLoading={availability.loading}
+        tablesNotice={droppedTablesMessage(dropped, timeZone)}
         timeZone={timeZone}
         busy={busy}
         guestRecord={guestRecord}
         onChange={(change) => setFormState({ ...form, ...change })}
+        onManual={() =>
+          setFormState({
+            ...form,
+            modo_asignacion: 'manual',
+            // The party's current tables start chosen; the query counts them free for it.
+            mesa_ids:
+              form.mesa_ids.length === 0 && stored && stored.ubicacion.id === form.ubicacion_id
+                ? stored.mesas.map((table) => table.id)
+                : form.mesa_ids,
+          })
+        }
         onDate={(fecha) => setForm({ ...form, fecha })}
         onOpenCalendar={() => setPickingDate(true)}
         onCustomTime={typeTime}

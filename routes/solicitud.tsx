@@ -1,5 +1,5 @@
-import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View, type ScrollView } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import { GuestRecordCard } from '@/guests/GuestRecordCard';
@@ -10,13 +10,14 @@ import { RequestDecisionCard } from '@/requests/RequestDecisionCard';
 import { draftFrom, hasUnsavedChanges, saveBody, type RequestDraft } from '@/requests/requestDraft';
 import { decisionMessage, originText, requestIdFrom, type Decision } from '@/requests/requestTexts';
 import { useReloadOnFocus } from '@/requests/useReloadOnFocus';
-import { api } from '@/session/api';
+import { api, IdempotentAttempts } from '@/session/api';
 import type { Location, ReservationRequest } from '@/session/records';
 import { AppShell } from '@/ui/AppShell';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { confirmAction } from '@/ui/confirm';
 import { ScreenState } from '@/ui/ScreenState';
 import { StatusBadge } from '@/ui/StatusBadge';
+import { fieldErrorsOf } from '@/ui/fieldErrors';
 import { failureMessage, useServerData } from '@/ui/useServerData';
 
 type Loaded = { request: ReservationRequest; zones: Location[] };
@@ -64,7 +65,15 @@ export default function RequestDetailScreen() {
   const [saving, setSaving] = useState(false);
   const [deciding, setDeciding] = useState(false);
   const [error, setError] = useState('');
+  // The refused corrections, each under its own field.
+  const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
   const [success, setSuccess] = useState('');
+  // One press of "Aceptar" or "Rechazar", sent again under its key after a lost answer.
+  const [acceptAttempts] = useState(() => new IdempotentAttempts());
+  const [rejectAttempts] = useState(() => new IdempotentAttempts());
+  const page = useRef<ScrollView>(null);
+  // The banners sit at the top: a refusal must be seen wherever the button that met it was.
+  const showOutcome = () => page.current?.scrollTo({ y: 0, animated: true });
 
   const request = loaded.data?.request;
   const zones = loaded.data?.zones ?? [];
@@ -87,6 +96,7 @@ export default function RequestDetailScreen() {
     if (!unsaved) return request;
     setSaving(true);
     setError('');
+    setFieldErrors({});
     try {
       const saved = await api.updateRequest(request.id, saveBody(draft));
       answered(saved);
@@ -94,6 +104,8 @@ export default function RequestDetailScreen() {
       return saved;
     } catch (failure) {
       setError(failureMessage(failure, 'No se pudieron guardar los cambios.'));
+      setFieldErrors(fieldErrorsOf(failure));
+      showOutcome();
       return undefined;
     } finally {
       setSaving(false);
@@ -110,12 +122,15 @@ export default function RequestDetailScreen() {
       if (!saved) return;
       const answer =
         decision === 'aceptar'
-          ? await api.acceptRequest(saved.id)
-          : await api.rejectRequest(saved.id, reason);
+          ? await acceptAttempts.run({ id: saved.id }, (key) => api.acceptRequest(saved.id, key))
+          : await rejectAttempts.run({ id: saved.id, reason }, (key) =>
+              api.rejectRequest(saved.id, reason, key),
+            );
       answered(answer);
       setSuccess(decisionMessage(decision, answer.aviso_cliente));
     } catch (failure) {
       setError(failureMessage(failure, decisionFailures[decision]));
+      showOutcome();
     } finally {
       setDeciding(false);
     }
@@ -123,7 +138,7 @@ export default function RequestDetailScreen() {
 
   if (loaded.loading || !request || !draft) {
     return (
-      <AppShell title="Solicitud" backAction={back}>
+      <AppShell title="Solicitud" scrollRef={page} backAction={back}>
         {loaded.loading ? (
           <ScreenState
             loading
@@ -149,6 +164,7 @@ export default function RequestDetailScreen() {
 
   return (
     <AppShell
+      scrollRef={page}
       title={pending ? 'Revisar solicitud' : request.nombre}
       subtitle={originText(request.origen)}
       headerRight={<StatusBadge status={request.estado} />}
@@ -177,6 +193,7 @@ export default function RequestDetailScreen() {
             <RequestCorrections
               draft={draft}
               zones={zones}
+              fieldErrors={fieldErrors}
               onChange={(changes) => setEdit({ source: request, draft: { ...draft, ...changes } })}
               unsaved={unsaved}
               saving={saving}

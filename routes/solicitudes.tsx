@@ -12,7 +12,9 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { colors, radius, spacing, typography } from '@/ui/theme';
+import { useReloadOnChange } from '@/session/changeFeedContext';
 import { useServerData } from '@/ui/useServerData';
+import { OfflineBanner } from '@/ui/OfflineBanner';
 
 type Tab = 'pendientes' | 'historial';
 
@@ -21,9 +23,14 @@ export default function RequestsScreen() {
   const [tab, setTab] = useState<Tab>('pendientes');
   const inbox = useServerData(() => loadAllRequests(api.requests), [], {
     fallbackMessage: 'No se pudieron cargar las solicitudes.',
+    offlineKey: 'solicitudes',
   });
   const { reload } = inbox;
   useReloadOnFocus(reload);
+  useReloadOnChange(
+    (change) => change.event === 'solicitud',
+    () => void reload({ silent: true }),
+  );
 
   const requests = inbox.data ?? [];
   const pending = requests.filter((request) => request.estado === 'pendiente');
@@ -47,6 +54,7 @@ export default function RequestsScreen() {
       }
     >
       <View style={styles.column}>
+        <OfflineBanner since={inbox.offlineSince} onRetry={() => void reload({ silent: true })} />
         <View style={styles.toolbar}>
           <View style={styles.tabs}>
             <SegmentedControl<Tab>

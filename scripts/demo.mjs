@@ -25,20 +25,43 @@ const server = spawn(
   },
 );
 
+// The server announces itself with an address per tenant API; the demo keeps those to itself and
+// ends with the one address a person opens, alone on the last line.
+const ANNOUNCEMENT = [
+  /^Korvana escucha en /,
+  /^Datos en /,
+  /procesos de servidor$/,
+  /^\s+\S+\s+http:\/\/\S+\/t\//,
+];
+let pending = '';
+let summaryDue;
+
+function summary() {
+  console.log('Korvana está en marcha. Inicia sesión con uno de estos usuarios:');
+  console.log('  velboburger       restaurante con servicio completo (agenda, mesas, avisos)');
+  console.log('  quelmos-arvena    restaurante "basic" (solo solicitudes)');
+  console.log('  quelmos-toralda   restaurante "integrated" (cuenta y ajustes)');
+  console.log(
+    process.env.KORVANA_DEMO_PASSWORD
+      ? 'Contraseña: la de KORVANA_DEMO_PASSWORD.'
+      : 'Contraseña: la de demostración indicada en README.md (cámbiala con KORVANA_DEMO_PASSWORD).',
+  );
+  console.log('Ctrl+C para parar.');
+  console.log('');
+  console.log(`http://${host}:${port}/`);
+}
+
 server.stdout.on('data', (chunk) => {
-  process.stdout.write(chunk);
-  if (String(chunk).includes('Korvana escucha en')) {
-    console.log('');
-    console.log(`Abre http://${host}:${port}/ e inicia sesión con uno de estos usuarios:`);
-    console.log('  velboburger       restaurante con servicio completo (agenda, mesas, avisos)');
-    console.log('  quelmos-arvena    restaurante "basic" (solo solicitudes)');
-    console.log('  quelmos-toralda   restaurante "integrated" (cuenta y ajustes)');
-    console.log(
-      process.env.KORVANA_DEMO_PASSWORD
-        ? 'Contraseña: la de KORVANA_DEMO_PASSWORD.'
-        : 'Contraseña: la de demostración indicada en README.md (cámbiala con KORVANA_DEMO_PASSWORD).',
-    );
-    console.log('Ctrl+C para parar.');
+  const lines = (pending + String(chunk)).split('\n');
+  pending = lines.pop() ?? '';
+  for (const line of lines) {
+    if (!ANNOUNCEMENT.some((pattern) => pattern.test(line))) {
+      console.log(line);
+      continue;
+    }
+    // The announcement's lines come together: the summary follows the last of them.
+    clearTimeout(summaryDue);
+    summaryDue = setTimeout(summary, 100);
   }
 });
 

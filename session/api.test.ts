@@ -1,4 +1,5 @@
 import type * as ApiModule from '@/session/api';
+import type * as ConnectivityModule from '@/session/connectivity';
 import type { Restaurant } from '@/session/tenants';
 
 type FakeSecureStore = {
@@ -211,7 +212,13 @@ describe('operations', () => {
       undefined,
     ],
     ['reservation', (a) => a.reservation(12), 'GET', '/api/v1/reservas/12', undefined],
-    ['createReservation', (a) => a.createReservation(INPUT), 'POST', '/api/v1/reservas', INPUT],
+    [
+      'createReservation',
+      (a) => a.createReservation(INPUT, 'clave-1'),
+      'POST',
+      '/api/v1/reservas',
+      INPUT,
+    ],
     [
       'updateReservation',
       (a) => a.updateReservation(12, INPUT),
@@ -252,7 +259,7 @@ describe('operations', () => {
     ['tables', (a) => a.tables(), 'GET', '/api/v1/mesas', undefined],
     [
       'createTable',
-      (a) => a.createTable({ id: 4, capacidad: 6, ubicacion_id: '1' }),
+      (a) => a.createTable({ id: 4, capacidad: 6, ubicacion_id: '1' }, 'clave-1'),
       'POST',
       '/api/v1/mesas',
       { id: 4, capacidad: 6, ubicacion_id: '1' },
@@ -288,24 +295,30 @@ describe('operations', () => {
       '/api/v1/solicitudes/7',
       { telefono: '600111222', observaciones: null },
     ],
-    ['acceptRequest', (a) => a.acceptRequest(7), 'POST', '/api/v1/solicitudes/7/aceptacion', {}],
+    [
+      'acceptRequest',
+      (a) => a.acceptRequest(7, 'clave-1'),
+      'POST',
+      '/api/v1/solicitudes/7/aceptacion',
+      {},
+    ],
     [
       'rejectRequest',
-      (a) => a.rejectRequest(7, 'Completo'),
+      (a) => a.rejectRequest(7, 'Completo', 'clave-1'),
       'POST',
       '/api/v1/solicitudes/7/rechazo',
       { motivo: 'Completo' },
     ],
     [
       'rejectRequest with an empty reason',
-      (a) => a.rejectRequest(7, ''),
+      (a) => a.rejectRequest(7, '', 'clave-1'),
       'POST',
       '/api/v1/solicitudes/7/rechazo',
       { motivo: null },
     ],
     [
       'rejectRequest without a reason',
-      (a) => a.rejectRequest(7),
+      (a) => a.rejectRequest(7, undefined, 'clave-1'),
       'POST',
       '/api/v1/solicitudes/7/rechazo',
       { motivo: null },
@@ -394,11 +407,70 @@ describe('operations', () => {
       expect(request.credentials).toBe('include');
       const headers: Record<string, string> = { Authorization: 'Bearer A1' };
       if (body !== undefined) headers['Content-Type'] = 'application/json';
+      // Creates and decisions carry the key of the user's attempt.
+      if (call.toString().includes('clave-1')) headers['Idempotency-Key'] = 'clave-1';
       expect(request.headers).toEqual(headers);
       // Compared as text, so member order and a literal null count.
       expect(request.body).toBe(body === undefined ? undefined : JSON.stringify(body));
     },
   );
+});
+
+describe('idempotent attempts', () => {
+  const ok = { status: 201, body: { id: 1 } };
+  const refused = {
+    status: 409,
+    body: { code: 'mesas_ocupadas', message: 'La mesa 7 no está libre a esa hora.' },
+  };
+  const failed = { status: 500, body: { code: 'error_interno', message: 'Error.' } };
+  const busy = { status: 409, body: { code: 'peticion_en_curso', message: 'En curso.' } };
+  const keys = () =>
+    sentTo('POST /api/v1/reservas').map((request) => request.headers['Idempotency-Key']);
+
+  it.each<[string, (Answer | Error)[], unknown[], boolean]>([
+    [
+      'an answer lost on the way, then the retry',
+      [new TypeError('Network request failed'), ok],
+      [INPUT, INPUT],
+      true,
+    ],
+    ['a server failure, then the retry', [failed, ok], [INPUT, INPUT], true],
+    ['the same request still being answered', [busy, ok], [INPUT, INPUT], true],
+    ['a refusal, then the same body again', [refused, ok], [INPUT, INPUT], false],
+    [
+      'a lost answer, then another body',
+      [new TypeError('Network request failed'), ok],
+      [INPUT, { ...INPUT, personas: 5 }],
+      false,
+    ],
+    ['two answered saves', [ok, ok], [INPUT, INPUT], false],
+  ])('%s', async (_name, answers, bodies, sameKey) => {
+    await signIn();
+    when('POST /api/v1/reservas', ...(answers as Answer[]));
+    const attempts = new client.IdempotentAttempts();
+    for (const body of bodies) {
+      await attempts
+        .run(body, (key) => client.api.createReservation(body as typeof INPUT, key))
+        .catch(() => undefined);
+    }
+    const [first, second] = keys();
+    expect(first).toMatch(/^\S{8,}$/);
+    expect(first === second).toBe(sameKey);
+  });
+
+  it('keeps the key through the refresh of a 401', async () => {
+    await signIn();
+    when('POST /api/v1/reservas', { status: 401, body: {} }, ok);
+    when('POST /api/v1/auth/refresh', {
+      status: 200,
+      body: { access_token: 'A2', refresh_token: 'R2' },
+    });
+    await new client.IdempotentAttempts().run(INPUT, (key) =>
+      client.api.createReservation(INPUT, key),
+    );
+    const [first, second] = keys();
+    expect(second).toBe(first);
+  });
 });
 
 describe('answers and errors', () => {
@@ -899,5 +971,49 @@ describe('secure store failures', () => {
     expect(warn).toHaveBeenCalledWith(
       'No se pudo borrar el token de sesión de Korvana del dispositivo.',
     );
+  });
+});
+
+describe('without a connection', () => {
+  const connectivity = () =>
+    jest.requireActual<typeof ConnectivityModule>('@/session/connectivity');
+
+  it('refuses writes at once while the change stream cannot reach the server, and any answer ends it', async () => {
+    await signIn();
+    connectivity().reportUnreachable();
+    const writes: [string, () => Promise<unknown>][] = [
+      ['update', () => client.api.updateReservation(7, INPUT)],
+      ['cancel', () => client.api.cancelReservation(7, false)],
+      ['accept', () => client.api.acceptRequest(3, 'clave-1')],
+      ['delete', () => client.api.deleteTable(2)],
+    ];
+    for (const [, write] of writes) {
+      await expect(write()).rejects.toMatchObject({
+        status: 0,
+        code: 'sin_conexion',
+        message: 'Sin conexión: no se ha guardado nada.',
+      });
+    }
+    expect(sent).toEqual([]);
+    when('GET /api/v1/mesas', { status: 200, body: [] });
+    await client.api.tables();
+    when('DELETE /api/v1/mesas/2', { status: 204 });
+    await expect(client.api.deleteTable(2)).resolves.toBeUndefined();
+  });
+
+  it('lets a write go after one call met no answer: that answer may only have been lost', async () => {
+    await signIn();
+    when('GET /api/v1/mesas', new TypeError('Network request failed'));
+    await expect(client.api.tables()).rejects.toThrow('Network request failed');
+    when('DELETE /api/v1/mesas/2', { status: 204 });
+    await expect(client.api.deleteTable(2)).resolves.toBeUndefined();
+  });
+
+  it('still tries to sign out, which must drop the tokens however it ends', async () => {
+    await signIn();
+    connectivity().reportUnreachable();
+    when('POST /api/v1/auth/logout', { status: 204 });
+    await client.api.logout();
+    expect(sentTo('POST /api/v1/auth/logout')).toHaveLength(1);
   });
 });

@@ -1,4 +1,10 @@
 import { buildConfig } from '@/session/buildConfig';
+import {
+  isOffline,
+  OFFLINE_WRITE_MESSAGE,
+  reportReached,
+  reportUnreachable,
+} from '@/session/connectivity';
 import { formQuery, type QueryParams } from '@/session/formQuery';
 import type {
   Guest,
@@ -12,11 +18,14 @@ import type {
   ReservationList,
   ReservationRequest,
   ReservationRequestPage,
+  SavedSchedule,
   Schedule,
+  ScheduleInput,
   Table,
   TableAvailability,
   UnreadCount,
   User,
+  WalkInInput,
 } from '@/session/records';
 import {
   deleteSecureItem,
@@ -24,6 +33,8 @@ import {
   refreshTokenInCookie,
   setSecureItem,
 } from '@/session/secureStore';
+import { setCopiesTenant } from '@/session/offlineCopies';
+import { streamingFetch } from '@/session/streamingFetch';
 import { defaultRestaurant, type Restaurant } from '@/session/tenants';
 import type { ReservationInput } from '@/time/reservationInput';
 
@@ -74,6 +85,7 @@ let sessionExpiredHandler: (() => void) | undefined;
 
 /** Points the client at a tenant; a different tenant drops the tokens held in memory. */
 export function configureApiRestaurant(restaurant: Restaurant): void {
+  setCopiesTenant(restaurant.id);
   if (restaurant.id === currentTenant.id && restaurant.apiUrl === currentTenant.apiUrl) return;
   currentTenant = restaurant;
   accessToken = undefined;
@@ -195,17 +207,32 @@ function refreshSession(): Promise<RefreshOutcome> {
   return flight;
 }
 
-function send(method: Method, path: string, body: unknown): Promise<Response> {
+// Any answer at all proves the server reachable.
+async function reaching(call: () => Promise<Response>): Promise<Response> {
+  const response = await call();
+  reportReached();
+  return response;
+}
+
+function send(
+  method: Method,
+  path: string,
+  body: unknown,
+  idempotencyKey?: string,
+): Promise<Response> {
   const headers: Record<string, string> = {};
+  if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (isTunnelled(currentTenant)) headers['ngrok-skip-browser-warning'] = '1';
   if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
-  return fetch(urlOf(currentTenant, path), {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-    credentials: 'include',
-  });
+  return reaching(() =>
+    fetch(urlOf(currentTenant, path), {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      credentials: 'include',
+    }),
+  );
 }
 
 async function request<T>(
@@ -213,13 +240,18 @@ async function request<T>(
   path: string,
   body?: unknown,
   retryOn401 = true,
+  idempotencyKey?: string,
 ): Promise<T> {
+  // Nothing is queued for later: offline, a write is refused before it is sent (signing in and
+  // out still try).
+  if (method !== 'GET' && retryOn401 && isOffline())
+    throw new ApiError(0, 'sin_conexion', OFFLINE_WRITE_MESSAGE);
   const generation = sessionGeneration;
-  let response = await send(method, path, body);
+  let response = await send(method, path, body, idempotencyKey);
   if (response.status === 401 && retryOn401) {
     const outcome = await refreshSession();
     if (outcome === 'renewed') {
-      response = await send(method, path, body);
+      response = await send(method, path, body, idempotencyKey);
     } else if (generation === sessionGeneration && sessionExpiredHandler) {
       sessionExpiredHandler();
     }
@@ -227,6 +259,48 @@ async function request<T>(
   if (!isSuccess(response.status)) throw await apiErrorFrom(response);
   if (response.status === 204) return undefined as T;
   return JSON.parse(await response.text()) as T;
+}
+
+/** A write the server recognises when it comes again: the same key answers with the first answer. */
+function keyed<T>(method: Method, path: string, body: unknown, key: string): Promise<T> {
+  return request<T>(method, path, body, true, key);
+}
+
+function newIdempotencyKey(): string {
+  const random = globalThis.crypto?.randomUUID?.();
+  if (random) return random;
+  const part = () => Math.random().toString(16).slice(2, 10).padEnd(8, '0');
+  return `${Date.now().toString(16)}-${part()}-${part()}-${part()}`;
+}
+
+// The server kept no answer for these: sending the same attempt again is safe and needed.
+function answerMayBeLost(failure: unknown): boolean {
+  if (!(failure instanceof ApiError)) return true;
+  return failure.status >= 500 || failure.code === 'peticion_en_curso';
+}
+
+/**
+ * The attempts of one write the user makes (one "Guardar", one "Aceptar"). The key is made when
+ * the user first sends a body and kept while that same body is sent again after an answer that
+ * never arrived, so the server answers the retry with what it did the first time; an answer, or
+ * a different body, begins a new attempt with a new key.
+ */
+export class IdempotentAttempts {
+  private pending: { body: string; key: string } | undefined;
+
+  async run<T>(body: unknown, call: (key: string) => Promise<T>): Promise<T> {
+    const text = JSON.stringify(body) ?? '';
+    if (this.pending?.body !== text) this.pending = { body: text, key: newIdempotencyKey() };
+    const attempt = this.pending;
+    try {
+      const answer = await call(attempt.key);
+      if (this.pending === attempt) this.pending = undefined;
+      return answer;
+    } catch (failure) {
+      if (this.pending === attempt && !answerMayBeLost(failure)) this.pending = undefined;
+      throw failure;
+    }
+  }
 }
 
 function withQuery(path: string, params: QueryParams): string {
@@ -275,6 +349,40 @@ async function logout(): Promise<void> {
   }
 }
 
+function openStream(path: string, lastEventId: string | undefined, signal: AbortSignal) {
+  const headers: Record<string, string> = { Accept: 'text/event-stream' };
+  if (isTunnelled(currentTenant)) headers['ngrok-skip-browser-warning'] = '1';
+  if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
+  if (lastEventId) headers['Last-Event-ID'] = lastEventId;
+  // The stream, kept open whenever someone is signed in, is what finds the server gone.
+  return reaching(() =>
+    (
+      streamingFetch(urlOf(currentTenant, path), {
+        headers,
+        signal,
+        credentials: 'include',
+      }) as unknown as Promise<Response>
+    ).catch((error: unknown) => {
+      if (!signal.aborted) reportUnreachable();
+      throw error;
+    }),
+  );
+}
+
+// The change feed: an answer that stays open, read as it arrives. The access token goes in the
+// header (never in the address), renewed once as for any call.
+async function changeStream(lastEventId: string | undefined, signal: AbortSignal) {
+  const generation = sessionGeneration;
+  let response = await openStream('/api/v1/eventos', lastEventId, signal);
+  if (response.status === 401) {
+    const outcome = await refreshSession();
+    if (outcome === 'renewed') response = await openStream('/api/v1/eventos', lastEventId, signal);
+    else if (generation === sessionGeneration && sessionExpiredHandler) sessionExpiredHandler();
+  }
+  if (!isSuccess(response.status)) throw await apiErrorFrom(response);
+  return response;
+}
+
 /** One operation per endpoint of the tenant's server. */
 export const api = {
   login,
@@ -293,16 +401,29 @@ export const api = {
   reservations: (params: QueryParams) =>
     request<ReservationList>('GET', withQuery('/api/v1/reservas', params)),
   reservation: (id: number) => request<Reservation>('GET', `/api/v1/reservas/${id}`),
-  createReservation: (input: ReservationInput) =>
-    request<Reservation>('POST', '/api/v1/reservas', input),
+  createReservation: (input: ReservationInput, idempotencyKey: string) =>
+    keyed<Reservation>('POST', '/api/v1/reservas', input, idempotencyKey),
   updateReservation: (id: number, input: ReservationInput) =>
     request<Reservation>('PATCH', `/api/v1/reservas/${id}`, input),
   cancelReservation: (id: number, notificar: boolean) =>
     request<Reservation>('POST', `/api/v1/reservas/${id}/cancelacion`, { notificar }),
   finishReservation: (id: number) =>
     request<Reservation>('POST', `/api/v1/reservas/${id}/finalizacion`, {}),
+  markArrival: (id: number) => request<Reservation>('POST', `/api/v1/reservas/${id}/llegada`, {}),
+  markNoShow: (id: number) =>
+    request<Reservation>('POST', `/api/v1/reservas/${id}/no-presentada`, {}),
+  undoServiceState: (id: number) =>
+    request<Reservation>('POST', `/api/v1/reservas/${id}/deshacer`, {}),
+  seatWalkIn: (input: WalkInInput, idempotencyKey: string) =>
+    keyed<Reservation>('POST', '/api/v1/reservas/sin-reserva', input, idempotencyKey),
   locations: () => request<Location[]>('GET', '/api/v1/ubicaciones'),
   schedule: () => request<Schedule>('GET', '/api/v1/horario'),
+  saveSchedule: (input: ScheduleInput) => request<SavedSchedule>('PUT', '/api/v1/horario', input),
+  createLocation: (nombre: string) => request<Location>('POST', '/api/v1/ubicaciones', { nombre }),
+  updateLocation: (id: string, changes: { nombre?: string; posicion?: number }) =>
+    request<Location>('PATCH', `/api/v1/ubicaciones/${encodeURIComponent(id)}`, changes),
+  deleteLocation: (id: string) =>
+    request<void>('DELETE', `/api/v1/ubicaciones/${encodeURIComponent(id)}`),
   tableAvailability: (
     fecha: string,
     hora: string,
@@ -316,7 +437,8 @@ export const api = {
     return request<TableAvailability>('GET', withQuery('/api/v1/disponibilidad/mesas', params));
   },
   tables: () => request<Table[]>('GET', '/api/v1/mesas'),
-  createTable: (table: Table) => request<void>('POST', '/api/v1/mesas', table),
+  createTable: (table: Table, idempotencyKey: string) =>
+    keyed<void>('POST', '/api/v1/mesas', table, idempotencyKey),
   updateTable: (id: number, table: Table) => request<void>('PATCH', `/api/v1/mesas/${id}`, table),
   deleteTable: (id: number) => request<void>('DELETE', `/api/v1/mesas/${id}`),
 
@@ -326,12 +448,15 @@ export const api = {
   requestLocations: () => request<LocationList>('GET', '/api/v1/solicitudes/ubicaciones'),
   updateRequest: (id: number, changes: object) =>
     request<ReservationRequest>('PATCH', `/api/v1/solicitudes/${id}`, changes),
-  acceptRequest: (id: number) =>
-    request<ReservationRequest>('POST', `/api/v1/solicitudes/${id}/aceptacion`, {}),
-  rejectRequest: (id: number, motivo?: string) =>
-    request<ReservationRequest>('POST', `/api/v1/solicitudes/${id}/rechazo`, {
-      motivo: motivo ? motivo : null,
-    }),
+  acceptRequest: (id: number, idempotencyKey: string) =>
+    keyed<ReservationRequest>('POST', `/api/v1/solicitudes/${id}/aceptacion`, {}, idempotencyKey),
+  rejectRequest: (id: number, motivo: string | undefined, idempotencyKey: string) =>
+    keyed<ReservationRequest>(
+      'POST',
+      `/api/v1/solicitudes/${id}/rechazo`,
+      { motivo: motivo ? motivo : null },
+      idempotencyKey,
+    ),
 
   guests: (q: string) => request<GuestList>('GET', withQuery('/api/v1/clientes', { q })),
   guest: (id: number) => request<Guest>('GET', `/api/v1/clientes/${id}`),
@@ -343,6 +468,7 @@ export const api = {
 
   notifications: () => request<NotificationList>('GET', '/api/v1/notificaciones'),
   unreadCount: () => request<UnreadCount>('GET', '/api/v1/notificaciones/conteo'),
+  changeStream,
   markRead: (id: number) => request<void>('POST', `/api/v1/notificaciones/${id}/lectura`),
   markAllRead: () => request<void>('POST', '/api/v1/notificaciones/lectura-todas'),
   pushConfiguration: () => request<unknown>('GET', '/api/v1/notificaciones/configuracion'),

@@ -14,6 +14,7 @@ import {
 
 import { ApiError, api, configureApiRestaurant, setSessionExpiredHandler } from '@/session/api';
 import type { User } from '@/session/records';
+import { clearCopies } from '@/session/offlineCopies';
 import { routeGuard, type RouteParams } from '@/session/routeGuard';
 import {
   defaultRestaurant,
@@ -81,7 +82,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let active = true;
-    setSessionExpiredHandler(() => setUser(undefined));
+    // What the device kept for reading offline goes with the session.
+    setSessionExpiredHandler(() => {
+      void clearCopies();
+      setUser(undefined);
+    });
     (async () => {
       try {
         const stored = await AsyncStorage.getItem(SELECTED_RESTAURANT_KEY);
@@ -90,6 +95,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         configureApiRestaurant(tenant);
         setRestaurant(tenant);
         const restored = await api.restore();
+        if (!restored) void clearCopies();
         if (active && !signedInRef.current) setUser(restored);
       } catch {
         // A restore that fails in any way simply leaves nobody signed in.
@@ -142,6 +148,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } catch (error) {
       if (!always) throw error;
     }
+    void clearCopies();
     setUser(undefined);
   }, []);
 

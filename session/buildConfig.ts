@@ -1,7 +1,12 @@
 import Constants from 'expo-constants';
 
-/** What the build sets for the session: app.config.js fills it from environment variables. */
+/** A restaurant of the build's table (tenants.json), without its server's address. */
+export type TenantEntry = { id: string; username: string; name: string; location?: string };
+
+/** What the build sets for the session: app.config.js fills it from the environment. */
 export type BuildConfig = {
+  /** The restaurants' table, in the file's order; app.config.js has checked every row. */
+  tenants: TenantEntry[];
   /** A tenant's server base URL by tenant id, for the tenants whose URL the build names. */
   apiUrls: Record<string, string>;
   /** Origin of the server that hosts every tenant under /t/{id}, when the build names one. */
@@ -27,9 +32,20 @@ function textMap(value: unknown): Record<string, string> {
   );
 }
 
+function tenantEntries(value: unknown): TenantEntry[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((row): TenantEntry[] => {
+    const { id, username, name, location } = (row ?? {}) as Record<string, unknown>;
+    if (typeof id !== 'string' || typeof username !== 'string' || typeof name !== 'string')
+      return [];
+    return [{ id, username, name, ...(typeof location === 'string' ? { location } : {}) }];
+  });
+}
+
 export function readBuildConfig(extra: Record<string, unknown> | undefined): BuildConfig {
   const origin = extra?.apiOrigin;
   return {
+    tenants: tenantEntries(extra?.tenants),
     apiUrls: textMap(extra?.apiUrls),
     apiOrigin: typeof origin === 'string' && origin !== '' ? origin : undefined,
     tunnelSuffixes: texts(extra?.tunnelSuffixes) ?? DEFAULT_TUNNEL_SUFFIXES,

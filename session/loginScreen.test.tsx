@@ -1,4 +1,5 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { peekSignInNotice, setSignInNotice } from '@/session/signInNotice';
 import { Text } from 'react-native';
 
 import RootLayout from '@/routes/_layout';
@@ -164,5 +165,14 @@ describe('LoginScreen layout', () => {
     );
     if (wide) expect(sentence).toBeOnTheScreen();
     else expect(sentence).toBeNull();
+  });
+});
+
+describe('LoginScreen notice', () => {
+  it('says once what the screen that ended the session left to say', async () => {
+    setSignInNotice('Contraseña cambiada. Inicia sesión con la nueva.');
+    await openLogin('/login');
+    expect(screen.getByText('Contraseña cambiada. Inicia sesión con la nueva.')).toBeOnTheScreen();
+    expect(peekSignInNotice()).toBeUndefined();
   });
 });

@@ -2,7 +2,8 @@
 // A member the server leaves out and one it sends as null are both read as absent.
 
 /** The states a reservation, a reservation row or a request can be in. */
-export type ReservationState = 'pendiente' | 'confirmada' | 'finalizada' | 'cancelada';
+export type ReservationState =
+  'pendiente' | 'confirmada' | 'sentada' | 'no_presentada' | 'finalizada' | 'cancelada';
 
 /**
  * The signed-in user: the answer of the restore and the `user` of the sign-in answer (which leaves
@@ -22,8 +23,11 @@ export type AssignedTable = { id: number; capacidad: number };
 /** One element of `items` in the answer of `api.reservations`. */
 export type ReservationListItem = {
   id: number;
+  fecha_local?: string;
   hora_local: string;
   estado: ReservationState | string;
+  /** ISO instant the party sat down, while seated. */
+  sentada_en?: string;
   nombre: string;
   personas: number;
   telefono: string;
@@ -35,6 +39,9 @@ export type ReservationListItem = {
 };
 
 export type ReservationList = { items: ReservationListItem[] };
+
+/** The body of `api.seatWalkIn`: a party without a reservation, seated now. */
+export type WalkInInput = { mesas: number[]; personas: number; nombre?: string };
 
 /** Outcome of the message to the guest about a reservation. */
 export type ReservationGuestNotice = {
@@ -53,6 +60,8 @@ export type Reservation = {
   /** ISO instant: end of the table occupancy. */
   fin: string;
   estado: ReservationState | string;
+  /** ISO instant the party sat down, while seated (and after it finished). */
+  sentada_en?: string;
   codigo_confirmacion: string;
   personas: number;
   nombre: string;
@@ -85,6 +94,13 @@ export type TableAvailabilityEntry = {
   activa: boolean;
   disponible: boolean;
   conflicto?: TableConflict;
+  /** The holding party has arrived and sits at the table, since `sentada_en`. */
+  sentada?: boolean;
+  sentada_en?: string;
+  /** ISO instant the holding party is due, while it has not arrived. */
+  llega_a?: string;
+  /** For a table free then: the next reservation that will hold it, later the same service. */
+  siguiente?: TableConflict;
 };
 
 export type TableAvailability = { mesas: TableAvailabilityEntry[] };
@@ -114,7 +130,28 @@ export type Schedule = {
   reservation_duration_minutes?: number;
   /** IANA zone; "Europe/Madrid" when absent. */
   timezone?: string;
+  /** Raised by every change; a save names the version it was made from. */
+  version?: number;
 };
+
+/** The kitchen's schedule as the settings screen saves it whole. */
+export type ScheduleInput = {
+  version: number;
+  periods: { weekday: number; start_time: string; end_time: string }[];
+  exceptions: { service_date: string; closed: boolean; start_time?: string; end_time?: string }[];
+};
+
+/** A confirmed reservation that a new schedule leaves outside service (it is kept as it is). */
+export type OutsideServiceReservation = {
+  id: number;
+  fecha_local: string;
+  hora_local: string;
+  nombre: string;
+  personas: number;
+};
+
+/** The answer to a saved schedule. */
+export type SavedSchedule = Schedule & { fuera_de_horario: OutsideServiceReservation[] };
 
 /** Outcome of the message to the guest about a decided request. */
 export type RequestGuestNotice = {

@@ -54,6 +54,8 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
     group: 'open',
   },
   { path: '/ajustes-menu', screen: 'DailyMenuScreen', params: [], group: 'open' },
+  { path: '/ajustes-horario', screen: 'ScheduleSettingsScreen', params: [], group: 'open' },
+  { path: '/ajustes-zonas', screen: 'AreaSettingsScreen', params: [], group: 'open' },
   { path: '/ajustes-clientes', screen: 'GuestsScreen', params: [], group: 'open' },
   { path: '/cliente', screen: 'GuestScreen', params: ['id'], group: 'open' },
   {

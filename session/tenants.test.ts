@@ -41,6 +41,46 @@ describe('tenant table', () => {
 });
 
 describe('build configuration', () => {
+  // app.config.js, as the build runs it, on a table of the operator's.
+  function buildWith(rows: unknown): Record<string, unknown> {
+    const { mkdtempSync, writeFileSync } = jest.requireActual('node:fs');
+    const { join } = jest.requireActual('node:path');
+    const file = join(mkdtempSync(join(jest.requireActual('node:os').tmpdir(), 'k-')), 't.json');
+    writeFileSync(file, JSON.stringify(rows));
+    process.env.KORVANA_TENANTS_FILE = file;
+    try {
+      let extra: Record<string, unknown> = {};
+      jest.isolateModules(() => {
+        extra = jest.requireActual('../app.config.js')({ config: {} }).extra;
+      });
+      return extra;
+    } finally {
+      delete process.env.KORVANA_TENANTS_FILE;
+    }
+  }
+
+  it('builds the registry from the tenants file, in its order, with each id a URL of its own', () => {
+    process.env.KORVANA_API_URL_CASA_PEPA = 'https://pepa.example';
+    const extra = buildWith([
+      { id: 'casa-pepa', username: 'casapepa', name: 'Casa Pepa', service_mode: 'full' },
+      { id: 'otra', username: 'otra', name: 'Otra', location: 'Sur', service_mode: 'basic' },
+    ]);
+    delete process.env.KORVANA_API_URL_CASA_PEPA;
+    expect(readBuildConfig(extra)).toMatchObject({
+      tenants: [
+        { id: 'casa-pepa', username: 'casapepa', name: 'Casa Pepa' },
+        { id: 'otra', username: 'otra', name: 'Otra', location: 'Sur' },
+      ],
+      apiUrls: { 'casa-pepa': 'https://pepa.example' },
+    });
+  });
+
+  it('stops the build on a malformed row, naming the row and the field', () => {
+    expect(() =>
+      buildWith([{ id: 'casa-pepa', username: 'casapepa', name: 'Casa Pepa', service_mode: 'x' }]),
+    ).toThrow(/fila 1 \(casa-pepa\): el campo "service_mode"/);
+  });
+
   it('takes the URLs, origin and tunnel suffixes the build sets', () => {
     expect(
       readBuildConfig({
@@ -49,6 +89,7 @@ describe('build configuration', () => {
         tunnelSuffixes: ['.tunnel.example'],
       }),
     ).toEqual({
+      tenants: [],
       apiUrls: { 'velbo-burger': 'https://velbo.example' },
       apiOrigin: 'https://korvana.example',
       tunnelSuffixes: ['.tunnel.example'],

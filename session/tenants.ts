@@ -16,28 +16,10 @@ function apiUrlOf(id: string): string {
   return (buildConfig.apiUrls[id] ?? defaultApiUrl(id, buildConfig.apiOrigin)).replace(/\/$/, '');
 }
 
-export const restaurants: readonly Restaurant[] = Object.freeze([
-  {
-    id: 'velbo-burger',
-    username: 'velboburger',
-    name: 'Velbo Burger',
-    apiUrl: apiUrlOf('velbo-burger'),
-  },
-  {
-    id: 'quelmos-arvena',
-    username: 'quelmos-arvena',
-    name: 'Quelmos',
-    location: 'Arvena',
-    apiUrl: apiUrlOf('quelmos-arvena'),
-  },
-  {
-    id: 'quelmos-toralda',
-    username: 'quelmos-toralda',
-    name: 'Quelmos',
-    location: 'Toralda',
-    apiUrl: apiUrlOf('quelmos-toralda'),
-  },
-]);
+// The build's table (tenants.json, through app.config.js), in its order.
+export const restaurants: readonly Restaurant[] = Object.freeze(
+  buildConfig.tenants.map((tenant) => Object.freeze({ ...tenant, apiUrl: apiUrlOf(tenant.id) })),
+);
 
 export const defaultRestaurant: Restaurant = restaurants[0];
 

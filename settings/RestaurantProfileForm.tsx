@@ -4,6 +4,7 @@ import { api } from '@/session/api';
 import {
   PROFILE_INVALID_MESSAGE,
   profileForm,
+  profileProblems,
   profileToSend,
   type ProfileForm,
   type RestaurantProfile,
@@ -12,6 +13,7 @@ import { CalloutBanner } from '@/ui/CalloutBanner';
 import { Field } from '@/ui/Field';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { SectionCard } from '@/ui/SectionCard';
+import { fieldErrorsOf } from '@/ui/fieldErrors';
 import { failureMessage, useLatestRequest } from '@/ui/useServerData';
 
 type RestaurantProfileFormProps = {
@@ -29,19 +31,25 @@ export function RestaurantProfileForm({ profile, durationLocked }: RestaurantPro
   const [form, setForm] = useState<ProfileForm>(() => profileForm(profile));
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
+  // Each refused field's own message, under it; the banner above says what happened.
+  const [problems, setProblems] = useState<Partial<Record<keyof ProfileForm, string>>>({});
   const [success, setSuccess] = useState('');
   const request = useLatestRequest();
 
-  const edit = (key: keyof ProfileForm) => (text: string) =>
+  const edit = (key: keyof ProfileForm) => (text: string) => {
     setForm((current) => ({ ...current, [key]: text }));
+    setProblems((current) => ({ ...current, [key]: undefined }));
+  };
 
   const save = async () => {
     if (saving) return;
     const valid = profileToSend(form);
     if (!valid) {
       setError(PROFILE_INVALID_MESSAGE);
+      setProblems(profileProblems(form));
       return;
     }
+    setProblems({});
     const body = durationLocked
       ? { ...valid, reservation_duration_minutes: saved.reservation_duration_minutes }
       : valid;
@@ -58,6 +66,7 @@ export function RestaurantProfileForm({ profile, durationLocked }: RestaurantPro
     } catch (failure) {
       if (!request.isLatest(ticket)) return;
       setError(failureMessage(failure, 'No se pudieron guardar los ajustes.'));
+      setProblems(fieldErrorsOf(failure));
     } finally {
       if (request.isLatest(ticket)) setSaving(false);
     }
@@ -72,6 +81,7 @@ export function RestaurantProfileForm({ profile, durationLocked }: RestaurantPro
         <Field
           label="Nombre"
           value={form.name}
+          error={problems.name}
           onChangeText={edit('name')}
           onSubmitEditing={submit}
           returnKeyType="done"
@@ -79,6 +89,7 @@ export function RestaurantProfileForm({ profile, durationLocked }: RestaurantPro
         <Field
           label="Zona horaria"
           value={form.timezone}
+          error={problems.timezone}
           onChangeText={edit('timezone')}
           placeholder="Europe/Madrid"
           autoCapitalize="none"
@@ -89,6 +100,7 @@ export function RestaurantProfileForm({ profile, durationLocked }: RestaurantPro
         <Field
           label="Correo de contacto"
           value={form.contact_email}
+          error={problems.contact_email}
           onChangeText={edit('contact_email')}
           keyboardType="email-address"
           autoCapitalize="none"
@@ -100,6 +112,7 @@ export function RestaurantProfileForm({ profile, durationLocked }: RestaurantPro
         <Field
           label="Duración de reserva (minutos)"
           value={form.reservation_duration_minutes}
+          error={problems.reservation_duration_minutes}
           onChangeText={edit('reservation_duration_minutes')}
           keyboardType="number-pad"
           editable={!durationLocked}
@@ -112,6 +125,7 @@ export function RestaurantProfileForm({ profile, durationLocked }: RestaurantPro
         <Field
           label="Máximo de personas"
           value={form.max_party_size}
+          error={problems.max_party_size}
           onChangeText={edit('max_party_size')}
           keyboardType="number-pad"
           onSubmitEditing={submit}

@@ -1,4 +1,9 @@
-import { profileToSend, readNumber, type ProfileForm } from '@/settings/restaurantProfile';
+import {
+  profileProblems,
+  profileToSend,
+  readNumber,
+  type ProfileForm,
+} from '@/settings/restaurantProfile';
 
 const valid: ProfileForm = {
   name: 'Quelmos',
@@ -89,5 +94,24 @@ describe('profileToSend', () => {
       reservation_duration_minutes: 120,
       max_party_size: 24,
     });
+  });
+});
+
+describe('profileProblems', () => {
+  test.each<[Partial<ProfileForm>, Partial<Record<keyof ProfileForm, string>>]>([
+    [{}, {}],
+    [{ name: '  ' }, { name: 'Indica el nombre del restaurante.' }],
+    [{ timezone: '' }, { timezone: 'Indica la zona horaria, por ejemplo Europe/Madrid.' }],
+    [{ contact_email: 'hola@' }, { contact_email: 'Indica un correo de contacto válido.' }],
+    [
+      { reservation_duration_minutes: '0', max_party_size: '2.5' },
+      {
+        reservation_duration_minutes:
+          'La duración de la reserva debe ser un número entero de 1 a 1440 minutos.',
+        max_party_size: 'El máximo de personas debe ser un número entero de 1 a 1000.',
+      },
+    ],
+  ])('%j', (change, problems) => {
+    expect(profileProblems({ ...valid, ...change })).toEqual(problems);
   });
 });

@@ -56,15 +56,30 @@ function wholeWithin(value: number | null, min: number, max: number): value is n
   return value !== null && Number.isInteger(value) && value >= min && value <= max;
 }
 
+/** Each field's own problem, in the server's words; empty when the form may be sent. */
+export function profileProblems(form: ProfileForm): Partial<Record<keyof ProfileForm, string>> {
+  const problems: Partial<Record<keyof ProfileForm, string>> = {};
+  if (!form.name.trim()) problems.name = 'Indica el nombre del restaurante.';
+  if (!form.timezone.trim())
+    problems.timezone = 'Indica la zona horaria, por ejemplo Europe/Madrid.';
+  if (!EMAIL.test(form.contact_email.trim()))
+    problems.contact_email = 'Indica un correo de contacto válido.';
+  if (!wholeWithin(readNumber(form.reservation_duration_minutes), 1, 1440))
+    problems.reservation_duration_minutes =
+      'La duración de la reserva debe ser un número entero de 1 a 1440 minutos.';
+  if (!wholeWithin(readNumber(form.max_party_size), 1, 1000))
+    problems.max_party_size = 'El máximo de personas debe ser un número entero de 1 a 1000.';
+  return problems;
+}
+
 /** What the form sends, trimmed and with whole numbers, or null when the form is not valid. */
 export function profileToSend(form: ProfileForm): RestaurantProfileInput | null {
+  if (Object.keys(profileProblems(form)).length > 0) return null;
   const name = form.name.trim();
   const timezone = form.timezone.trim();
   const email = form.contact_email.trim();
-  const duration = readNumber(form.reservation_duration_minutes);
-  const party = readNumber(form.max_party_size);
-  if (!name || !timezone || !EMAIL.test(email)) return null;
-  if (!wholeWithin(duration, 1, 1440) || !wholeWithin(party, 1, 1000)) return null;
+  const duration = readNumber(form.reservation_duration_minutes) as number;
+  const party = readNumber(form.max_party_size) as number;
   return {
     name,
     timezone,

@@ -3,8 +3,11 @@ import type { IconName } from '@/ui/icons';
 export type SettingsLink = { label: string; icon: IconName; href: string };
 export type SettingsGroupEntry = { title: string; links: SettingsLink[] };
 
-/** The hub's groups in order; "Mesas" only for restaurants that may edit their tables. */
-export function settingsGroups(canEditTables: boolean): SettingsGroupEntry[] {
+/**
+ * The hub's groups in order; "Mesas" only for restaurants that may edit their tables, "Zonas del
+ * local" only for those whose areas are not kept by an external system.
+ */
+export function settingsGroups(canEditTables: boolean, canEditAreas = true): SettingsGroupEntry[] {
   const groups: SettingsGroupEntry[] = [
     {
       title: 'Restaurante',
@@ -14,6 +17,16 @@ export function settingsGroups(canEditTables: boolean): SettingsGroupEntry[] {
           icon: 'storefront-outline',
           href: '/ajustes-informacion?section=restaurant',
         },
+        { label: 'Horario de servicio', icon: 'clock-outline', href: '/ajustes-horario' },
+        ...(canEditAreas
+          ? [
+              {
+                label: 'Zonas del local',
+                icon: 'map-marker-outline' as const,
+                href: '/ajustes-zonas',
+              },
+            ]
+          : []),
         { label: 'Clientes', icon: 'account-heart-outline', href: '/ajustes-clientes' },
       ],
     },

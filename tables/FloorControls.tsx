@@ -28,6 +28,10 @@ type FloorControlsProps = {
   onZone: (id: string) => void;
   /** Shows another half-hour of the same day. */
   onTime: (time: string) => void;
+  /** The floor shows "Ahora", the current minute. */
+  live: boolean;
+  /** Shows "Ahora"; absent on a day other than today. */
+  onNow?: () => void;
 };
 
 /** The floor's panel of controls: the day, the zone, and the half-hour to look at. */
@@ -41,6 +45,8 @@ export function FloorControls({
   onStep,
   onZone,
   onTime,
+  live,
+  onNow,
 }: FloorControlsProps) {
   return (
     <View style={styles.panel}>
@@ -68,7 +74,12 @@ export function FloorControls({
           </View>
         ) : null}
       </View>
-      <TimeChips chips={chips} selected={time} onSelect={onTime} />
+      <TimeChips
+        chips={chips}
+        selected={time}
+        onSelect={onTime}
+        now={onNow ? { selected: live, onSelect: onNow } : undefined}
+      />
     </View>
   );
 }

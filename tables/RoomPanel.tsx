@@ -15,6 +15,7 @@ type RoomPanelProps = {
 const legend = [
   { color: colors.success, label: 'Disponible' },
   { color: colors.danger, label: 'Ocupada ahora' },
+  { color: colors.warning, label: 'Reservada' },
   { color: colors.primary, label: 'Elegida' },
 ];
 

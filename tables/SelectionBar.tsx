@@ -14,10 +14,12 @@ type SelectionBarProps = {
   narrow: boolean;
   /** Starts a reservation on the picked tables. */
   onCreate: () => void;
+  /** Seats a party without a reservation at the picked tables; offered while given. */
+  onWalkIn?: () => void;
 };
 
 /** The picked tables with "Crear reserva", or the hint of what pressing a tile does. */
-export function SelectionBar({ count, seats, narrow, onCreate }: SelectionBarProps) {
+export function SelectionBar({ count, seats, narrow, onCreate, onWalkIn }: SelectionBarProps) {
   if (count === 0) {
     return (
       <View style={styles.hint}>
@@ -34,12 +36,23 @@ export function SelectionBar({ count, seats, narrow, onCreate }: SelectionBarPro
         <Text style={styles.count}>{selectionCountText(count)}</Text>
         <Text style={styles.seats}>{seats} plazas · asignación manual</Text>
       </View>
-      <PrimaryButton
-        label="Crear reserva"
-        icon="arrow-right"
-        size={narrow ? 'sm' : 'md'}
-        onPress={onCreate}
-      />
+      <View style={styles.buttons}>
+        {onWalkIn ? (
+          <PrimaryButton
+            label="Sentar sin reserva"
+            icon="account-multiple-plus-outline"
+            tone="quiet"
+            size={narrow ? 'sm' : 'md'}
+            onPress={onWalkIn}
+          />
+        ) : null}
+        <PrimaryButton
+          label="Crear reserva"
+          icon="arrow-right"
+          size={narrow ? 'sm' : 'md'}
+          onPress={onCreate}
+        />
+      </View>
     </View>
   );
 }
@@ -59,6 +72,7 @@ const styles = StyleSheet.create({
   },
   bar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing.md,
     padding: spacing.md,
@@ -69,7 +83,14 @@ const styles = StyleSheet.create({
   },
   texts: {
     flex: 1,
+    minWidth: 120,
     gap: spacing.xxs,
+  },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: spacing.sm,
   },
   count: {
     ...typography.itemTitle,

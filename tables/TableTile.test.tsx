@@ -22,6 +22,8 @@ describe('TableTile', () => {
     ['free', 'Disponible', colors.success, colors.surface],
     ['selected', 'Seleccionada', colors.white, colors.charcoal],
     ['occupied', 'Ocupada ahora', colors.danger, colors.dangerBg],
+    ['seated', 'Sentada', colors.danger, colors.dangerBg],
+    ['reserved', 'Reservada', colors.warning, colors.warningBg],
     ['unavailable', 'Fuera de servicio', colors.neutral, colors.surfaceSubtle],
     ['reservada', 'Disponible', colors.success, colors.surface],
     ['toString', 'Disponible', colors.success, colors.surface],

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { spaceKeyPress } from '@/ui/spaceKeyPress';
 import { colors, fonts, radius, spacing, states } from '@/ui/theme';
 
-export type TableTileStatus = 'free' | 'occupied' | 'selected' | 'unavailable';
+export type TableTileStatus =
+  'free' | 'occupied' | 'seated' | 'reserved' | 'selected' | 'unavailable';
 
 type TileLook = { word: string; dot: string; fg: string; bg: string; border: string };
 
@@ -30,6 +31,26 @@ const looks = new Map<string, TileLook>([
     },
   ],
   [
+    'seated',
+    {
+      word: 'Sentada',
+      dot: colors.danger,
+      fg: colors.danger,
+      bg: colors.dangerBg,
+      border: colors.dangerBorder,
+    },
+  ],
+  [
+    'reserved',
+    {
+      word: 'Reservada',
+      dot: colors.warning,
+      fg: colors.warning,
+      bg: colors.warningBg,
+      border: colors.warningBorder,
+    },
+  ],
+  [
     'unavailable',
     {
       word: 'Fuera de servicio',
@@ -49,7 +70,7 @@ const freeLook: TileLook = {
   border: colors.line,
 };
 
-/** How a tile of this status is drawn; any value outside the four reads as free. */
+/** How a tile of this status is drawn; any value outside the table reads as free. */
 export function tableTileLook(status: string): TileLook {
   return looks.get(status) ?? freeLook;
 }
@@ -68,6 +89,9 @@ export type TableTileReservation = {
   code: string;
   /** Its time range, such as "13:30 – 15:00". */
   time: string;
+  /** When the party sat down or is due ("desde 21:10", "llega a las 21:30"); shown instead of
+   *  the code and range, under the state word. */
+  note?: string;
 };
 
 export type TableTileProps = {
@@ -75,7 +99,8 @@ export type TableTileProps = {
   id: number;
   /** Its seats. */
   capacity: number;
-  /** "free", "occupied", "selected" or "unavailable"; any other value is drawn as free. */
+  /** "free", "occupied", "seated", "reserved", "selected" or "unavailable"; any other value is
+   *  drawn as free. */
   status: TableTileStatus | (string & {});
   /** A short note shown instead of the state word, such as the range of a blocking reservation. */
   detail?: string;
@@ -98,6 +123,7 @@ export function tableTileLabel({
   reservation,
 }: Pick<TableTileProps, 'id' | 'capacity' | 'status' | 'detail' | 'reservation'>): string {
   const base = `Mesa ${id}, ${capacity} plazas, ${tableTileLook(status).word.toLowerCase()}`;
+  if (reservation?.note) return `${base}, ${reservation.name}, ${reservation.note}`;
   if (reservation) {
     return `${base}, ${reservation.name}, código ${reservation.code}, ${reservation.time}`;
   }
@@ -118,7 +144,7 @@ export function TableTile({
   const look = tableTileLook(status);
   const selected = status === 'selected';
   const inactive = disabled || !onPress;
-  const occupied = status === 'occupied';
+  const occupied = status === 'occupied' || status === 'seated' || status === 'reserved';
   return (
     <Pressable
       accessibilityRole={occupied ? 'button' : 'checkbox'}
@@ -148,7 +174,22 @@ export function TableTile({
           {capacity} plazas
         </Text>
       </View>
-      {reservation ? (
+      {reservation?.note ? (
+        <View>
+          <View style={styles.stateRow}>
+            <View style={[styles.dot, { backgroundColor: look.dot }]} />
+            <Text numberOfLines={1} style={[styles.state, { color: look.fg }]}>
+              {look.word}
+            </Text>
+          </View>
+          <Text numberOfLines={1} style={styles.guest}>
+            {reservation.name}
+          </Text>
+          <Text numberOfLines={1} style={styles.note}>
+            {reservation.note}
+          </Text>
+        </View>
+      ) : reservation ? (
         <View>
           <View style={styles.stateRow}>
             <View style={[styles.dot, { backgroundColor: colors.danger }]} />
@@ -163,7 +204,7 @@ export function TableTile({
       ) : (
         <View style={styles.stateRow}>
           <View style={[styles.dot, { backgroundColor: look.dot }]} />
-          <Text numberOfLines={1} style={[styles.state, { color: look.fg }]}>
+          <Text numberOfLines={2} style={[styles.state, { color: look.fg }]}>
             {detail || look.word}
           </Text>
         </View>
@@ -211,10 +252,11 @@ const styles = StyleSheet.create({
   seats: {
     fontFamily: fonts.body,
     fontSize: 10,
-    color: colors.muted,
+    // Readable on the pale red of a held table too.
+    color: colors.inkSecondary,
     fontVariant: ['tabular-nums'],
   },
-  // The muted caption is too pale for the occupied tile's red ground.
+  // The muted grey falls short of a readable contrast on the red and amber grounds.
   seatsOnTint: {
     color: colors.inkSecondary,
   },
@@ -243,6 +285,11 @@ const styles = StyleSheet.create({
     fontSize: 11.5,
     fontWeight: '800',
     color: colors.ink,
+  },
+  note: {
+    fontFamily: fonts.body,
+    fontSize: 10,
+    color: colors.inkSecondary,
   },
   code: {
     fontFamily: fonts.body,

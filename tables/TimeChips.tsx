@@ -17,7 +17,11 @@ type TimeChipsProps = {
   selected: string;
   /** Called with the pressed slot. */
   onSelect: (time: string) => void;
+  /** Today only: the "Ahora" chip before the slots, selected while the floor shows now. */
+  now?: { selected: boolean; onSelect: () => void };
 };
+
+const NOW_CHIP = 'Ahora';
 
 // React Native's types lack aria-pressed; react-native-web writes it, Android reads the state.
 function pressedProps(pressed: boolean) {
@@ -25,7 +29,7 @@ function pressedProps(pressed: boolean) {
 }
 
 /** The "Hora de consulta" line and the sideways row of the day's half-hour slots. */
-export function TimeChips({ chips, selected, onSelect }: TimeChipsProps) {
+export function TimeChips({ chips, selected, onSelect, now }: TimeChipsProps) {
   const row = useRef<ScrollView>(null);
   const offsets = useRef(new Map<string, number>());
   // The chip shown must be in sight, even when it is late in a long day.
@@ -33,37 +37,46 @@ export function TimeChips({ chips, selected, onSelect }: TimeChipsProps) {
     const x = offsets.current.get(time);
     if (x !== undefined) row.current?.scrollTo({ x: Math.max(0, x - spacing.xl), animated: false });
   };
-  useEffect(() => reveal(selected), [selected]);
+  const shown = now?.selected ? NOW_CHIP : selected;
+  useEffect(() => reveal(shown), [shown]);
+  const all: (TimeChip & { label: string; onPress: () => void })[] = [
+    ...(now ? [{ time: NOW_CHIP, label: NOW_CHIP, past: false, onPress: now.onSelect }] : []),
+    ...chips.map((chip) => ({ ...chip, label: chip.time, onPress: () => onSelect(chip.time) })),
+  ];
 
   return (
     <View style={styles.block}>
       <View style={styles.caption}>
         <Text style={styles.captionText}>Hora de consulta</Text>
         <Text style={styles.state}>
-          {selected ? `Estado a las ${selected}` : 'Sin horarios disponibles'}
+          {now?.selected
+            ? `Estado ahora, ${selected}`
+            : selected
+              ? `Estado a las ${selected}`
+              : 'Sin horarios disponibles'}
         </Text>
       </View>
-      {chips.length > 0 ? (
+      {all.length > 0 ? (
         // With every slot past no chip takes the focus, so the row itself must, to scroll by keys.
         <ScrollView
           ref={row}
           horizontal
           showsHorizontalScrollIndicator={false}
-          focusable={chips.every((chip) => chip.past)}
+          focusable={all.every((chip) => chip.past)}
         >
           <View style={styles.row}>
-            {chips.map(({ time, past }) => {
-              const active = time === selected;
+            {all.map(({ time, label, past, onPress }) => {
+              const active = time === shown;
               return (
                 <Pressable
                   key={time}
                   accessibilityRole="button"
-                  accessibilityLabel={time}
+                  accessibilityLabel={label}
                   accessibilityState={{ selected: active, disabled: past }}
                   {...pressedProps(active)}
                   aria-disabled={past}
                   disabled={past}
-                  onPress={() => onSelect(time)}
+                  onPress={onPress}
                   onLayout={(event) => {
                     offsets.current.set(time, event.nativeEvent.layout.x);
                     if (active) reveal(time);
@@ -75,7 +88,7 @@ export function TimeChips({ chips, selected, onSelect }: TimeChipsProps) {
                     pressed && !active && styles.chipPressed,
                   ]}
                 >
-                  <Text style={[styles.chipText, active && styles.chipTextActive]}>{time}</Text>
+                  <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>
                 </Pressable>
               );
             })}

@@ -1,6 +1,6 @@
 import type { Schedule } from '@/session/records';
 import { localIsoDate } from '@/time/clock';
-import { canStepBack, dayStep, firstMoment } from '@/tables/floorMoment';
+import { canStepBack, dayStep, firstMoment, liveMoment } from '@/tables/floorMoment';
 
 // Wednesday 14 May 2025; Madrid is two hours ahead of UTC (summer time).
 const TODAY = '2025-05-14';
@@ -28,7 +28,18 @@ const neverOpen: Schedule = { periods: [], exceptions: [] };
 describe('firstMoment', () => {
   it.each([
     ['before service', open, madrid('12:00'), { date: TODAY, time: '13:00' }],
-    ['the current minute counts as past', open, madrid('13:30'), { date: TODAY, time: '14:00' }],
+    [
+      'in service: "Ahora", at this minute',
+      open,
+      madrid('13:37'),
+      { date: TODAY, time: '13:37', live: true },
+    ],
+    [
+      'after a late dinner past midnight, still in service',
+      { ...open, periods: everyDay('20:00', '00:30'), reservation_duration_minutes: 90 },
+      madrid('01:20', '2025-05-15'),
+      { date: '2025-05-15', time: '01:20', live: true },
+    ],
     ['between services', open, madrid('14:10'), { date: TODAY, time: '20:00' }],
     [
       'today and the next two days closed',
@@ -136,5 +147,12 @@ describe('dayStep', () => {
     ['over a closed today, landing before it', withClosed(TODAY, '2025-05-13'), '2025-05-15'],
   ])('back %s changes nothing', (_, schedule, date) => {
     expect(dayStep(schedule, { date, time: '13:00' }, -1, madrid('12:00'))).toBeUndefined();
+  });
+});
+
+describe('"Ahora" and the day step', () => {
+  it('steps from "Ahora" to the next day\'s first slot', () => {
+    const now = madrid('13:37');
+    expect(dayStep(open, liveMoment(now), 1, now)).toEqual({ date: '2025-05-15', time: '13:00' });
   });
 });

@@ -1,9 +1,17 @@
 import type { Schedule } from '@/session/records';
-import { addDays, isReservationTimeInPast, localIsoDate } from '@/time/clock';
-import { isScheduleClosedDay, scheduleSlots } from '@/time/schedule';
+import { addDays, isReservationTimeInPast, localIsoDate, localTime } from '@/time/clock';
+import { isScheduleClosedDay, isScheduleInService, scheduleSlots } from '@/time/schedule';
 
-/** The date and half-hour the floor view shows; always changed together. */
-export type FloorMoment = { date: string; time: string };
+/**
+ * The date and time the floor view shows; always changed together. `live` is "Ahora": the
+ * restaurant's current minute, which moves on with the clock.
+ */
+export type FloorMoment = { date: string; time: string; live?: boolean };
+
+/** "Ahora": today at this minute on the restaurant's clock. */
+export function liveMoment(now: Date = new Date()): FloorMoment {
+  return { date: localIsoDate(now), time: localTime(now), live: true };
+}
 
 /** How far a search for an open day goes. */
 const MAX_DAY_STEPS = 14;
@@ -18,14 +26,18 @@ function openingTime(schedule: Schedule | undefined, date: string, now: Date): s
 }
 
 /**
- * The moment the floor opens on: the first day from `date` that is not closed (the 14th when
- * all are), at its first slot still ahead, else its first slot, else no time.
+ * The moment the floor opens on: "Ahora" when `date` is today and the restaurant is serving;
+ * else the first day from `date` that is not closed (the 14th when all are), at its first slot
+ * still ahead, else its first slot, else no time.
  */
 export function firstMoment(
   schedule: Schedule | undefined,
   date: string,
   now: Date = new Date(),
 ): FloorMoment {
+  if (date === localIsoDate(now) && isScheduleInService(schedule, date, localTime(now))) {
+    return liveMoment(now);
+  }
   let day = date;
   for (let step = 0; step < MAX_DAY_STEPS && isScheduleClosedDay(schedule, day); step += 1) {
     day = addDays(day, 1);
@@ -56,7 +68,8 @@ export function dayStep(
   }
   const today = localIsoDate(now);
   if (step < 0 && day < today) return undefined;
-  if (!moment.time) return { date: day, time: openingTime(schedule, day, now) };
+  // "Ahora" is no slot: another day opens as if no time were chosen.
+  if (!moment.time || moment.live) return { date: day, time: openingTime(schedule, day, now) };
   if (day === today && isReservationTimeInPast(day, moment.time, now)) {
     return { date: day, time: firstSlotAhead(schedule, day, now) ?? moment.time };
   }

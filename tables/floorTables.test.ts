@@ -113,3 +113,26 @@ it('starts a reservation on tables 5 then 2 with their seats', () => {
     from: 'mesas',
   });
 });
+
+describe('tiles at the host stand', () => {
+  const seated = entry(6, 4, {
+    disponible: false,
+    conflicto: held,
+    sentada: true,
+    sentada_en: '2025-05-14T11:40:00Z',
+  });
+  const due = entry(7, 4, { disponible: false, conflicto: held, llega_a: held.inicio });
+
+  it('reads a seated party since it sat down, and an expected one when it is due, on Madrid time', () => {
+    expect(tileStatus(seated, [])).toBe('seated');
+    expect(tileReservation(seated)).toMatchObject({ name: 'Lucía Varo', note: 'desde 13:40' });
+    expect(tileStatus(due, [])).toBe('reserved');
+    expect(tileReservation(due)).toMatchObject({ note: 'llega a las 13:30' });
+    expect(tilePress(seated)).toEqual({ kind: 'open', reservationId: 41 });
+    expect(tileReservation(occupied)?.note).toBeUndefined();
+  });
+
+  it('counts seated and expected tables as occupied', () => {
+    expect(floorFigures([free, seated, due], [])).toMatchObject({ free: 1, occupied: 2 });
+  });
+});

@@ -1,6 +1,6 @@
 import type { TableAvailabilityEntry } from '@/session/records';
 import type { TableTileReservation, TableTileStatus } from '@/tables/TableTile';
-import { formatStartEnd } from '@/time/clock';
+import { formatStartEnd, restaurantTime } from '@/time/clock';
 
 /** What pressing a tile does. */
 export type FloorTilePress =
@@ -8,7 +8,7 @@ export type FloorTilePress =
 
 export type FloorFigures = {
   free: number;
-  /** Every entry not free, those out of service included. */
+  /** Every entry not free: seated, reserved and out of service alike. */
   occupied: number;
   freeSeats: number;
   selectedSeats: number;
@@ -17,7 +17,9 @@ export type FloorFigures = {
 export function tileStatus(entry: TableAvailabilityEntry, selection: number[]): TableTileStatus {
   if (selection.includes(entry.id)) return 'selected';
   if (!entry.activa) return 'unavailable';
-  return entry.disponible ? 'free' : 'occupied';
+  if (entry.disponible) return 'free';
+  if (entry.sentada) return 'seated';
+  return entry.llega_a ? 'reserved' : 'occupied';
 }
 
 /** The reservation that holds the table then, its times on the restaurant's clock. */
@@ -27,11 +29,24 @@ export function tileReservation(
 ): TableTileReservation | undefined {
   const held = entry.conflicto;
   if (!held) return undefined;
+  const seatedAt = entry.sentada && entry.sentada_en ? restaurantTime(entry.sentada_en) : '';
+  const dueAt = entry.llega_a ? restaurantTime(entry.llega_a) : '';
   return {
     name: held.nombre,
     code: held.codigo_confirmacion,
     time: formatStartEnd(held.inicio, held.fin, undefined, timeZone),
+    ...(seatedAt ? { note: `desde ${seatedAt}` } : dueAt ? { note: `llega a las ${dueAt}` } : {}),
   };
+}
+
+/** A free table that a reservation will hold later: "Libre hasta las 22:00". */
+export function freeUntilText(
+  entry: TableAvailabilityEntry,
+  timeZone?: string,
+): string | undefined {
+  if (!entry.disponible || !entry.siguiente) return undefined;
+  const start = formatStartEnd(entry.siguiente.inicio, undefined, undefined, timeZone);
+  return start ? `Libre hasta las ${start}` : undefined;
 }
 
 export function tilePress(entry: TableAvailabilityEntry): FloorTilePress {

@@ -10,6 +10,7 @@ const mockRouter = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn() };
 jest.mock('expo-router', () => ({
   usePathname: () => '/mesas-configuracion',
   useRouter: () => mockRouter,
+  useFocusEffect: () => undefined,
 }));
 jest.mock('@/session/auth', () => ({
   useAuth: () => ({
@@ -19,6 +20,7 @@ jest.mock('@/session/auth', () => ({
 }));
 jest.mock('@/session/api', () => ({
   ApiError: jest.requireActual('@/session/api').ApiError,
+  IdempotentAttempts: jest.requireActual('@/session/api').IdempotentAttempts,
   api: {
     unreadCount: jest.fn(async () => ({ no_leidas: 0 })),
     locations: jest.fn(),
@@ -147,7 +149,7 @@ describe('adding', () => {
     await openScreen();
     await press('Añadir mesa');
     expect(numberField().props.value).toBe('1');
-    expect(screen.getByText('2')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Número de comensales').props.value).toBe('2');
     expect(screen.getByRole('tab', { name: 'Sala' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Añadir 1 mesa' })).toBeOnTheScreen();
   });

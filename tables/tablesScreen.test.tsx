@@ -14,6 +14,7 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 jest.mock('expo-router', () => ({
   usePathname: () => '/mesas',
   useRouter: () => mockRouter,
+  useFocusEffect: () => undefined,
 }));
 jest.mock('@/session/auth', () => ({
   useAuth: () => ({
@@ -23,6 +24,7 @@ jest.mock('@/session/auth', () => ({
 }));
 jest.mock('@/session/api', () => ({
   ApiError: jest.requireActual('@/session/api').ApiError,
+  IdempotentAttempts: jest.requireActual('@/session/api').IdempotentAttempts,
   api: {
     unreadCount: jest.fn(() => new Promise(() => undefined)),
     locations: jest.fn(),
@@ -158,6 +160,41 @@ describe('the first moment', () => {
     expect(screen.getAllByText('Sin horarios disponibles').length).toBeGreaterThan(0);
     expect(screen.queryByText('Actualizando la sala')).toBeNull();
     expect(mocked.tableAvailability).not.toHaveBeenCalled();
+  });
+});
+
+describe('"Ahora"', () => {
+  it('opens on the current minute in service, says until when free tables stay free, and follows the clock', async () => {
+    jest.setSystemTime(new Date('2025-05-14T20:38:00+02:00'));
+    floor = [
+      entry(2, 2, {
+        siguiente: { ...held(53), inicio: '2025-05-14T19:30:00Z', fin: '2025-05-14T21:00:00Z' },
+      }),
+      entry(3, 4),
+    ];
+    await openScreen();
+    expect(screen.getByRole('button', { name: 'Ahora' })).toHaveProp('aria-pressed', true);
+    expect(screen.getByText('Estado ahora, 20:38')).toBeOnTheScreen();
+    expect(screen.getByText('Libre hasta las 21:30')).toBeOnTheScreen();
+    expect(queries()).toEqual([
+      { fecha: TODAY, hora: '20:38', zona: '1', exclude: undefined, instant: true },
+    ]);
+    await settle(60_000);
+    await settle(100);
+    expect(queries().at(-1)).toMatchObject({ hora: '20:39' });
+
+    await press('21:00');
+    expect(screen.getByRole('button', { name: 'Ahora' })).toHaveProp('aria-pressed', false);
+    await press('Ahora');
+    await settle(100);
+    expect(queries().at(-1)).toMatchObject({ hora: '20:39' });
+  });
+
+  it('offers "Ahora" outside service without choosing it, and only on today', async () => {
+    await openScreen();
+    expect(screen.getByRole('button', { name: 'Ahora' })).toHaveProp('aria-pressed', false);
+    await press('Día siguiente');
+    expect(screen.queryByRole('button', { name: 'Ahora' })).toBeNull();
   });
 });
 

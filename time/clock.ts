@@ -42,6 +42,12 @@ function restaurantDateTimeParts(instant: Date = new Date()): ClockReading {
   return wallClock(instant, RESTAURANT_TIME_ZONE);
 }
 
+/** The restaurant's wall-clock time of an instant, HH:MM. */
+export function localTime(instant: Date = new Date()): string {
+  const { hour, minute } = restaurantDateTimeParts(instant);
+  return `${hour}:${minute}`;
+}
+
 export function localIsoDate(instant: Date = new Date()): string {
   const { year, month, day } = restaurantDateTimeParts(instant);
   return `${year}-${month}-${day}`;
@@ -170,4 +176,25 @@ export function formatStartEnd(
   const startText = wallClockTime(start ?? '', zone) || fallbackStart || '';
   const endText = wallClockTime(end ?? '', zone);
   return startText && endText ? `${startText} – ${endText}` : startText;
+}
+
+/** The instant of a date and time (HH:MM) on the restaurant's clock. */
+export function restaurantInstant(date: string, time: string): Date {
+  const [year, month, day] = splitDate(date);
+  const [hour, minute] = time.split(':').map(Number);
+  const wall = Date.UTC(year, month - 1, day, hour, minute);
+  // The zone's offset read at the first guess, then again at the answer: a guess on the other side
+  // of a change of time reads the wrong offset once.
+  let instant = wall;
+  for (let i = 0; i < 2; i += 1) {
+    const r = wallClock(new Date(instant), RESTAURANT_TIME_ZONE);
+    const read = Date.UTC(+r.year, +r.month - 1, +r.day, +r.hour, +r.minute);
+    instant -= read - wall;
+  }
+  return new Date(instant);
+}
+
+/** An instant's HH:MM on the restaurant's clock. */
+export function restaurantTime(instant: string): string {
+  return wallClockTime(instant, RESTAURANT_TIME_ZONE);
 }

@@ -1,6 +1,7 @@
 import type { Schedule, ScheduleException, SchedulePeriod } from '@/session/records';
 import {
   isScheduleClosedDay,
+  isScheduleInService,
   isScheduleServiceTime,
   isScheduleShiftTime,
   isScheduleTimeInRange,
@@ -318,4 +319,39 @@ test('without a schedule nothing is closed, everything is served and there are n
   expect(scheduleSlots(undefined, MONDAY)).toEqual([]);
   expect(scheduleSlotsForShift(undefined, MONDAY, 'comida')).toEqual([]);
   expect(isScheduleShiftTime(undefined, MONDAY, '04:10', 'cena')).toBe(true);
+});
+
+describe('in service', () => {
+  // Monday lunch 13:00–15:30 and dinner 20:00–23:00; Sunday dinner 21:00–00:30; 90 minutes.
+  const served = schedule(
+    [
+      kitchen(0, '13:00', '15:30'),
+      kitchen(0, '20:00', '23:00'),
+      kitchen(6, '21:00', '00:30'),
+      { period_type: 'bar', weekday: 0, start_time: '08:00', end_time: '12:00' },
+    ],
+    [],
+    { reservation_duration_minutes: 90 },
+  );
+  it.each([
+    [MONDAY, '12:59', false],
+    [MONDAY, '13:00', true],
+    [MONDAY, '16:59', true],
+    [MONDAY, '17:01', false],
+    [MONDAY, '21:08', true],
+    [MONDAY, '00:20', true],
+    [MONDAY, '02:01', false],
+    [TUESDAY, '00:20', true],
+    [TUESDAY, '00:31', false],
+    [MONDAY, '09:00', false],
+  ])('%s at %s: %s', (date, time, expected) => {
+    expect(isScheduleInService(served, date, time)).toBe(expected);
+  });
+
+  it('counts the kitchen hours alone without a reservation length, and nothing without a schedule', () => {
+    const bare = schedule([kitchen(0, '20:00', '23:00')]);
+    expect(isScheduleInService(bare, MONDAY, '23:00')).toBe(true);
+    expect(isScheduleInService(bare, MONDAY, '23:01')).toBe(false);
+    expect(isScheduleInService(undefined, MONDAY, '21:00')).toBe(false);
+  });
 });

@@ -1,5 +1,5 @@
 import type { Schedule } from '@/session/records';
-import { weekdayOf } from '@/time/clock';
+import { addDays, weekdayOf } from '@/time/clock';
 
 export type ScheduleShift = 'todos' | 'comida' | 'cena';
 
@@ -95,6 +95,29 @@ export function isScheduleServiceTime(
   return kitchenRangesForDate(schedule, date).some(({ start, end }) =>
     end <= start ? at >= start || at <= end : at >= start && at <= end,
   );
+}
+
+/**
+ * Whether the restaurant is serving at this time of `date`: from a kitchen period's start until
+ * the last arrival's reservation ends (its end plus the reservation's length), a dinner of the day
+ * before included while it runs past midnight.
+ */
+export function isScheduleInService(
+  schedule: Schedule | undefined,
+  date: string,
+  time: string,
+): boolean {
+  if (!schedule) return false;
+  const stay = durationOf(schedule) ?? 0;
+  const at = toMinutes(time);
+  const spans = (day: string, shift: number) =>
+    kitchenRangesForDate(schedule, day).some(({ start, end }) => {
+      const from = toMinutes(start);
+      const to = from + ((toMinutes(end) - from + DAY_MINUTES) % DAY_MINUTES) + stay;
+      const minute = at + shift;
+      return minute >= from && minute <= to;
+    });
+  return spans(date, 0) || spans(addDays(date, -1), DAY_MINUTES);
 }
 
 function durationOf(schedule: Schedule | undefined): number | undefined {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { api } from '@/session/api';
+import { readCopy, saveCopy } from '@/session/offlineCopies';
 import type { Schedule } from '@/session/records';
 
 export type ScheduleLoad = {
@@ -22,11 +23,13 @@ export function useRestaurantScheduleLoad(): ScheduleLoad {
     let open = true;
     api.schedule().then(
       (answer) => {
+        void saveCopy('horario', answer);
         if (open) setLoad({ schedule: answer, settled: true });
       },
-      // The schedule helpers answer permissively without one; the screen works on.
-      () => {
-        if (open) setLoad({ schedule: undefined, settled: true });
+      // Offline, the device's copy; the schedule helpers answer permissively without one.
+      async () => {
+        const copy = await readCopy<Schedule>('horario');
+        if (open) setLoad({ schedule: copy?.data, settled: true });
       },
     );
     return () => {

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icon';
@@ -44,10 +45,12 @@ type CalloutBannerProps = {
   tone?: CalloutTone;
   /** Replaces the tone's icon. */
   icon?: IconName;
+  /** A control at the banner's end, such as an undo. */
+  action?: ReactNode;
 };
 
 /** An inline notice with a tone. */
-export function CalloutBanner({ title, message, tone = 'info', icon }: CalloutBannerProps) {
+export function CalloutBanner({ title, message, tone = 'info', icon, action }: CalloutBannerProps) {
   const t = tones[tone];
   return (
     <View
@@ -59,6 +62,7 @@ export function CalloutBanner({ title, message, tone = 'info', icon }: CalloutBa
         <Text style={styles.title}>{title}</Text>
         {message ? <Text style={styles.message}>{message}</Text> : null}
       </View>
+      {action}
     </View>
   );
 }

@@ -48,7 +48,7 @@ describe('NumberStepper', () => {
 
   it('shows a value outside the bounds unchanged', async () => {
     await renderStepper({ value: 60, max: 50 });
-    expect(screen.getByText('60')).toBeTruthy();
+    expect(screen.getByLabelText('Comensales').props.value).toBe('60');
   });
 
   it.each([
@@ -74,5 +74,29 @@ describe('NumberStepper', () => {
     expect(screen.getByRole('button', { name: 'Reducir número de mesas' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Aumentar número de mesas' })).toBeTruthy();
     expect(screen.getByText('mesa')).toBeTruthy();
+  });
+});
+
+describe('NumberStepper typed', () => {
+  it.each([
+    ['8', [[8]]],
+    ['12', [[12]]],
+    ['0', []],
+    ['51', []],
+    ['', []],
+    ['7a', [[7]]],
+  ])('typing %p calls back with %p', async (text, calls) => {
+    const onChange = await renderStepper({ value: 2, min: 1, max: 50 });
+    await fireEvent.changeText(screen.getByLabelText('Comensales'), text);
+    expect(onChange.mock.calls).toEqual(calls);
+  });
+
+  it('shows what is typed until the field is left, then the value again', async () => {
+    await renderStepper({ value: 2, min: 1, max: 50 });
+    const field = screen.getByLabelText('Comensales');
+    await fireEvent.changeText(field, '');
+    expect(field.props.value).toBe('');
+    await fireEvent(field, 'blur');
+    expect(field.props.value).toBe('2');
   });
 });

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
 import { colors, fonts, radius, spacing, typography } from '@/ui/theme';
@@ -6,7 +7,7 @@ import { colors, fonts, radius, spacing, typography } from '@/ui/theme';
 type NumberStepperProps = {
   /** Current whole number; shown as given even outside the bounds. */
   value: number;
-  /** Called with the new value after a press. */
+  /** Called with the new value after a press, or as soon as a typed number lies within the bounds. */
   onChange: (value: number) => void;
   /** Lowest value the minus button reaches. */
   min?: number;
@@ -22,7 +23,14 @@ type NumberStepperProps = {
   disabled?: boolean;
 };
 
-/** A bounded whole-number picker with minus and plus buttons. */
+/** The value a typed text gives within the bounds, or undefined while it gives none. */
+export function typedWhole(text: string, min: number, max: number): number | undefined {
+  if (!/^\d{1,4}$/.test(text)) return undefined;
+  const value = Number(text);
+  return value >= min && value <= max ? value : undefined;
+}
+
+/** A bounded whole-number picker: minus and plus buttons around a number that can be typed. */
 export function NumberStepper({
   value,
   onChange,
@@ -36,6 +44,18 @@ export function NumberStepper({
   const atMin = value <= min;
   const atMax = value >= max;
   const spoken = label.toLowerCase();
+  // What is being typed, while it differs from the value (an empty field, a number out of range).
+  const [draft, setDraft] = useState<string>();
+  const type = (text: string) => {
+    const digits = text.replace(/\D/g, '');
+    const typed = typedWhole(digits, min, max);
+    setDraft(typed === undefined ? digits : undefined);
+    if (typed !== undefined && typed !== value) onChange(typed);
+  };
+  const step = (next: number) => {
+    setDraft(undefined);
+    onChange(next);
+  };
   return (
     <View style={styles.wrapper}>
       <Text style={styles.label}>{label}</Text>
@@ -45,10 +65,21 @@ export function NumberStepper({
           label={`Reducir ${spoken}`}
           atBound={atMin}
           inactive={disabled || atMin}
-          onPress={() => onChange(Math.max(min, value - 1))}
+          onPress={() => step(Math.max(min, value - 1))}
         />
         <View style={styles.valueBox}>
-          <Text style={styles.value}>{value}</Text>
+          <TextInput
+            accessibilityLabel={label}
+            value={draft ?? String(value)}
+            onChangeText={type}
+            onBlur={() => setDraft(undefined)}
+            editable={!disabled}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            maxLength={4}
+            selectTextOnFocus
+            style={styles.value}
+          />
           <Text style={styles.unit}>{value === 1 ? valueSingular : valuePlural}</Text>
         </View>
         <StepButton
@@ -56,7 +87,7 @@ export function NumberStepper({
           label={`Aumentar ${spoken}`}
           atBound={atMax}
           inactive={disabled || atMax}
-          onPress={() => onChange(Math.min(max, value + 1))}
+          onPress={() => step(Math.min(max, value + 1))}
         />
       </View>
     </View>
@@ -128,6 +159,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   value: {
+    // A fixed width: the web's text input would otherwise take the width of twenty characters.
+    width: 72,
+    padding: 0,
+    borderWidth: 0,
+    textAlign: 'center',
     fontFamily: fonts.body,
     fontSize: 24,
     lineHeight: 28,

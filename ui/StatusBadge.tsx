@@ -9,6 +9,10 @@ type BadgeLook = { label: string; fg: string; bg: string; border: string; icon: 
 const known = new Map<string, { label: string; tone: Tone; icon: IconName }>([
   ['pendiente', { label: 'Pendiente', tone: 'warning', icon: 'clock-alert-outline' }],
   ['confirmada', { label: 'Confirmada', tone: 'success', icon: 'check-circle-outline' }],
+  ['sentada', { label: 'Sentada', tone: 'success', icon: 'account-check-outline' }],
+  ['no_presentada', { label: 'No presentada', tone: 'danger', icon: 'account-cancel-outline' }],
+  // Not a state the server stores: a confirmed party more than fifteen minutes late.
+  ['retrasada', { label: 'Retrasada', tone: 'warning', icon: 'clock-alert-outline' }],
   ['finalizada', { label: 'Finalizada', tone: 'neutral', icon: 'clock-check-outline' }],
   ['cancelada', { label: 'Cancelada', tone: 'danger', icon: 'close-circle-outline' }],
 ]);

@@ -1,6 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type DependencyList } from 'react';
 
 import { ApiError } from '@/session/api';
+import { onConnectivityChange } from '@/session/connectivity';
+import { watchNetwork } from '@/session/networkWatch';
+import { readCopy, saveCopy } from '@/session/offlineCopies';
+
+/** While a kept answer is shown offline, the load is tried again this often. */
+export const OFFLINE_RETRY_MS = 10_000;
 
 /** The text a failed call shows: the server's own message, else the screen's fixed text. */
 export function failureMessage(error: unknown, fallback: string): string {
@@ -31,11 +37,98 @@ export function useLatestRequest(): LatestRequest {
   );
 }
 
+/** A call that never reached the server (no network, the server down), as opposed to a refusal. */
+export function isConnectionFailure(error: unknown): boolean {
+  return error !== undefined && !(error instanceof ApiError);
+}
+
+export type OfflineFallback<T> = {
+  /** When the answer shown offline was loaded (ms), or null while answers arrive. */
+  offlineSince: number | null;
+  /** A good answer for `key` arrived: keep a copy and drop the offline state. */
+  answered: (key: string | null, data: T) => void;
+  /**
+   * A load for `key` failed. For lack of connection: 'kept' when what is shown is of that same
+   * key, else the copy kept on the device; null means show the failure.
+   */
+  failed: (key: string | null, error: unknown) => Promise<'kept' | { data: T } | null>;
+};
+
+/**
+ * The offline half of loading: the last good answer of each key kept on the device, shown
+ * (with the time it was loaded) when a load cannot reach the server, and the load tried again
+ * every 10 s and when the network comes back while that lasts.
+ */
+export function useOfflineFallback<T>(retry: () => void): OfflineFallback<T> {
+  const [offlineSince, setOfflineSince] = useState<number | null>(null);
+  const shown = useRef<{ key: string; at: number } | null>(null);
+  const retryRef = useRef(retry);
+  useEffect(() => {
+    retryRef.current = retry;
+  });
+
+  // Once a call finds the server gone (the change stream's, say), what is shown is marked as of
+  // its load time at once, rather than at the screen's next load.
+  useEffect(
+    () =>
+      onConnectivityChange((online) => {
+        if (!online && shown.current) setOfflineSince(shown.current.at);
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    if (offlineSince === null) return;
+    const again = () => retryRef.current();
+    const timer = setInterval(again, OFFLINE_RETRY_MS);
+    const stopApp = onConnectivityChange((online) => online && again());
+    const stopNetwork = watchNetwork((connected) => connected && again());
+    return () => {
+      clearInterval(timer);
+      stopApp();
+      stopNetwork();
+    };
+  }, [offlineSince]);
+
+  const answered = useCallback((key: string | null, data: T) => {
+    setOfflineSince(null);
+    if (key === null) {
+      shown.current = null;
+      return;
+    }
+    shown.current = { key, at: Date.now() };
+    void saveCopy(key, data);
+  }, []);
+
+  const failed = useCallback(async (key: string | null, error: unknown) => {
+    if (key === null || !isConnectionFailure(error)) return null;
+    if (shown.current?.key === key) {
+      setOfflineSince(shown.current.at);
+      return 'kept' as const;
+    }
+    const copy = await readCopy<T>(key);
+    if (!copy) {
+      setOfflineSince(null);
+      return null;
+    }
+    shown.current = { key, at: copy.savedAt };
+    setOfflineSince(copy.savedAt);
+    return { data: copy.data };
+  }, []);
+
+  return { offlineSince, answered, failed };
+}
+
 type ServerDataOptions = {
   /** Fixed Spanish text shown when a failure carries no server message. */
   fallbackMessage: string;
   /** While false nothing loads, and what was loaded stays. */
   enabled?: boolean;
+  /**
+   * Where the last good answer is kept on the device for reading offline (null: not kept).
+   * Name the inputs in it: the agenda of each date and filters is a copy of its own.
+   */
+  offlineKey?: string | null;
 };
 
 export type ServerData<T> = {
@@ -55,6 +148,8 @@ export type ServerData<T> = {
   reload: (options?: { silent?: boolean }) => Promise<void>;
   /** Replaces the data by hand (after a save answered the new record). */
   setData: (next: T | undefined) => void;
+  /** The data shown was loaded at this time (ms) and the server cannot be reached; else null. */
+  offlineSince: number | null;
 };
 
 /**
@@ -64,7 +159,7 @@ export type ServerData<T> = {
 export function useServerData<T>(
   load: () => Promise<T>,
   deps: DependencyList,
-  { fallbackMessage, enabled = true }: ServerDataOptions,
+  { fallbackMessage, enabled = true, offlineKey = null }: ServerDataOptions,
 ): ServerData<T> {
   const [data, setDataState] = useState<T | undefined>(undefined);
   const [loaded, setLoaded] = useState(false);
@@ -72,13 +167,19 @@ export function useServerData<T>(
   const [busy, setBusy] = useState(enabled);
   const latest = useLatestRequest();
   const loadRef = useRef(load);
+  const keyRef = useRef(offlineKey);
   useEffect(() => {
     loadRef.current = load;
+    keyRef.current = offlineKey;
   });
+  const retry = useRef<() => void>(() => undefined);
+  const offline = useOfflineFallback<T>(() => retry.current());
+  const { answered, failed } = offline;
 
   const reload = useCallback(
     async ({ silent = false }: { silent?: boolean } = {}) => {
       const ticket = latest.begin();
+      const key = keyRef.current;
       setBusy(true);
       if (!silent) setFailure(undefined);
       try {
@@ -87,15 +188,27 @@ export function useServerData<T>(
         setDataState(answer);
         setLoaded(true);
         setFailure(undefined);
+        answered(key, answer);
       } catch (error) {
         if (!latest.isLatest(ticket)) return;
-        setFailure(error ?? new Error('failed'));
+        const instead = await failed(key, error);
+        if (!latest.isLatest(ticket)) return;
+        if (instead === null) {
+          setFailure(error ?? new Error('failed'));
+        } else {
+          if (instead !== 'kept') setDataState(instead.data);
+          setLoaded(true);
+          setFailure(undefined);
+        }
       } finally {
         if (latest.isLatest(ticket)) setBusy(false);
       }
     },
-    [latest],
+    [latest, answered, failed],
   );
+  useEffect(() => {
+    retry.current = () => void reload({ silent: true });
+  });
 
   useEffect(() => {
     if (!enabled) {
@@ -123,5 +236,6 @@ export function useServerData<T>(
     refreshing: enabled && busy && loaded,
     reload,
     setData,
+    offlineSince: enabled ? offline.offlineSince : null,
   };
 }

@@ -2,33 +2,42 @@ import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { api } from '@/session/api';
+import { useChangeFeedConnected, useReloadOnChange } from '@/session/changeFeedContext';
 import { UNREAD_POLL_MS } from '@/ui/navigation';
 
+const fetchCount = (setCount: (count: number) => void) => {
+  api.unreadCount().then(
+    (answer) => setCount(answer.no_leidas),
+    () => undefined,
+  );
+};
+
 /**
- * Polls the unread count while the frame is shown: at once, every 30 s and on return to the
- * foreground; restarted on a change of path or mode; never in "basic".
+ * The unread count while the frame is shown: asked at once, on return to the foreground and
+ * on a change of path or mode, then on every notice change of the live stream, or every 30 s
+ * while that stream is down; never in "basic".
  */
 export function useUnreadCount(serviceMode: string | undefined, path: string, initial: number) {
   const [count, setCount] = useState(initial);
+  const live = useChangeFeedConnected();
+
+  useReloadOnChange(
+    (change) => change.event === 'aviso' && serviceMode !== 'basic',
+    () => fetchCount(setCount),
+  );
 
   useEffect(() => {
     if (serviceMode === 'basic') return;
-    const fetchCount = () => {
-      api.unreadCount().then(
-        (answer) => setCount(answer.no_leidas),
-        () => undefined,
-      );
-    };
-    fetchCount();
-    const timer = setInterval(fetchCount, UNREAD_POLL_MS);
+    fetchCount(setCount);
+    const timer = live ? undefined : setInterval(() => fetchCount(setCount), UNREAD_POLL_MS);
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') fetchCount();
+      if (state === 'active') fetchCount(setCount);
     });
     return () => {
       clearInterval(timer);
       subscription.remove();
     };
-  }, [serviceMode, path]);
+  }, [serviceMode, path, live]);
 
   return count;
 }

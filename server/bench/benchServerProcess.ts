@@ -26,7 +26,7 @@ export interface GrownTenant {
 // Seeds the demo data, then adds tables up to 200 and reservations up to 20 000 over four months
 // around today, each slot using its own block of tables so that no two overlap.
 export async function growTenant(dataDir: string): Promise<GrownTenant> {
-  const app = await buildServer({ config: { dataDir, demoPassword: PASSWORD } });
+  const app = await buildServer({ config: { dataDir, demoPassword: PASSWORD }, seed: true });
   const db = app.tenants.get(TENANT)!.db;
   const today = wallClock(new Date(), 'Europe/Madrid').date;
   db.transaction(() => {
@@ -115,6 +115,8 @@ export interface BenchServer {
   headers: Record<string, string>;
   /** Resident memory of the server and its worker processes, in MB. */
   memoryMb: () => number | null;
+  /** Files (and sockets) the server and its worker processes hold open. */
+  openFiles: () => number | null;
   /** CPU time the server and its worker processes have spent, in milliseconds. */
   cpuMs: () => number | null;
   stop: () => Promise<void>;
@@ -158,6 +160,14 @@ function treeMemoryMb(root: number): number | null {
   }
 }
 
+function treeOpenFiles(root: number): number | null {
+  try {
+    return processTree(root).reduce((n, pid) => n + readdirSync(`/proc/${pid}/fd`).length, 0);
+  } catch {
+    return null;
+  }
+}
+
 // User and system time the processes have spent, in clock ticks (a hundredth of a second).
 function treeCpuTicks(root: number): number | null {
   try {
@@ -173,10 +183,14 @@ function treeCpuTicks(root: number): number | null {
   }
 }
 
-/** Starts `server/src/main.ts` on the data folder; KORVANA_WORKERS and the like come from `env`. */
+/**
+ * Starts `server/src/main.ts` on the data folder; KORVANA_WORKERS and the like come from `env`.
+ * `signIn` names the tenant whose user the answer's headers are signed in as.
+ */
 export async function startBenchServer(
   dataDir: string,
   env: Record<string, string> = {},
+  signIn: { tenant: string; username: string } = { tenant: TENANT, username: 'velboburger' },
 ): Promise<BenchServer> {
   const port = await freePort();
   const child = spawn(
@@ -198,7 +212,7 @@ export async function startBenchServer(
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const origin = `http://127.0.0.1:${port}`;
-  const base = `/t/${TENANT}/api/v1`;
+  const base = `/t/${signIn.tenant}/api/v1`;
   const deadline = Date.now() + 60_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error('the server exited');
@@ -213,7 +227,7 @@ export async function startBenchServer(
   const login = await fetch(`${origin}${base}/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'velboburger', password: PASSWORD }),
+    body: JSON.stringify({ username: signIn.username, password: PASSWORD }),
   });
   const { access_token } = (await login.json()) as { access_token: string };
   return {
@@ -221,6 +235,7 @@ export async function startBenchServer(
     base,
     headers: { authorization: `Bearer ${access_token}` },
     memoryMb: () => treeMemoryMb(child.pid!),
+    openFiles: () => treeOpenFiles(child.pid!),
     cpuMs: () => {
       const ticks = treeCpuTicks(child.pid!);
       return ticks === null ? null : ticks * 10;

@@ -4,14 +4,14 @@
 import { removePlan } from '../src/billing/billingStore';
 import { configFromEnv } from '../src/config';
 import { openTenantDb } from '../src/db';
-import { findTenant } from '../src/tenants';
 
 const tenantId = process.argv[2] ?? '';
-if (!findTenant(tenantId)) {
+const config = configFromEnv();
+if (!config.tenantTable.some((tenant) => tenant.id === tenantId)) {
   console.error('Usage: npx tsx server/scripts/removePlan.ts <tenant id>');
   process.exit(1);
 }
-const db = openTenantDb(configFromEnv().dataDir, tenantId);
+const db = openTenantDb(config.dataDir, tenantId);
 removePlan(db);
 db.close();
 console.log(`${tenantId} no longer has a plan.`);

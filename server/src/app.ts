@@ -1,5 +1,6 @@
 import cookie from '@fastify/cookie';
 import { randomUUID } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -8,8 +9,6 @@ import Fastify, {
 } from 'fastify';
 
 import { ReportPool } from './analytics/reportPool';
-import { ensureUser, TokenStore } from './auth/authStore';
-import { hashPassword } from './auth/passwords';
 import { authenticateRequest } from './auth/requestAuth';
 import { configFromEnv, type ServerConfig } from './config';
 import type { RouteGroup, TenantContext, TenantSeed } from './core/context';
@@ -18,19 +17,33 @@ import { ApiFailure, errorBody } from './core/errors';
 import { RequestLog } from './core/requestLog';
 import { securityHeaders, setStandardHeaders } from './core/securityHeaders';
 import { sendWebBuild } from './core/staticFiles';
-import { openTenantDb } from './db';
+import { tenantDbPath } from './db';
 import { ROUTE_GROUPS } from './routes';
 import { SEEDS } from './seeds';
-import { ensureRestaurantSettings, readRestaurantSettings } from './settings/restaurantSettings';
-import { TENANTS, type Tenant } from './tenants';
+import {
+  provisionDemoTenants,
+  requestContext,
+  serveTenant,
+  tenantContexts,
+  unprovisionedMessage,
+  UnprovisionedTenantError,
+} from './tenantContexts';
+import type { Tenant } from './tenants';
+
+export { UnprovisionedTenantError } from './tenantContexts';
 
 export interface BuildOptions {
   /** Overrides of the settings read from the environment (data dir, dist dir, lifetimes …). */
   config?: Partial<ServerConfig>;
   /** The server's clock; tests pass a movable one. */
   now?: () => Date;
-  /** Write the demo data into databases that are new (default true). */
+  /** Write the demo data into databases that are new (default false). */
   seed?: boolean;
+  /**
+   * Refuse a tenant whose database the tenants command has not created, instead of creating it with
+   * the demo password: the production start.
+   */
+  provisionedOnly?: boolean;
   /** Fastify's logger: off in tests; the running server writes JSON lines to standard output. */
   logger?: boolean | { level: string; stream?: NodeJS.WritableStream };
   routeGroups?: readonly RouteGroup[];
@@ -49,6 +62,7 @@ declare module 'fastify' {
 const REPORT_THREADS = 2;
 
 const DEFAULT_BODY_LIMIT = 1024 * 1024;
+const UNKNOWN_PATH = 'La dirección pedida no existe en este servidor.';
 // A request must have arrived whole within 30 s, and a connection silent for 60 s is closed; the
 // server checks both every 5 s (Node's default is 30 s, which lets a slow body live a minute).
 const REQUEST_TIMEOUT_MS = 30_000;
@@ -78,35 +92,10 @@ function fastifyFailure(error: FastifyError): ApiFailure {
   }
 }
 
-async function openTenant(
-  tenant: Tenant,
-  config: ServerConfig,
-  now: () => Date,
-  seeds: readonly TenantSeed[] | null,
-): Promise<TenantContext> {
-  const db = openTenantDb(config.dataDir, tenant.id);
-  const ctx: TenantContext = {
-    tenant,
-    db,
-    config,
-    now,
-    tokens: new TokenStore(db, {
-      accessSeconds: config.accessTokenSeconds,
-      refreshSeconds: config.refreshTokenSeconds,
-      sessionSeconds: config.sessionDays * 24 * 3600,
-    }),
-    settings: () => readRestaurantSettings(db),
-  };
-  const isNew = !db.prepare('SELECT 1 FROM restaurant_settings').get();
-  if (isNew) {
-    ensureUser(db, tenant.username, await hashPassword(config.demoPassword, config.passwordCost));
-    ensureRestaurantSettings(db, {
-      name: tenant.location ? `${tenant.name} ${tenant.location}` : tenant.name,
-      reservation_duration_locked: tenant.serviceMode === 'integrated',
-    });
-    for (const seed of seeds ?? []) await seed(ctx);
-  }
-  return ctx;
+function refuseUnprovisioned(tenants: readonly Tenant[], dataDir: string): void {
+  const missing = tenants.filter((tenant) => !existsSync(tenantDbPath(dataDir, tenant.id)));
+  if (missing.length > 0)
+    throw new UnprovisionedTenantError(missing.map(unprovisionedMessage).join('\n'));
 }
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -160,24 +149,31 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       .send(errorBody('ruta_desconocida', 'La dirección pedida no existe en este servidor.')),
   );
 
-  for (const tenant of TENANTS.filter((t) => config.tenants.includes(t.id))) {
-    const ctx = await openTenant(
-      tenant,
-      config,
-      now,
-      options.seed === false ? null : (options.seeds ?? SEEDS),
-    );
-    app.tenants.set(tenant.id, ctx);
-    await app.register(
-      async (scope) => {
-        scope.addHook('onRequest', async (request, reply) =>
-          authenticateRequest(ctx, request, reply),
-        );
-        for (const group of options.routeGroups ?? ROUTE_GROUPS) await group(scope, ctx);
-      },
-      { prefix: `/t/${tenant.id}/api/v1` },
-    );
-  }
+  const hosted = config.tenantTable.filter((t) => config.tenants.includes(t.id));
+  if (options.provisionedOnly) refuseUnprovisioned(hosted, config.dataDir);
+  const { pool, contexts } = tenantContexts(hosted, config, now, options.provisionedOnly ?? false);
+  if (!options.provisionedOnly)
+    await provisionDemoTenants(contexts.values(), options.seed ? (options.seeds ?? SEEDS) : null);
+  for (const [id, ctx] of contexts) app.tenants.set(id, ctx);
+  // One set of routes for every tenant: the first hook finds the tenant of the path, and `ctx`
+  // answers for it from there on.
+  const ctx = requestContext(config, now);
+  await app.register(
+    async (scope) => {
+      scope.addHook('onRequest', async (request, reply) => {
+        const served = contexts.get((request.params as { tenant?: string }).tenant ?? '');
+        if (!served) throw new ApiFailure(404, 'ruta_desconocida', UNKNOWN_PATH);
+        serveTenant(served);
+        // The database stays open while the answer (or its stream) is on its way.
+        reply.raw.once('close', pool.hold(served.tenant.id));
+      });
+      scope.addHook('onRequest', async (request, reply) =>
+        authenticateRequest(ctx, request, reply),
+      );
+      for (const group of options.routeGroups ?? ROUTE_GROUPS) await group(scope, ctx);
+    },
+    { prefix: '/t/:tenant/api/v1' },
+  );
 
   app.get('/*', (request, reply) => {
     if (request.url.startsWith('/t/')) {
@@ -190,7 +186,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   app.addHook('onClose', async () => {
     await app.reports.close();
-    for (const ctx of app.tenants.values()) ctx.db.close();
+    pool.closeAll();
   });
   return app;
 }

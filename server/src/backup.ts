@@ -9,8 +9,8 @@ async function main() {
     console.error('Uso: npm run backup -- <carpeta de destino>');
     process.exit(2);
   }
-  const { dataDir } = configFromEnv();
-  const copies = await backupTenants(dataDir, folder);
+  const { dataDir, tenantTable } = configFromEnv();
+  const copies = await backupTenants(dataDir, folder, new Date(), tenantTable);
   if (copies.length === 0) {
     console.error(`No hay bases de datos de restaurantes en ${dataDir}.`);
     process.exit(1);

@@ -12,7 +12,7 @@ import {
 import { join } from 'node:path';
 
 import { tenantDbPath } from './db';
-import { TENANTS } from './tenants';
+import { loadTenants, tenantsFile, type Tenant } from './tenants';
 
 export interface TenantBackup {
   tenantId: string;
@@ -32,10 +32,11 @@ export async function backupTenants(
   dataDir: string,
   folder: string,
   at = new Date(),
+  tenants: readonly Tenant[] = loadTenants(tenantsFile()),
 ): Promise<TenantBackup[]> {
   mkdirSync(folder, { recursive: true, mode: 0o700 });
   const done: TenantBackup[] = [];
-  for (const tenant of TENANTS) {
+  for (const tenant of tenants) {
     const source = tenantDbPath(dataDir, tenant.id);
     if (!existsSync(source)) continue;
     const file = join(folder, backupName(tenant.id, at));

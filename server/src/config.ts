@@ -1,8 +1,7 @@
 import { join } from 'node:path';
 
 import { CURRENT_COST, type ScryptCost } from './auth/passwords';
-
-import { TENANTS } from './tenants';
+import { loadTenants, tenantsFile, type Tenant } from './tenants';
 
 export type GuestChannel = 'whatsapp' | 'sms' | 'off';
 
@@ -11,6 +10,7 @@ export interface ServerConfig {
   host: string;
   dataDir: string;
   distDir: string;
+  /** The user's password in a database that the demo or a test creates (never in production). */
   demoPassword: string;
   accessTokenSeconds: number;
   refreshTokenSeconds: number;
@@ -35,6 +35,14 @@ export interface ServerConfig {
    * any (true), or addresses and CIDR ranges separated by commas.
    */
   trustProxy: boolean | string;
+  /** A tenant database unused for this many minutes is closed. */
+  tenantIdleMinutes: number;
+  /** At most this many tenant databases open at once in each process. */
+  maxOpenTenants: number;
+  /** The file of the restaurants' table (tenants.json). */
+  tenantsFile: string;
+  /** The restaurants' table, in the file's order. */
+  tenantTable: readonly Tenant[];
   /** The ids of the tenants this server hosts: all of them unless the machines share them out. */
   tenants: string[];
 }
@@ -54,8 +62,8 @@ function trustProxy(value: string | undefined): boolean | string {
   return value === 'true' ? true : value;
 }
 
-function tenantIds(value: string | undefined): string[] {
-  const all = TENANTS.map((tenant) => tenant.id);
+function tenantIds(value: string | undefined, table: readonly Tenant[]): string[] {
+  const all = table.map((tenant) => tenant.id);
   if (value === undefined || value.trim() === '') return all;
   const ids = value
     .split(',')
@@ -85,6 +93,8 @@ function guestChannel(value: string | undefined): GuestChannel {
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const demoPassword = env.KORVANA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+  const file = tenantsFile(env);
+  const tenantTable = loadTenants(file);
   if (demoPassword.length < 10)
     throw new Error('KORVANA_DEMO_PASSWORD needs at least 10 characters');
   return {
@@ -116,6 +126,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     workers: whole(env.KORVANA_WORKERS, 1, 'KORVANA_WORKERS'),
     logLevel: logLevel(env.KORVANA_LOG_LEVEL),
     trustProxy: trustProxy(env.KORVANA_TRUST_PROXY),
-    tenants: tenantIds(env.KORVANA_TENANTS),
+    tenantIdleMinutes: whole(env.KORVANA_TENANT_IDLE_MINUTES, 10, 'KORVANA_TENANT_IDLE_MINUTES'),
+    maxOpenTenants: whole(env.KORVANA_MAX_OPEN_TENANTS, 100, 'KORVANA_MAX_OPEN_TENANTS'),
+    tenantsFile: file,
+    tenantTable,
+    tenants: tenantIds(env.KORVANA_TENANTS, tenantTable),
   };
 }

@@ -3,6 +3,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { migrate, refuseNewerSchema, type Migration } from './migrations/migrate';
+import { registerSearchFunctions } from './reservations/guestSearch';
 import { MIGRATIONS } from './schema';
 
 export type TenantDb = Database.Database;
@@ -69,6 +70,7 @@ export function openTenantDb(
     refuseNewerSchema(db, path, migrations);
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
+    registerSearchFunctions(db);
     migrate(db, path, migrations);
   } catch (error) {
     db.close();

@@ -5,7 +5,7 @@ import {
   revokeIntegrationKey,
 } from './auth/integrationKeys';
 import { openTenantDb } from './db';
-import { findTenant, TENANTS } from './tenants';
+import { loadTenants, tenantsFile, type Tenant } from './tenants';
 
 export const KEY_USAGE = [
   'Uso: keys add <restaurante> <nombre>     crea una clave de integración y la muestra una vez',
@@ -22,6 +22,7 @@ export async function keyCommand(
   dataDir: string,
   print: (line: string) => void,
   now = new Date(),
+  tenants: readonly Tenant[] = loadTenants(tenantsFile()),
 ): Promise<number> {
   const [command, tenantId, name] = args;
   const wantsName = command === 'add' || command === 'revoke';
@@ -29,9 +30,9 @@ export async function keyCommand(
     print(KEY_USAGE);
     return 2;
   }
-  const tenant = findTenant(tenantId);
+  const tenant = tenants.find((row) => row.id === tenantId);
   if (!tenant) {
-    print(`No hay ningún restaurante «${tenantId}». Son: ${TENANTS.map((t) => t.id).join(', ')}.`);
+    print(`No hay ningún restaurante «${tenantId}». Son: ${tenants.map((t) => t.id).join(', ')}.`);
     return 2;
   }
   const db = openTenantDb(dataDir, tenant.id);

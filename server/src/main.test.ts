@@ -1,5 +1,5 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -45,6 +45,29 @@ interface Started {
   ended: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
 }
 
+// `npm run tenants -w server -- <args>` on the test's data folder, the password on its input.
+function tenants(args: string[], input = PASSWORD): { code: number | null; output: string } {
+  try {
+    const output = execFileSync(process.execPath, ['server/dist/tenantsCli.js', ...args], {
+      cwd: REPO_ROOT,
+      env: { ...process.env, KORVANA_DATA_DIR: dataDir },
+      input,
+      stdio: 'pipe',
+    });
+    return { code: 0, output: String(output) };
+  } catch (error) {
+    const failed = error as { status: number | null; stderr: Buffer };
+    return { code: failed.status, output: String(failed.stderr) };
+  }
+}
+
+const TENANT_IDS = ['velbo-burger', 'quelmos-arvena', 'quelmos-toralda'];
+
+// Each restaurant given its password by the tenants command, as an operator does first.
+function provision() {
+  for (const id of TENANT_IDS) expect(tenants(['password', id]).code).toBe(0);
+}
+
 async function start(env: Record<string, string> = {}): Promise<Started> {
   const port = await freePort();
   const child = spawn(process.execPath, ['server/dist/main.js'], {
@@ -53,7 +76,6 @@ async function start(env: Record<string, string> = {}): Promise<Started> {
       ...process.env,
       PORT: String(port),
       KORVANA_DATA_DIR: dataDir,
-      KORVANA_DEMO_PASSWORD: PASSWORD,
       ...env,
     },
   });
@@ -123,7 +145,46 @@ function heldSignIn(url: string): HeldRequest {
 }
 
 describe('the built server', () => {
+  it('refuses to start while a restaurant has no password set by the tenants command', async () => {
+    expect(tenants(['password', 'velbo-burger'])).toEqual({
+      code: 0,
+      output: expect.stringContaining('Restaurante velbo-burger preparado'),
+    });
+    await expect(
+      start({ KORVANA_DEMO_PASSWORD: 'contraseña-de-demostración', KORVANA_SEED: 'demo' }),
+    ).rejects.toThrow(
+      'El restaurante quelmos-arvena no tiene contraseña: ejecuta npm run tenants -- password quelmos-arvena',
+    );
+    expect(readdirSync(dataDir).filter((file) => file.endsWith('.sqlite'))).toEqual([
+      'velbo-burger.sqlite',
+    ]);
+  }, 60_000);
+
+  it('seeds nothing: the restaurants start empty, whatever the demo settings say', async () => {
+    provision();
+    const server = await start({
+      KORVANA_DEMO_PASSWORD: 'contraseña-de-demostración',
+      KORVANA_SEED: 'demo',
+    });
+    const headers = await signIn(server.url);
+    const read = async (path: string) =>
+      (await fetch(`${server.url}${VELBO}${path}`, { headers })).json();
+    expect(await read('/horario')).toMatchObject({ periods: [], exceptions: [] });
+    expect(await read('/mesas')).toEqual([]);
+    expect(await read('/ubicaciones')).toEqual([{ id: '1', nombre: 'Sala' }]);
+    expect((await read('/reservas?desde=2000-01-01&hasta=2100-12-31')).items).toEqual([]);
+    expect((await read('/solicitudes?estado=pendiente')).items).toEqual([]);
+    expect((await read('/notificaciones')).items).toEqual([]);
+    const demo = await fetch(`${server.url}${VELBO}/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'velboburger', password: 'contraseña-de-demostración' }),
+    });
+    expect(demo.status).toBe(401);
+  }, 60_000);
+
   it('serves from JavaScript, reports included, and on SIGTERM finishes the answers in flight', async () => {
+    provision();
     const server = await start();
     const headers = await signIn(server.url);
     const report = await fetch(`${server.url}${VELBO}/analitica?periodo=mes`, { headers });
@@ -142,20 +203,29 @@ describe('the built server', () => {
   }, 60_000);
 
   it('keeps a reservation answered 201 when the process is killed outright', async () => {
+    provision();
     const first = await start();
     const headers = await signIn(first.url);
-    const schedule = (await (await fetch(`${first.url}${VELBO}/horario`, { headers })).json()) as {
-      periods: { weekday: number; start_time: string }[];
-    };
-    // A lunch a month ahead, on a day the kitchen opens.
-    let fecha = addDays(new Date().toISOString().slice(0, 10), 30);
-    const opens = (day: string) =>
-      schedule.periods.some(
-        (p) =>
-          p.weekday === (new Date(`${day}T12:00:00Z`).getUTCDay() + 6) % 7 &&
-          p.start_time.startsWith('13:00'),
-      );
-    while (!opens(fecha)) fecha = addDays(fecha, 1);
+    // Lunch every day, and one table, set as the restaurant would.
+    const { version } = await (await fetch(`${first.url}${VELBO}/horario`, { headers })).json();
+    const lunches = Array.from({ length: 7 }, (_, weekday) => ({
+      weekday,
+      start_time: '13:00',
+      end_time: '16:00',
+    }));
+    const schedule = await fetch(`${first.url}${VELBO}/horario`, {
+      method: 'PUT',
+      headers,
+      body: JSON.stringify({ version, periods: lunches, exceptions: [] }),
+    });
+    expect(schedule.status).toBe(200);
+    const table = await fetch(`${first.url}${VELBO}/mesas`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ id: 1, capacidad: 4, ubicacion_id: '1' }),
+    });
+    expect(table.status).toBe(201);
+    const fecha = addDays(new Date().toISOString().slice(0, 10), 30);
     const created = await fetch(`${first.url}${VELBO}/reservas`, {
       method: 'POST',
       headers,
@@ -182,7 +252,67 @@ describe('the built server', () => {
     expect(await read.json()).toEqual(reservation);
   }, 60_000);
 
+  it('streams to one process the changes written by every process, in order', async () => {
+    provision();
+    const server = await start({ KORVANA_WORKERS: '2' });
+    const headers = await signIn(server.url);
+    const area = await fetch(`${server.url}${VELBO}/ubicaciones`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ nombre: 'Patio del flujo' }),
+    });
+    expect(area.status).toBe(201);
+    const { id: areaId } = (await area.json()) as { id: string };
+    let text = '';
+    const stream = httpRequest(`${server.url}${VELBO}/eventos`, {
+      headers: { authorization: headers.authorization },
+      agent: false,
+    });
+    const opened = new Promise<void>((resolve) =>
+      stream.once('response', (answer) => {
+        answer.setEncoding('utf8');
+        answer.on('data', (chunk: string) => (text += chunk));
+        resolve();
+      }),
+    );
+    stream.on('error', () => undefined);
+    stream.end();
+    await opened;
+    const tables = Array.from({ length: 10 }, (_, i) => 900 + i);
+    for (const id of tables) {
+      const made = await fetch(`${server.url}${VELBO}/mesas`, {
+        method: 'POST',
+        headers: { ...headers, connection: 'close' },
+        body: JSON.stringify({ id, capacidad: 2, ubicacion_id: areaId }),
+      });
+      expect(made.status).toBe(201);
+    }
+    const deadline = Date.now() + 5000;
+    const events = () =>
+      [...text.matchAll(/id: (\d+)\nevent: mesa\ndata: (.*)\n/g)].map((m) => ({
+        seq: Number(m[1]),
+        data: JSON.parse(m[2]),
+      }));
+    while (events().length < tables.length && Date.now() < deadline)
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(events().map((e) => e.data.id)).toEqual(tables);
+    const seqs = events().map((e) => e.seq);
+    expect(seqs).toEqual([...seqs].sort((a, b) => a - b));
+    const pids = new Set(
+      server
+        .output()
+        .split('\n')
+        .filter((line) => line.includes('"path":"/t/velbo-burger/api/v1/mesas"'))
+        .map((line) => JSON.parse(line).pid),
+    );
+    expect(pids.size).toBe(2);
+    stream.destroy();
+    server.child.kill('SIGTERM');
+    expect(await server.ended).toEqual({ code: 0, signal: null });
+  }, 60_000);
+
   it('runs several processes on one port and data folder, all of them ending on SIGTERM', async () => {
+    provision();
     const server = await start({ KORVANA_WORKERS: '3' });
     const headers = await signIn(server.url);
     const answers = await Promise.all(

@@ -1,24 +1,27 @@
 import cluster, { type Worker } from 'node:cluster';
 
-import { buildServer } from './app';
+import { buildServer, UnprovisionedTenantError } from './app';
 import { configFromEnv, type ServerConfig } from './config';
 import { SchemaTooNewError } from './migrations/migrate';
-import { TENANTS } from './tenants';
 
 function announce(config: ServerConfig) {
   const address = `http://${config.host}:${config.port}`;
   console.log(`Korvana escucha en ${address}/`);
   console.log(`Datos en ${config.dataDir}`);
   if (config.workers > 1) console.log(`${config.workers} procesos de servidor`);
-  for (const tenant of TENANTS.filter((t) => config.tenants.includes(t.id))) {
+  for (const tenant of config.tenantTable.filter((t) => config.tenants.includes(t.id))) {
     console.log(`  ${tenant.username.padEnd(16)} ${address}/t/${tenant.id}`);
   }
 }
 
 // One server process: on SIGTERM or SIGINT it stops taking connections, lets the answers in
 // flight finish and closes the databases.
-async function serve(config: ServerConfig, announceWhenUp: boolean, now?: () => Date) {
-  const app = await buildServer({ config, now, logger: { level: config.logLevel } });
+async function serve(config: ServerConfig, announceWhenUp: boolean, options: StartOptions) {
+  const app = await buildServer({
+    ...buildOptions(options),
+    config,
+    logger: { level: config.logLevel },
+  });
   await app.listen({ port: config.port, host: config.host });
   if (announceWhenUp) announce(config);
   let stopping = false;
@@ -36,8 +39,8 @@ async function serve(config: ServerConfig, announceWhenUp: boolean, now?: () => 
 // Several processes on one port and one data folder: this one migrates and seeds the databases
 // before any worker opens them, starts the workers, replaces one that dies, and passes a stop on
 // to all of them, ending when the last has finished its answers.
-async function supervise(config: ServerConfig, now?: () => Date) {
-  await (await buildServer({ config, now })).close();
+async function supervise(config: ServerConfig, options: StartOptions) {
+  await (await buildServer({ ...buildOptions(options), config })).close();
   let stopping = false;
   let listening = 0;
   const start = (): Worker => {
@@ -74,15 +77,33 @@ async function supervise(config: ServerConfig, now?: () => Date) {
   process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
-/** Starts the server as configured by the environment; `now` is its clock (the real one if absent). */
-export function start(now?: () => Date): void {
+export interface StartOptions {
+  /** The server's clock (the real one if absent). */
+  now?: () => Date;
+  /**
+   * Create a missing tenant database with the demo password, and with the demo data when `seed`:
+   * the demo's and the tests' servers. The production start only opens the databases that the
+   * tenants command made.
+   */
+  development?: { seed: boolean };
+}
+
+function buildOptions({ now, development }: StartOptions) {
+  return development
+    ? { now, seed: development.seed }
+    : { now, seed: false, provisionedOnly: true };
+}
+
+/** Starts the server as configured by the environment. */
+export function start(options: StartOptions = {}): void {
   const run = async () => {
     const config = configFromEnv();
-    if (config.workers > 1 && cluster.isPrimary) await supervise(config, now);
-    else await serve(config, config.workers === 1, now);
+    if (config.workers > 1 && cluster.isPrimary) await supervise(config, options);
+    else await serve(config, config.workers === 1, options);
   };
   run().catch((error) => {
-    console.error(error instanceof SchemaTooNewError ? error.message : error);
+    const known = error instanceof SchemaTooNewError || error instanceof UnprovisionedTenantError;
+    console.error(known ? error.message : error);
     process.exit(1);
   });
 }

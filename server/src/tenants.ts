@@ -1,3 +1,8 @@
+import { renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { parseTenantRows, readTenantRows, type TenantRow } from './tenantRows';
+
 export type ServiceMode = 'full' | 'basic' | 'integrated';
 
 export interface Tenant {
@@ -8,24 +13,47 @@ export interface Tenant {
   serviceMode: ServiceMode;
 }
 
-export const TENANTS: readonly Tenant[] = [
-  { id: 'velbo-burger', username: 'velboburger', name: 'Velbo Burger', serviceMode: 'full' },
-  {
-    id: 'quelmos-arvena',
-    username: 'quelmos-arvena',
-    name: 'Quelmos',
-    location: 'Arvena',
-    serviceMode: 'basic',
-  },
-  {
-    id: 'quelmos-toralda',
-    username: 'quelmos-toralda',
-    name: 'Quelmos',
-    location: 'Toralda',
-    serviceMode: 'integrated',
-  },
-];
+const REPO_ROOT = join(__dirname, '..', '..');
 
-export function findTenant(id: string): Tenant | undefined {
-  return TENANTS.find((tenant) => tenant.id === id);
+/** The restaurants' table: KORVANA_TENANTS_FILE, else tenants.json at the repository root. */
+export function tenantsFile(env: NodeJS.ProcessEnv = process.env): string {
+  return env.KORVANA_TENANTS_FILE || join(REPO_ROOT, 'tenants.json');
+}
+
+function tenantOf(row: TenantRow): Tenant {
+  return {
+    id: row.id,
+    username: row.username,
+    name: row.name,
+    ...(row.location === undefined ? {} : { location: row.location }),
+    serviceMode: row.service_mode,
+  };
+}
+
+function rowOf(tenant: Tenant): TenantRow {
+  return {
+    id: tenant.id,
+    username: tenant.username,
+    name: tenant.name,
+    ...(tenant.location === undefined ? {} : { location: tenant.location }),
+    service_mode: tenant.serviceMode,
+  };
+}
+
+/** The table of the file, checked; a malformed row throws naming the row and the field. */
+export function loadTenants(file: string): Tenant[] {
+  return readTenantRows(file).map(tenantOf);
+}
+
+/** Throws, naming the row and the field, when the table could not be written as the file. */
+export function checkTenants(tenants: readonly Tenant[], file: string): void {
+  parseTenantRows(tenants.map(rowOf), file);
+}
+
+/** Checks the table and writes it whole, replacing the file in one step. */
+export function saveTenants(file: string, tenants: readonly Tenant[]): void {
+  const rows = parseTenantRows(tenants.map(rowOf), file);
+  const partial = `${file}.partial`;
+  writeFileSync(partial, `${JSON.stringify(rows, null, 2)}\n`);
+  renameSync(partial, file);
 }

@@ -2,6 +2,7 @@ import type { CallFigures } from './callLog';
 import { percentChange } from './comparison';
 import { buildInsights } from './insights';
 import { analyticsPeriod, AnalyticsPeriod, Periodo, previousPeriod } from './periods';
+import type { ServiceDayTally } from './serviceDayRollups';
 import { ScheduleCell, serviceFigures, ServiceFigures } from './serviceFigures';
 
 export interface ChannelTally {
@@ -23,7 +24,27 @@ export interface AnalyticsSource {
   locations(): { id: string; nombre: string }[];
   calls(from: Date, to: Date): CallFigures;
   callCount(from: Date, to: Date): number;
+  /** No-shows, walk-ins and time at the table on the service dates from `desde` to `hasta`. */
+  serviceDays(desde: string, hasta: string): ServiceDayTally;
 }
+
+export interface HostStandFigures {
+  no_presentadas: number;
+  personas_no_presentadas: number;
+  /** Per cent, to one decimal, of the reservations due in the period; 0 when none were due. */
+  tasa_no_presentadas: number;
+  sin_reserva: number;
+  /** Mean minutes from sitting down to finishing; absent when no seated party finished. */
+  minutos_en_mesa?: number;
+}
+
+const HOST_STAND_KEYS = [
+  'no_presentadas',
+  'personas_no_presentadas',
+  'tasa_no_presentadas',
+  'sin_reserva',
+  'minutos_en_mesa',
+] as const;
 
 const CHANNEL_ORDER = ['voz', 'whatsapp', 'aplicacion', 'asistente_textual'];
 // The channels the Korvana assistant answers itself: the telephone and the text assistant.
@@ -42,10 +63,15 @@ export interface AnalyticsReport {
     canales: ChannelTally[];
   };
   comparacion: Record<
-    'reservas_recibidas' | 'personas_recibidas' | 'cancelaciones' | 'llamadas' | 'reservas_korvana',
+    | 'reservas_recibidas'
+    | 'personas_recibidas'
+    | 'cancelaciones'
+    | 'llamadas'
+    | 'reservas_korvana'
+    | (typeof HOST_STAND_KEYS)[number],
     number | null
   >;
-  servicio: ServiceFigures;
+  servicio: ServiceFigures & HostStandFigures;
   llamadas: CallFigures;
 }
 
@@ -72,6 +98,23 @@ function activity(source: AnalyticsSource, period: AnalyticsPeriod): AnalyticsRe
   };
 }
 
+// Walk-ins were never due: the rate counts the reservations that were.
+function hostStand(source: AnalyticsSource, period: AnalyticsPeriod): HostStandFigures {
+  const tally = source.serviceDays(period.desde, period.hasta);
+  const due =
+    source.scheduleCells(period.desde, period.hasta).reduce((sum, c) => sum + c.reservas, 0) -
+    tally.sin_reserva;
+  return {
+    no_presentadas: tally.no_presentadas,
+    personas_no_presentadas: tally.personas_no_presentadas,
+    tasa_no_presentadas: due > 0 ? Math.round((tally.no_presentadas / due) * 1000) / 10 : 0,
+    sin_reserva: tally.sin_reserva,
+    ...(tally.en_mesa > 0
+      ? { minutos_en_mesa: Math.round(tally.segundos_en_mesa / tally.en_mesa / 60) }
+      : {}),
+  };
+}
+
 export function buildAnalyticsReport(
   source: AnalyticsSource,
   periodo: Periodo,
@@ -92,6 +135,8 @@ export function buildAnalyticsReport(
     source.locations(),
     source.returningGuests(period.desde, period.hasta),
   );
+  const host = hostStand(source, period);
+  const hostBefore = hostStand(source, previous);
 
   const comparacion = {
     reservas_recibidas: percentChange(actividad.reservas_recibidas, before.reservas_recibidas),
@@ -99,6 +144,14 @@ export function buildAnalyticsReport(
     cancelaciones: percentChange(actividad.cancelaciones, before.cancelaciones),
     llamadas: percentChange(llamadas.total, llamadasAntes),
     reservas_korvana: percentChange(actividad.reservas_korvana, before.reservas_korvana),
+    ...(Object.fromEntries(
+      HOST_STAND_KEYS.map((key) => [
+        key,
+        host[key] === undefined || hostBefore[key] === undefined
+          ? null
+          : percentChange(host[key], hostBefore[key]),
+      ]),
+    ) as Record<(typeof HOST_STAND_KEYS)[number], number | null>),
   };
 
   return {
@@ -117,7 +170,7 @@ export function buildAnalyticsReport(
     }),
     actividad,
     comparacion,
-    servicio,
+    servicio: { ...servicio, ...host },
     llamadas,
   };
 }

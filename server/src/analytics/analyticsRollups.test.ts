@@ -100,6 +100,20 @@ function change() {
   for (const id of some())
     db.prepare('UPDATE reservations SET telefono = ? WHERE id = ?').run(phone(), id);
   for (const id of some())
+    db.prepare("UPDATE reservations SET estado = 'no_presentada' WHERE id = ?").run(id);
+  for (const id of some())
+    db.prepare("UPDATE reservations SET estado = 'sentada', sentada_en = ? WHERE id = ?").run(
+      instant(10),
+      id,
+    );
+  for (const id of some())
+    db.prepare(
+      `UPDATE reservations SET estado = 'finalizada', sentada_en = ?,
+         actualizado_en = strftime('%Y-%m-%dT%H:%M:%fZ', ?, '+' || ? || ' minutes') WHERE id = ?`,
+    ).run(instant(10), instant(10), Math.floor(random() * 200), id);
+  for (const id of some())
+    db.prepare('UPDATE reservations SET sin_reserva = 1 - sin_reserva WHERE id = ?').run(id);
+  for (const id of some())
     db.prepare('UPDATE reservations SET creado_en = ? WHERE id = ?').run(instant(), id);
   for (const id of some()) recordChannel(db, id, pick(random, CHANNELS));
   for (const id of some())

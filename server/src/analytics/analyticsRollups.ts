@@ -4,6 +4,7 @@ import type { AnalyticsSource, ChannelTally } from './analyticsReport';
 import { guestKey, GUEST_KEY, sqlAnalyticsSource } from './analyticsSource';
 import { callFiguresOf, callStatusRows, type CallStatusRow } from './callLog';
 import { APP_CHANNEL } from './reservationChannels';
+import { serviceDaysFromSums } from './serviceDayRollups';
 import { addMonths } from './zonedTime';
 
 // The report's figures kept summed by the triggers of the writes that change them, in the same
@@ -317,5 +318,6 @@ export function rollupAnalyticsSource(db: Database): AnalyticsSource {
     locations: rows.locations,
     calls: (from, to) => callFiguresOf(callRows(from, to)),
     callCount: (from, to) => callRows(from, to).reduce((sum, row) => sum + row.total, 0),
+    serviceDays: serviceDaysFromSums(db),
   };
 }

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { AnalyticsSource, ChannelTally } from './analyticsReport';
 import { callCount, callFigures } from './callLog';
 import { APP_CHANNEL } from './reservationChannels';
+import { serviceDaysFromRows } from './serviceDayRollups';
 import type { ScheduleCell } from './serviceFigures';
 
 // A guest is known by the last nine digits of the telephone, so "+34 600 11 22 33" and
@@ -66,5 +67,6 @@ export function sqlAnalyticsSource(db: Database): AnalyticsSource {
     locations: () => locations.all() as { id: string; nombre: string }[],
     calls: (from, to) => callFigures(db, from, to),
     callCount: (from, to) => callCount(db, from, to),
+    serviceDays: serviceDaysFromRows(db),
   };
 }

@@ -167,7 +167,7 @@ describe('sign-in throttle', () => {
       .prepare('EXPLAIN QUERY PLAN DELETE FROM login_throttle WHERE expires_at <= 0')
       .all() as { detail: string }[];
     expect(plan.map((step) => step.detail).join(' ')).toContain('login_throttle_expiry');
-    const throttle = new LoginThrottle(db);
+    const throttle = new LoginThrottle(() => db);
     const later = START + 20 * HOUR * 1000;
     const insert = db.prepare(
       'INSERT INTO login_throttle (key, failures, window_start, next_at, expires_at) VALUES (?, 1, 0, 0, ?)',

@@ -74,10 +74,11 @@ export function delayAfter(failures: number): number {
 // pair has free failures left; the others wait for those to end and are judged on what they
 // gave. A success takes its counts back and clears its pair.
 export class LoginThrottle {
-  constructor(private readonly db: Database) {}
+  /** `db` answers the tenant's database as it is open now. */
+  constructor(private readonly db: () => Database) {}
 
   private row(key: string): Row | undefined {
-    return this.db
+    return this.db()
       .prepare(
         `SELECT failures, window_start, next_at, pending, pending_since FROM login_throttle
          WHERE key = ?`,
@@ -86,7 +87,7 @@ export class LoginThrottle {
   }
 
   private countInWindow(key: string, nowMs: number): void {
-    this.db
+    this.db()
       .prepare(
         `INSERT INTO login_throttle (key, failures, window_start, next_at, expires_at)
          VALUES (@key, 1, @now, 0, @now + @hour)
@@ -109,7 +110,7 @@ export class LoginThrottle {
       address: `address:${address}`,
       name: knownName ? `name:${username}` : null,
     };
-    return this.db.transaction((): ThrottleDecision => {
+    return this.db().transaction((): ThrottleDecision => {
       const live = (row: Row | undefined) => !!row && row.window_start + HOUR > nowMs;
       const fromAddress = this.row(attempt.address);
       if (live(fromAddress) && fromAddress!.failures >= ADDRESS_CEILING)
@@ -124,7 +125,7 @@ export class LoginThrottle {
       if (pending > 0 && (pair?.failures ?? 0) + pending >= FREE_FAILURES)
         return { allowed: false, busy: true, retryAfterMs: FIRST_DELAY };
 
-      this.db
+      this.db()
         .prepare(
           `INSERT INTO login_throttle
              (key, failures, window_start, next_at, pending, pending_since, expires_at)
@@ -142,10 +143,10 @@ export class LoginThrottle {
   /** The password was wrong: one failure more on the pair, and the wait it brings. */
   failed(attempt: Attempt, now: Date): void {
     const nowMs = now.getTime();
-    this.db.transaction(() => {
+    this.db().transaction(() => {
       const failures = (this.row(attempt.pair)?.failures ?? 0) + 1;
       const nextAt = nowMs + delayAfter(failures);
-      this.db
+      this.db()
         .prepare(
           `INSERT INTO login_throttle (key, failures, window_start, next_at, expires_at)
            VALUES (@key, @failures, 0, @nextAt, @nextAt + @hour)
@@ -158,9 +159,9 @@ export class LoginThrottle {
 
   /** The password was right: the try was no failure, and the address starts afresh on the name. */
   succeeded(attempt: Attempt): void {
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM login_throttle WHERE key = ?').run(attempt.pair);
-      const giveBack = this.db.prepare(
+    this.db().transaction(() => {
+      this.db().prepare('DELETE FROM login_throttle WHERE key = ?').run(attempt.pair);
+      const giveBack = this.db().prepare(
         'UPDATE login_throttle SET failures = MAX(failures - 1, 0) WHERE key = ?',
       );
       giveBack.run(attempt.address);
@@ -170,12 +171,12 @@ export class LoginThrottle {
 
   /** Forgets rows whose time is past, and the oldest ones beyond the bound. */
   purge(now: Date, maxRows = MAX_ROWS): void {
-    this.db.prepare('DELETE FROM login_throttle WHERE expires_at <= ?').run(now.getTime());
-    const { n } = this.db.prepare('SELECT COUNT(*) AS n FROM login_throttle').get() as {
+    this.db().prepare('DELETE FROM login_throttle WHERE expires_at <= ?').run(now.getTime());
+    const { n } = this.db().prepare('SELECT COUNT(*) AS n FROM login_throttle').get() as {
       n: number;
     };
     if (n > maxRows)
-      this.db
+      this.db()
         .prepare(
           `DELETE FROM login_throttle WHERE key IN
              (SELECT key FROM login_throttle ORDER BY expires_at LIMIT ?)`,

@@ -18,7 +18,10 @@ export interface TenantContext {
   settings: () => RestaurantSettingsRow;
 }
 
-/** A group of routes, registered under /t/{tenant id}/api/v1 once per tenant. */
+/**
+ * A group of routes, registered once under /t/:tenant/api/v1 for every tenant; `ctx` answers for the
+ * tenant of the request being served, so it is read in handlers only.
+ */
 export type RouteGroup = (app: FastifyInstance, ctx: TenantContext) => Promise<void>;
 
 /** Seed data written into a tenant database that has none yet. */

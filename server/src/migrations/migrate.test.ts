@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { openTenantDb, tenantDbPath } from '../db';
+import { foldForSearch, phoneDigits } from '../reservations/guestSearch';
+import { serviceStatesMigration } from '../reservations/serviceStates';
 import { MIGRATIONS } from '../schema';
 import { fileHash, TENANT, writeVersionOneFile } from '../testing/versionOneFile';
 import { SchemaTooNewError, schemaVersion, type Migration } from './migrate';
@@ -124,6 +126,51 @@ describe('versioned migrations on a real file', () => {
       )
       .run();
     expect(lastInsertRowid).toBe(3);
+    db.close();
+  });
+
+  it('keeps every reservation as it was when the seated and no-show states arrive', () => {
+    const step = MIGRATIONS.findIndex((m) => m.up === serviceStatesMigration);
+    const before = openTenantDb(dataDir, TENANT, MIGRATIONS.slice(0, step));
+    const kept = before.prepare('SELECT * FROM reservations ORDER BY id').all();
+    const links = before.prepare('SELECT * FROM reservation_tables ORDER BY 1, 2').all();
+    expect(() =>
+      before.prepare("UPDATE reservations SET estado = 'sentada' WHERE id = 1").run(),
+    ).toThrow(/CHECK/);
+    before.close();
+
+    const db = openTenantDb(dataDir, TENANT);
+    expect(db.prepare('SELECT * FROM reservations ORDER BY id').all()).toEqual(
+      (kept as { nombre: string; telefono: string }[]).map((row) => ({
+        ...row,
+        sentada_en: null,
+        sin_reserva: 0,
+        nombre_busqueda: foldForSearch(row.nombre),
+        telefono_digitos: phoneDigits(row.telefono),
+      })),
+    );
+    expect(db.prepare('SELECT * FROM reservation_tables ORDER BY 1, 2').all()).toEqual(links);
+    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    db.prepare("UPDATE reservations SET estado = 'sentada' WHERE id = 1").run();
+    db.prepare("UPDATE reservations SET estado = 'no_presentada' WHERE id = 2").run();
+    expect(() =>
+      db.prepare("UPDATE reservations SET estado = 'perdida' WHERE id = 3").run(),
+    ).toThrow(/CHECK/);
+    db.close();
+  });
+
+  it('fills the search copies of the guest name and telephone of every kept reservation', () => {
+    const db = openTenantDb(dataDir, TENANT);
+    expect(
+      db
+        .prepare('SELECT nombre_busqueda, telefono_digitos FROM reservations ORDER BY id')
+        .raw()
+        .all(),
+    ).toEqual([
+      ['lucia garcia', '34600111222'],
+      ['hugo perez', '34600333444'],
+      ['elena ruiz', '34600555666'],
+    ]);
     db.close();
   });
 });

@@ -50,6 +50,9 @@ export function refuseNewerSchema(
 // file apply every step once; a step that fails rolls back with its version.
 export function migrate(db: Database, path: string, migrations: readonly Migration[]): void {
   refuseNewerSchema(db, path, migrations);
+  // A file already up to date is opened without taking the write lock: tenant databases are
+  // opened on first use, on the request path.
+  if (schemaVersion(db) === latestVersion(migrations)) return;
   for (const migration of migrations) {
     const step = db.transaction(() => {
       const current = schemaVersion(db);

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { listTables } from '../tables/floorStore';
+import { HOLDING_STATES_SQL } from './serviceStates';
 
 export interface Holder {
   reserva_id: number;
@@ -10,38 +11,36 @@ export interface Holder {
   codigo_confirmacion: string;
 }
 
+export interface HeldBy extends Holder {
+  /** When the party sat down; absent while it is still expected. */
+  sentada_en?: string;
+}
+
 export interface TableAvailability {
   id: number;
   capacidad: number;
   activa: boolean;
   disponible: boolean;
   conflicto?: Holder;
+  /** The party that holds the table has arrived and sits at it. */
+  sentada?: true;
+  sentada_en?: string;
+  /** The holding party has not arrived yet: the instant it is due. */
+  llega_a?: string;
+  /** For a table free then: the next reservation that will hold it later the same service. */
+  siguiente?: Holder;
 }
 
-// The longest time an active reservation holds its tables, read from its index: no reservation
-// that starts longer than that before the window can reach into it.
-function longestHoldMs(db: Database): number {
-  const seconds = db
-    .prepare(
-      `SELECT MAX(unixepoch(fin, 'subsec') - unixepoch(inicio, 'subsec')) FROM reservations
-       WHERE estado IN ('pendiente', 'confirmada')`,
-    )
-    .pluck()
-    .get() as number | null;
-  return Math.ceil((seconds ?? 0) * 1000);
-}
+/** How far ahead a free table's next reservation is looked for. */
+const NEXT_WITHIN_MS = 12 * 3_600_000;
 
-/** Per table of the area, the earliest pending or confirmed reservation overlapping [start, end). */
-export function tableHolders(
+/** Per table of the area, the first active reservation starting in [from, from + 12 h). */
+function nextHolders(
   db: Database,
   locationId: string,
-  start: Date,
-  end: Date,
+  from: Date,
   excludeId: number | null,
 ): Map<number, Holder> {
-  // The bound on inicio lets its index do the work. CROSS JOIN keeps SQLite from starting at the
-  // area's tables instead, which reads every reservation those tables ever had. Raw rows: this
-  // runs on every availability request, and building keyed rows costs more than the query.
   const rows = db
     .prepare(
       `SELECT rt.table_id, r.id, r.inicio, r.fin, r.nombre, r.codigo_confirmacion
@@ -49,6 +48,66 @@ export function tableHolders(
        CROSS JOIN reservation_tables rt ON rt.reservation_id = r.id
        CROSS JOIN dining_tables t ON t.id = rt.table_id
        WHERE t.ubicacion_id = ? AND r.estado IN ('pendiente', 'confirmada')
+         AND r.inicio >= ? AND r.inicio < ? AND r.id != ?
+       ORDER BY r.inicio, r.id`,
+    )
+    .raw()
+    .all(
+      locationId,
+      from.toISOString(),
+      new Date(from.getTime() + NEXT_WITHIN_MS).toISOString(),
+      excludeId ?? 0,
+    ) as [number, number, string, string, string, string][];
+  const next = new Map<number, Holder>();
+  for (const [tableId, reserva_id, inicio, fin, nombre, codigo_confirmacion] of rows) {
+    if (!next.has(tableId))
+      next.set(tableId, { reserva_id, inicio, fin, nombre, codigo_confirmacion });
+  }
+  return next;
+}
+
+// A party may sit down up to two hours before its time; from then on it holds its tables.
+export const EARLY_ARRIVAL_MS = 2 * 3_600_000;
+// A party left seated longer than this is taken to have gone without being finished.
+const SEATED_LOOKBACK_MS = 2 * 86_400_000;
+
+// The longest time an active reservation holds its tables, read from its index: no reservation
+// that starts longer than that before the window can reach into it.
+function longestHoldMs(db: Database): number {
+  const seconds = db
+    .prepare(
+      `SELECT MAX(unixepoch(fin, 'subsec') - unixepoch(inicio, 'subsec')) FROM reservations
+       WHERE estado IN ${HOLDING_STATES_SQL}`,
+    )
+    .pluck()
+    .get() as number | null;
+  return Math.ceil((seconds ?? 0) * 1000);
+}
+
+/**
+ * Per table of the area, the earliest pending, confirmed or seated reservation overlapping
+ * [start, end). A party seated before its time holds its tables from the moment it sat down;
+ * given `now`, one still seated after its time holds them up to now.
+ */
+export function tableHolders(
+  db: Database,
+  locationId: string,
+  start: Date,
+  end: Date,
+  excludeId: number | null,
+  now?: Date,
+): Map<number, HeldBy> {
+  // The bound on inicio lets its index do the work. CROSS JOIN keeps SQLite from starting at the
+  // area's tables instead, which reads every reservation those tables ever had. Raw rows: this
+  // runs on every availability request, and building keyed rows costs more than the query.
+  const rows = db
+    .prepare(
+      `SELECT rt.table_id, r.id, r.inicio, r.fin, r.nombre, r.codigo_confirmacion, r.estado,
+         r.sentada_en
+       FROM reservations r
+       CROSS JOIN reservation_tables rt ON rt.reservation_id = r.id
+       CROSS JOIN dining_tables t ON t.id = rt.table_id
+       WHERE t.ubicacion_id = ? AND r.estado IN ${HOLDING_STATES_SQL}
          AND r.inicio >= ? AND r.inicio < ? AND r.fin > ? AND r.id != ?
        ORDER BY r.inicio, r.id`,
     )
@@ -59,11 +118,44 @@ export function tableHolders(
       end.toISOString(),
       start.toISOString(),
       excludeId ?? 0,
-    ) as [number, number, string, string, string, string][];
-  const holders = new Map<number, Holder>();
-  for (const [tableId, reserva_id, inicio, fin, nombre, codigo_confirmacion] of rows) {
-    if (!holders.has(tableId))
-      holders.set(tableId, { reserva_id, inicio, fin, nombre, codigo_confirmacion });
+    ) as [number, number, string, string, string, string, string, string | null][];
+  // Seated parties reach outside their own times: one seated early holds its tables from when it
+  // sat down, one still seated after its time holds them up to now, until someone finishes it.
+  // Few are seated at once; their own index finds them. A window more than two hours after now
+  // can hold neither, since nobody sits down earlier than that.
+  if (now && start.getTime() <= now.getTime() + EARLY_ARRIVAL_MS)
+    rows.push(
+      ...(db
+        .prepare(
+          `SELECT rt.table_id, r.id, r.inicio, r.fin, r.nombre, r.codigo_confirmacion, r.estado,
+           r.sentada_en
+         FROM reservations r
+         CROSS JOIN reservation_tables rt ON rt.reservation_id = r.id
+         CROSS JOIN dining_tables t ON t.id = rt.table_id
+         WHERE r.estado = 'sentada' AND r.inicio >= ? AND r.inicio < ? AND t.ubicacion_id = ?
+           AND r.id != ? AND r.sentada_en < ? AND (r.fin > ? OR ?)
+         ORDER BY r.inicio, r.id`,
+        )
+        .raw()
+        .all(
+          new Date(start.getTime() - SEATED_LOOKBACK_MS).toISOString(),
+          new Date(end.getTime() + EARLY_ARRIVAL_MS).toISOString(),
+          locationId,
+          excludeId ?? 0,
+          end.toISOString(),
+          start.toISOString(),
+          now && now >= start ? 1 : 0,
+        ) as typeof rows),
+    );
+  const holders = new Map<number, HeldBy>();
+  for (const [tableId, reserva_id, inicio, fin, nombre, codigo, estado, sentada_en] of rows) {
+    const seated = estado === 'sentada' && sentada_en !== null;
+    const earlier = holders.get(tableId);
+    // The party at the table tells more than one still expected there.
+    if (earlier && (earlier.sentada_en || !seated)) continue;
+    const holder: HeldBy = { reserva_id, inicio, fin, nombre, codigo_confirmacion: codigo };
+    if (seated) holder.sentada_en = sentada_en as string;
+    holders.set(tableId, holder);
   }
   return holders;
 }
@@ -74,17 +166,42 @@ export function areaAvailability(
   start: Date,
   end: Date,
   excludeId: number | null,
+  now?: Date,
+  withNext = false,
 ): TableAvailability[] {
-  const holders = tableHolders(db, locationId, start, end, excludeId);
+  const holders = tableHolders(db, locationId, start, end, excludeId, now);
+  const later = withNext ? nextHolders(db, locationId, end, excludeId) : new Map<number, Holder>();
   return listTables(db, locationId).map((table) => {
     const holder = holders.get(table.id);
-    return {
+    if (!holder) {
+      const next = table.activa ? later.get(table.id) : undefined;
+      return {
+        id: table.id,
+        capacidad: table.capacidad,
+        activa: table.activa,
+        disponible: table.activa,
+        ...(next ? { siguiente: next } : {}),
+      };
+    }
+    // Built member by member: this runs for every table on every availability request.
+    const entry: TableAvailability = {
       id: table.id,
       capacidad: table.capacidad,
       activa: table.activa,
-      disponible: table.activa && !holder,
-      ...(holder ? { conflicto: holder } : {}),
+      disponible: false,
+      conflicto: {
+        reserva_id: holder.reserva_id,
+        inicio: holder.inicio,
+        fin: holder.fin,
+        nombre: holder.nombre,
+        codigo_confirmacion: holder.codigo_confirmacion,
+      },
     };
+    if (holder.sentada_en) {
+      entry.sentada = true;
+      entry.sentada_en = holder.sentada_en;
+    } else entry.llega_a = holder.inicio;
+    return entry;
   });
 }
 

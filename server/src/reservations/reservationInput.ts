@@ -18,7 +18,8 @@ export interface ReservationInput {
 
 /**
  * Reads and checks the editor's body on the restaurant's clock and schedule. `keepsTime` is the
- * stored date and time of an edited reservation: keeping them is allowed once they have passed.
+ * stored date and time of an edited reservation: keeping them is allowed once they have passed
+ * or left the schedule.
  */
 export function readReservationInput(
   ctx: TenantContext,
@@ -50,14 +51,16 @@ export function readReservationInput(
     reader.problem('mesa_ids', 'Selecciona al menos una mesa.');
   const notificar = reader.boolean('notificar', false, 'notificar debe ser verdadero o falso.');
 
-  if (fecha && isCalendarDate(fecha)) {
+  // The schedule and the clock judge only a date or time the staff change: a party already
+  // eating keeps its own, even if the schedule has changed since.
+  const kept = !!keepsTime && keepsTime.fecha === fecha && keepsTime.hora === hora;
+  if (fecha && isCalendarDate(fecha) && !kept) {
     const ranges = kitchenRanges(ctx.db, fecha);
     if (ranges.length === 0) reader.problem('fecha', 'El local está cerrado ese día.');
     else if (hora && !isServiceTime(ranges, hora))
       reader.problem('hora', 'La hora debe estar dentro del horario del restaurante.');
-    const kept = keepsTime && keepsTime.fecha === fecha && keepsTime.hora === hora;
     const now = wallClock(ctx.now(), settings.timezone);
-    if (hora && !kept && `${fecha} ${hora}` <= `${now.date} ${now.time}`)
+    if (hora && `${fecha} ${hora}` <= `${now.date} ${now.time}`)
       reader.problem('hora', 'No se puede guardar una reserva cuya fecha u hora ya ha pasado.');
   }
   reader.done();

@@ -4,6 +4,7 @@ import type { TenantContext } from '../core/context';
 import { conflict, invalidFields, notFound } from '../core/errors';
 import { linkToGuest } from '../guests/guestStore';
 import { sendGuestMessage } from '../messaging/guestMessages';
+import { recordChange } from '../changes/changeFeed';
 import { announce } from '../notifications/announce';
 import type { NoticeType } from '../notifications/noticeStore';
 import { zonedInstant } from '../schedule/restaurantClock';
@@ -12,10 +13,12 @@ import { areaAvailability, chooseTables, tableHolders } from './availability';
 import type { ReservationInput } from './reservationInput';
 import {
   findReservation,
+  reservationName,
   tablesOf,
   type AssignedTable,
   type ReservationRow,
 } from './reservationStore';
+import { logState, stateLogOf, type StateLogEntry } from './stateLog';
 
 export interface GuestNotice {
   solicitado: boolean;
@@ -25,13 +28,14 @@ export interface GuestNotice {
 
 const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
-function confirmationCode(): string {
+export function confirmationCode(): string {
   return Array.from({ length: 6 }, () => CODE_LETTERS[randomInt(CODE_LETTERS.length)]).join('');
 }
 
 export function reservationRecord(
   row: ReservationRow,
   mesas: AssignedTable[],
+  historial: StateLogEntry[],
   aviso?: GuestNotice,
 ) {
   return {
@@ -41,6 +45,8 @@ export function reservationRecord(
     inicio: row.inicio,
     fin: row.fin,
     estado: row.estado,
+    ...(row.sentada_en ? { sentada_en: row.sentada_en } : {}),
+    sin_reserva: row.sin_reserva === 1,
     codigo_confirmacion: row.codigo_confirmacion,
     personas: row.personas,
     nombre: row.nombre,
@@ -48,14 +54,15 @@ export function reservationRecord(
     ubicacion: { id: row.ubicacion_id, nombre: row.ubicacion_nombre },
     modo_asignacion: row.modo_asignacion,
     mesas,
+    historial,
     ...(aviso ? { aviso_cliente: aviso } : {}),
   };
 }
 
 export function loadReservation(ctx: TenantContext, id: number, aviso?: GuestNotice) {
   const row = findReservation(ctx.db, id);
-  if (!row) throw notFound(`No existe la reserva ${id}.`);
-  return reservationRecord(row, tablesOf(ctx.db, [id]).get(id) ?? [], aviso);
+  if (!row) throw notFound('No existe esa reserva.');
+  return reservationRecord(row, tablesOf(ctx.db, [id]).get(id) ?? [], stateLogOf(ctx, id), aviso);
 }
 
 function window(ctx: TenantContext, fecha: string, hora: string) {
@@ -64,7 +71,7 @@ function window(ctx: TenantContext, fecha: string, hora: string) {
   return { start, end: new Date(start.getTime() + reservation_duration_minutes * 60_000) };
 }
 
-function listOfNumbers(ids: number[]): string {
+export function listOfNumbers(ids: number[]): string {
   return ids.length === 1 ? `${ids[0]}` : `${ids.slice(0, -1).join(', ')} y ${ids[ids.length - 1]}`;
 }
 
@@ -78,7 +85,7 @@ function assignTables(
   const { start, end } = window(ctx, input.fecha, input.hora);
   const areaId = input.ubicacion.id;
   if (input.modo_asignacion === 'automatica') {
-    const free = areaAvailability(ctx.db, areaId, start, end, excludeId).filter(
+    const free = areaAvailability(ctx.db, areaId, start, end, excludeId, ctx.now()).filter(
       (t) => t.disponible,
     );
     const held = excludeId === null ? [] : (tablesOf(ctx.db, [excludeId]).get(excludeId) ?? []);
@@ -106,7 +113,7 @@ function assignTables(
       mesa_ids: `${foreign.length === 1 ? 'La mesa' : 'Las mesas'} ${listOfNumbers(foreign)} no ${foreign.length === 1 ? 'está' : 'están'} en ${input.ubicacion.nombre}.`,
     });
   }
-  const holders = tableHolders(ctx.db, areaId, start, end, excludeId);
+  const holders = tableHolders(ctx.db, areaId, start, end, excludeId, ctx.now());
   const taken = input.mesa_ids.filter((id) => holders.has(id) || !tables.get(id)!.activa);
   if (taken.length > 0) {
     throw conflict(
@@ -207,17 +214,25 @@ export function createReservation(ctx: TenantContext, input: ReservationInput) {
     saveTables(ctx, id, tableIds);
     const row = findReservation(ctx.db, id)!;
     noticeOf(ctx, 'alta', row);
+    recordChange(ctx.db, 'reserva', { id, fecha: row.fecha_local, cambio: 'alta' });
     return loadReservation(ctx, id, notifyGuest(ctx, 'alta', row, input.notificar));
   })();
 }
 
 function openReservation(ctx: TenantContext, id: number): ReservationRow {
   const row = findReservation(ctx.db, id);
-  if (!row) throw notFound(`No existe la reserva ${id}.`);
+  if (!row) throw notFound('No existe esa reserva.');
   if (row.estado === 'cancelada' || row.estado === 'finalizada') {
     throw conflict(
       'reserva_cerrada',
-      `La reserva ${id} está ${row.estado} y ya no se puede cambiar.`,
+      `La reserva ${reservationName(row)} está ${row.estado} y ya no se puede cambiar.`,
+      { estado: row.estado },
+    );
+  }
+  if (row.estado === 'no_presentada') {
+    throw conflict(
+      'reserva_cerrada',
+      `La reserva ${reservationName(row)} está marcada como no presentada: deshaz la marca antes de cambiarla.`,
     );
   }
   return row;
@@ -225,13 +240,13 @@ function openReservation(ctx: TenantContext, id: number): ReservationRow {
 
 export function storedTime(ctx: TenantContext, id: number) {
   const row = findReservation(ctx.db, id);
-  if (!row) throw notFound(`No existe la reserva ${id}.`);
+  if (!row) throw notFound('No existe esa reserva.');
   return { fecha: row.fecha_local, hora: row.hora_local };
 }
 
 export function updateReservation(ctx: TenantContext, id: number, input: ReservationInput) {
   return ctx.db.transaction(() => {
-    openReservation(ctx, id);
+    const before = openReservation(ctx, id);
     const tableIds = assignTables(ctx, input, id);
     const { start, end } = window(ctx, input.fecha, input.hora);
     ctx.db
@@ -257,6 +272,10 @@ export function updateReservation(ctx: TenantContext, id: number, input: Reserva
     saveTables(ctx, id, tableIds);
     const row = findReservation(ctx.db, id)!;
     noticeOf(ctx, 'modificacion', row);
+    // A reservation moved to another day leaves the old day's agenda and floor as well.
+    if (before.fecha_local !== row.fecha_local)
+      recordChange(ctx.db, 'reserva', { id, fecha: before.fecha_local, cambio: 'modificacion' });
+    recordChange(ctx.db, 'reserva', { id, fecha: row.fecha_local, cambio: 'modificacion' });
     return loadReservation(ctx, id, notifyGuest(ctx, 'modificacion', row, input.notificar));
   })();
 }
@@ -266,13 +285,20 @@ export function closeReservation(
   id: number,
   estado: 'cancelada' | 'finalizada',
   notificar: boolean,
+  usuario: string,
 ) {
   return ctx.db.transaction(() => {
-    openReservation(ctx, id);
+    const before = openReservation(ctx, id);
     ctx.db
       .prepare('UPDATE reservations SET estado = ?, actualizado_en = ? WHERE id = ?')
       .run(estado, ctx.now().toISOString(), id);
+    logState(ctx, id, before.estado, estado, usuario);
     const row = findReservation(ctx.db, id)!;
+    recordChange(ctx.db, 'reserva', {
+      id,
+      fecha: row.fecha_local,
+      cambio: estado === 'cancelada' ? 'cancelacion' : 'finalizacion',
+    });
     if (estado === 'finalizada') return loadReservation(ctx, id);
     noticeOf(ctx, 'cancelacion', row);
     return loadReservation(ctx, id, notifyGuest(ctx, 'cancelacion', row, notificar));

@@ -1,7 +1,10 @@
 import type { Database } from 'better-sqlite3';
 
-export type ReservationState = 'pendiente' | 'confirmada' | 'finalizada' | 'cancelada';
-export const ACTIVE_STATES: readonly ReservationState[] = ['pendiente', 'confirmada'];
+import { foldForSearch, phoneQueries } from './guestSearch';
+import { HOLDING_STATES_SQL } from './serviceStates';
+
+export type ReservationState =
+  'pendiente' | 'confirmada' | 'sentada' | 'no_presentada' | 'finalizada' | 'cancelada';
 
 export interface ReservationRow {
   id: number;
@@ -17,6 +20,8 @@ export interface ReservationRow {
   ubicacion_id: string;
   ubicacion_nombre: string;
   modo_asignacion: 'manual' | 'automatica';
+  sentada_en: string | null;
+  sin_reserva: 0 | 1;
 }
 
 export interface AssignedTable {
@@ -62,6 +67,8 @@ export interface AgendaItem {
   fecha_local: string;
   hora_local: string;
   estado: ReservationState;
+  /** When the party sat down, while it is seated or after it finished. */
+  sentada_en?: string;
   nombre: string;
   personas: number;
   telefono: string;
@@ -75,6 +82,7 @@ type AgendaColumns = [
   fecha_local: string,
   hora_local: string,
   estado: ReservationState,
+  sentada_en: string | null,
   nombre: string,
   personas: number,
   telefono: string,
@@ -96,21 +104,26 @@ export function agenda(db: Database, query: AgendaQuery): AgendaItem[] {
     params.push(query.hasta);
   }
   if (query.estado) {
-    where.push('r.estado = ?');
-    params.push(query.estado);
+    where.push('r.estado IN (SELECT value FROM json_each(?))');
+    params.push(JSON.stringify(query.estado.split(',')));
   }
   if (query.ubicacion_id) {
     where.push('r.ubicacion_id = ?');
     params.push(query.ubicacion_id);
   }
   if (query.q) {
-    const like = `%${query.q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    where.push(
-      "(r.nombre LIKE ? ESCAPE '\\' OR r.telefono LIKE ? ESCAPE '\\' OR r.codigo_confirmacion LIKE ? ESCAPE '\\')",
-    );
-    params.push(like, like, like);
+    // Names compare without accents or case, telephones by their digits, codes as typed.
+    const like = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const phones = phoneQueries(query.q);
+    const terms = [
+      "r.nombre_busqueda LIKE ? ESCAPE '\\'",
+      "r.codigo_confirmacion LIKE ? ESCAPE '\\'",
+      ...phones.map(() => 'r.telefono_digitos LIKE ?'),
+    ];
+    where.push(`(${terms.join(' OR ')})`);
+    params.push(like(foldForSearch(query.q)), like(query.q), ...phones.map(like));
   }
-  const sql = `SELECT r.id, r.fecha_local, r.hora_local, r.estado, r.nombre, r.personas, r.telefono,
+  const sql = `SELECT r.id, r.fecha_local, r.hora_local, r.estado, r.sentada_en, r.nombre, r.personas, r.telefono,
       r.codigo_confirmacion, r.ubicacion_id, l.nombre
     FROM reservations r JOIN locations l ON l.id = r.ubicacion_id
     ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
@@ -129,6 +142,7 @@ export function agenda(db: Database, query: AgendaQuery): AgendaItem[] {
       fecha_local,
       hora_local,
       estado,
+      sentada_en,
       nombre,
       personas,
       telefono,
@@ -140,6 +154,7 @@ export function agenda(db: Database, query: AgendaQuery): AgendaItem[] {
       fecha_local,
       hora_local,
       estado,
+      ...(sentada_en ? { sentada_en } : {}),
       nombre,
       personas,
       telefono,
@@ -150,20 +165,32 @@ export function agenda(db: Database, query: AgendaQuery): AgendaItem[] {
   );
 }
 
+export interface TableUser {
+  id: number;
+  personas: number;
+  nombre: string;
+  codigo_confirmacion: string;
+}
+
+/** How a refusal names a reservation to the staff: its code and guest, never its row id. */
+export function reservationName(row: { nombre: string; codigo_confirmacion: string }): string {
+  return `${row.codigo_confirmacion} (${row.nombre})`;
+}
+
 /** Active reservations from the date on that hold the table, oldest first. */
 export function activeReservationsOfTable(
   db: Database,
   tableId: number,
   fromDate: string,
-): { id: number; personas: number }[] {
+): TableUser[] {
   return db
     .prepare(
-      `SELECT r.id, r.personas FROM reservations r
+      `SELECT r.id, r.personas, r.nombre, r.codigo_confirmacion FROM reservations r
        JOIN reservation_tables rt ON rt.reservation_id = r.id
-       WHERE rt.table_id = ? AND r.estado IN ('pendiente', 'confirmada') AND r.fecha_local >= ?
+       WHERE rt.table_id = ? AND r.estado IN ${HOLDING_STATES_SQL} AND r.fecha_local >= ?
        ORDER BY r.inicio, r.id`,
     )
-    .all(tableId, fromDate) as { id: number; personas: number }[];
+    .all(tableId, fromDate) as TableUser[];
 }
 
 export function seatsOf(db: Database, reservationId: number): number {

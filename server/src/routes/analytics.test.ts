@@ -177,6 +177,11 @@ describe('analytics comparison', () => {
       cancelaciones: null,
       llamadas: null,
       reservas_korvana: null,
+      no_presentadas: null,
+      personas_no_presentadas: null,
+      tasa_no_presentadas: null,
+      sin_reserva: null,
+      minutos_en_mesa: null,
     });
     expect(current.insights.join(' ')).toMatch(/no tiene reservas con las que comparar/);
     expect(current.actividad.cancelaciones).toBe(1);

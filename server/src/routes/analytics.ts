@@ -4,9 +4,8 @@ import { fail } from '../core/errors';
 import { tenantDbPath } from '../db';
 
 export const analyticsRoutes: RouteGroup = async (app, ctx) => {
-  const dbPath = tenantDbPath(ctx.config.dataDir, ctx.tenant.id);
-
   app.get('/analitica', async (request, reply) => {
+    const dbPath = tenantDbPath(ctx.config.dataDir, ctx.tenant.id);
     const query = request.query as Record<string, unknown>;
     const parsed = parseAnalyticsQuery(query.periodo, query.offset);
     if ('error' in parsed) throw fail(400, 'periodo_invalido', parsed.error);

@@ -295,6 +295,13 @@ describe('account', () => {
         body: { current_password: current, new_password: next },
       });
     expect((await change('no-es-esta-clave', 'una-clave-nueva-larga')).status).toBe(400);
+    const same = await change(TEST_PASSWORD, TEST_PASSWORD);
+    expect([same.status, same.body.code, same.body.details.campos.new_password]).toEqual([
+      400,
+      'password_repetida',
+      'La nueva contraseña debe ser distinta de la actual.',
+    ]);
+    expect((await server.call(ARVENA, 'GET', '/auth/me', { token: a.access })).status).toBe(200);
 
     expect((await change(TEST_PASSWORD, 'una-clave-nueva-larga')).status).toBe(204);
     for (const session of [a, b]) {

@@ -90,9 +90,16 @@ function tooManyTries(reply: FastifyReply, retryAfterMs: number) {
 }
 
 export const authRoutes: RouteGroup = async (app, ctx) => {
-  const throttle = new LoginThrottle(ctx.db);
-  const purge = setInterval(() => throttle.purge(ctx.now()), PURGE_EVERY_MS).unref();
-  app.addHook('onClose', async () => clearInterval(purge));
+  const throttle = new LoginThrottle(() => ctx.db);
+  // Each tenant's old throttle rows are purged by its own sign-ins, at most once a minute: a
+  // timer would open every tenant's database.
+  const purgedAt = new Map<string, number>();
+  const purgeIfDue = () => {
+    const now = ctx.now();
+    if (now.getTime() - (purgedAt.get(ctx.tenant.id) ?? 0) < PURGE_EVERY_MS) return;
+    purgedAt.set(ctx.tenant.id, now.getTime());
+    throttle.purge(now);
+  };
 
   // A password check that counts against the throttle before it runs; a name past its hourly
   // ceiling is checked a second later, and an unknown one against a hash of nothing.
@@ -104,6 +111,7 @@ export const authRoutes: RouteGroup = async (app, ctx) => {
     password: string,
   ): Promise<{ valid: boolean; decision: ThrottleDecision & { allowed: true } }> {
     const address = throttleAddress(request.ip);
+    purgeIfDue();
     let decision = throttle.begin(address, username, !!user, ctx.now());
     // Checks of the same pair sent at once wait, a little at a time, for those under way.
     for (let waited = 0; !decision.allowed && decision.busy && waited < BUSY_WAIT_MS;) {
@@ -233,6 +241,10 @@ export const authRoutes: RouteGroup = async (app, ctx) => {
       throw fail(400, 'password_incorrecta', 'La contraseña actual no es correcta.', {
         campos: { current_password: 'La contraseña actual no es correcta.' },
       });
+    }
+    if (next === current) {
+      const same = 'La nueva contraseña debe ser distinta de la actual.';
+      throw fail(400, 'password_repetida', same, { campos: { new_password: same } });
     }
     const hash = await hashPassword(next, ctx.config.passwordCost);
     ctx.db.transaction(() => {

@@ -1,3 +1,4 @@
+import { recordChange } from '../changes/changeFeed';
 import type { RouteGroup } from '../core/context';
 import { conflict, notFound } from '../core/errors';
 import { BodyReader, pathId } from '../core/input';
@@ -73,7 +74,12 @@ export const documentRoutes: RouteGroup = async (app, ctx) => {
     }
     const content = readContent(reader, request.body);
     reader.done();
-    const created = createTextDocument(ctx.db, objectPath as string, content, ctx.now());
+    const created = ctx.db.transaction(() => {
+      const stored = createTextDocument(ctx.db, objectPath as string, content, ctx.now());
+      if (stored !== 'duplicate')
+        recordChange(ctx.db, 'ajustes', { id: stored.id, cambio: 'documento' });
+      return stored;
+    })();
     if (created === 'duplicate') {
       throw conflict('documento_duplicado', `Ya hay un documento llamado ${String(filename)}.`, {
         object_path: objectPath,
@@ -89,7 +95,11 @@ export const documentRoutes: RouteGroup = async (app, ctx) => {
     const content = readContent(reader, request.body);
     const version = readVersion(reader);
     reader.done();
-    const outcome = updateDocumentContent(ctx.db, id, content, version, ctx.now());
+    const outcome = ctx.db.transaction(() => {
+      const saved = updateDocumentContent(ctx.db, id, content, version, ctx.now());
+      if (typeof saved !== 'string') recordChange(ctx.db, 'ajustes', { id, cambio: 'documento' });
+      return saved;
+    })();
     if (typeof outcome === 'string') refused(outcome);
     return outcome;
   });
@@ -99,7 +109,11 @@ export const documentRoutes: RouteGroup = async (app, ctx) => {
     const reader = new BodyReader(request.body);
     const version = readVersion(reader);
     reader.done();
-    const outcome = deleteDocument(ctx.db, id, version);
+    const outcome = ctx.db.transaction(() => {
+      const removed = deleteDocument(ctx.db, id, version);
+      if (removed === true) recordChange(ctx.db, 'ajustes', { id, cambio: 'documento' });
+      return removed;
+    })();
     if (outcome !== true) refused(outcome);
     reply.code(204);
   });

@@ -1,3 +1,4 @@
+import { recordChange } from '../changes/changeFeed';
 import type { RouteGroup } from '../core/context';
 import { conflict, notFound } from '../core/errors';
 import { BodyReader, pathId } from '../core/input';
@@ -83,13 +84,19 @@ export const guestRoutes: RouteGroup = async (app, ctx) => {
           version: guestRecord(ctx.db, id, ctx.now())!.version,
         });
       }
+      // The guest's marks show on the rows of every day.
+      recordChange(ctx.db, 'reserva', { cambio: 'cliente' });
       return guestRecord(ctx.db, id, ctx.now())!;
     })();
   });
 
   app.delete<{ Params: { id: string } }>('/clientes/:id', async (request, reply) => {
     const id = guestId(request.params.id);
-    const erased = ctx.db.transaction(() => eraseGuest(ctx.db, id))();
+    const erased = ctx.db.transaction(() => {
+      const done = eraseGuest(ctx.db, id);
+      if (done) recordChange(ctx.db, 'reserva', { cambio: 'cliente' });
+      return done;
+    })();
     if (!erased) throw notFound('No existe ese cliente.');
     return reply.code(204).send();
   });

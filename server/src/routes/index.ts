@@ -3,6 +3,7 @@ import { analyticsRoutes } from './analytics';
 import { authRoutes } from './auth';
 import { billingRoutes } from './billing';
 import { documentRoutes } from './documents';
+import { eventRoutes } from './events';
 import { guestRoutes } from './guests';
 import { healthRoutes } from './health';
 import { notificationRoutes } from './notifications';
@@ -12,7 +13,7 @@ import { scheduleRoutes } from './schedule';
 import { settingsRoutes } from './settings';
 import { tableRoutes } from './tables';
 
-// Every route group, registered once per tenant under /t/{tenant id}/api/v1.
+// Every route group, registered once under /t/:tenant/api/v1 for every tenant.
 export const ROUTE_GROUPS: readonly RouteGroup[] = [
   healthRoutes,
   authRoutes,
@@ -26,4 +27,5 @@ export const ROUTE_GROUPS: readonly RouteGroup[] = [
   documentRoutes,
   billingRoutes,
   analyticsRoutes,
+  eventRoutes,
 ];

@@ -1,3 +1,4 @@
+import { recordChange } from '../changes/changeFeed';
 import type { RouteGroup, TenantContext } from '../core/context';
 import { fail, notFound } from '../core/errors';
 import { BodyReader, pathId } from '../core/input';
@@ -29,16 +30,24 @@ export const notificationRoutes: RouteGroup = async (app, ctx) => {
   app.get('/notificaciones/conteo', async () => ({ no_leidas: unreadCount(ctx.db) }));
 
   app.post('/notificaciones/lectura-todas', async (_request, reply) => {
-    ctx.db.prepare('UPDATE notifications SET leida = 1 WHERE leida = 0').run();
+    ctx.db.transaction(() => {
+      const { changes } = ctx.db
+        .prepare('UPDATE notifications SET leida = 1 WHERE leida = 0')
+        .run();
+      if (changes > 0) recordChange(ctx.db, 'aviso', { cambio: 'lectura' });
+    })();
     return reply.code(204).send();
   });
 
   app.post<{ Params: { id: string } }>('/notificaciones/:id/lectura', async (request, reply) => {
     const id = pathId(request.params.id);
-    const { changes } = ctx.db
-      .prepare('UPDATE notifications SET leida = 1 WHERE id = ?')
-      .run(id ?? 0);
-    if (changes === 0) throw notFound('No existe ese aviso.');
+    ctx.db.transaction(() => {
+      const { changes } = ctx.db
+        .prepare('UPDATE notifications SET leida = 1 WHERE id = ?')
+        .run(id ?? 0);
+      if (changes === 0) throw notFound('No existe ese aviso.');
+      recordChange(ctx.db, 'aviso', { id: id!, cambio: 'lectura' });
+    })();
     return reply.code(204).send();
   });
 

@@ -1,9 +1,11 @@
 import type { RouteGroup, TenantContext } from '../core/context';
 import { conflict, notFound } from '../core/errors';
+import { idempotent } from '../core/idempotency';
 import { BodyReader, pathId, readGuestAndTime } from '../core/input';
 import { QueryReader } from '../core/query';
 import { linkToGuest, withGuests } from '../guests/guestStore';
 import { sendGuestMessage } from '../messaging/guestMessages';
+import { recordChange } from '../changes/changeFeed';
 import { announce } from '../notifications/announce';
 import {
   decodeCursor,
@@ -80,6 +82,11 @@ function decide(ctx: TenantContext, value: unknown, estado: RequestState, motivo
       )
       .run(estado, now.toISOString(), motivo, request.id);
     const decided = findRequest(ctx.db, request.id)!;
+    recordChange(ctx.db, 'solicitud', {
+      id: decided.id,
+      fecha: decided.fecha_local,
+      cambio: estado === 'confirmada' ? 'aceptacion' : 'rechazo',
+    });
     announce(
       ctx,
       estado === 'confirmada' ? 'aceptacion' : 'rechazo',
@@ -149,6 +156,7 @@ export const requestRoutes: RouteGroup = async (app, ctx) => {
       });
       const stored = findRequest(ctx.db, id)!;
       announce(ctx, 'solicitud', id, noticeData(stored));
+      recordChange(ctx.db, 'solicitud', { id, fecha: stored.fecha_local, cambio: 'alta' });
       return stored;
     })();
     return reply.code(201).send(created);
@@ -173,22 +181,33 @@ export const requestRoutes: RouteGroup = async (app, ctx) => {
           fields.observaciones || null,
           current.id,
         );
+      recordChange(ctx.db, 'solicitud', {
+        id: current.id,
+        fecha: fields.fecha,
+        cambio: 'modificacion',
+      });
       linkToGuest(ctx.db, 'reservation_requests', current.id, fields, ctx.now().toISOString());
       return withGuests(ctx.db, 'reservation_requests', [findRequest(ctx.db, current.id)!])[0];
     })();
   });
 
-  app.post<{ Params: { id: string } }>('/solicitudes/:id/aceptacion', async (request) =>
-    decide(ctx, request.params.id, 'confirmada', null),
+  app.post<{ Params: { id: string } }>(
+    '/solicitudes/:id/aceptacion',
+    idempotent(ctx),
+    async (request) => decide(ctx, request.params.id, 'confirmada', null),
   );
 
-  app.post<{ Params: { id: string } }>('/solicitudes/:id/rechazo', async (request) => {
-    const body = new BodyReader(request.body);
-    const motivo = body.text('motivo', 'El motivo no puede pasar de 500 caracteres.', {
-      optional: true,
-      max: 500,
-    });
-    body.done();
-    return decide(ctx, request.params.id, 'cancelada', motivo || null);
-  });
+  app.post<{ Params: { id: string } }>(
+    '/solicitudes/:id/rechazo',
+    idempotent(ctx),
+    async (request) => {
+      const body = new BodyReader(request.body);
+      const motivo = body.text('motivo', 'El motivo no puede pasar de 500 caracteres.', {
+        optional: true,
+        max: 500,
+      });
+      body.done();
+      return decide(ctx, request.params.id, 'cancelada', motivo || null);
+    },
+  );
 };

@@ -75,6 +75,7 @@ describe('availability', () => {
         nombre: 'Ana Torres',
         codigo_confirmacion: held.codigo_confirmacion,
       },
+      llega_a: '2026-12-23T20:00:00.000Z',
     });
     expect(answer.body.mesas[0]).toEqual({ id: 1, capacidad: 2, activa: true, disponible: true });
   });
@@ -130,6 +131,22 @@ describe('availability', () => {
     expect(answer.body).toEqual(
       expect.objectContaining({ code: expect.any(String), message: expect.any(String) }),
     );
+  });
+
+  it('tells the floor until when each free table stays free', async () => {
+    const later = await reserve({ hora: '22:00' });
+    const instant = await call(
+      'GET',
+      `/disponibilidad/mesas?fecha=${DAY}&hora=20:30&ubicacion_id=1&solo_instante=true`,
+    );
+    const three = instant.body.mesas.find((m: { id: number }) => m.id === 3);
+    expect(three).toMatchObject({
+      disponible: true,
+      siguiente: { reserva_id: later.id, inicio: '2026-12-23T21:00:00.000Z' },
+    });
+    expect(instant.body.mesas.find((m: { id: number }) => m.id === 1).siguiente).toBeUndefined();
+    // The editor's window asks nothing of the kind.
+    expect((await tableState('20:30')).siguiente).toBeUndefined();
   });
 });
 
@@ -259,6 +276,50 @@ describe('reservation checks', () => {
       'No se puede guardar una reserva cuya fecha u hora ya ha pasado.',
     );
     expect((await post('21:01')).status).toBe(201);
+  });
+
+  it('lets a started reservation keep its own time, judging only a changed one', async () => {
+    const seated = await reserve({ personas: 4 });
+    // 21:08 on its day: the party has been eating for eight minutes.
+    server.setNow('2026-12-23T20:08:00Z');
+    const later = (await server.signIn(VELBO)).access;
+    const patch = (overrides: Record<string, unknown>) =>
+      server.call(VELBO, 'PATCH', `/reservas/${seated.id}`, {
+        token: later,
+        body: input(overrides),
+      });
+    const grown = await patch({ personas: 6, mesa_ids: [3, 1] });
+    expect(grown.status).toBe(200);
+    expect(grown.body.mesas.map((m: { id: number }) => m.id)).toEqual([3, 1]);
+    // Even a schedule that no longer serves that hour leaves the stored time valid.
+    const dinnerFrom = (from: string, to: string) =>
+      server
+        .ctx(VELBO)
+        .db.prepare('UPDATE schedule_periods SET start_time = ? WHERE start_time = ?')
+        .run(to, from);
+    dinnerFrom('20:00', '21:30');
+    try {
+      expect((await patch({ personas: 5, mesa_ids: [3, 1] })).status).toBe(200);
+      expect((await patch({ hora: '21:00', fecha: '2026-12-24' })).status).toBe(400);
+    } finally {
+      dinnerFrom('21:30', '20:00');
+    }
+    expect((await patch({ hora: '20:30' })).body.details.campos.hora).toBe(
+      'No se puede guardar una reserva cuya fecha u hora ya ha pasado.',
+    );
+  });
+
+  it('names a closed reservation by its code and guest, never its number', async () => {
+    const held = await reserve({ nombre: 'Carlos Núñez' });
+    await call('POST', `/reservas/${held.id}/cancelacion`, { notificar: false });
+    const refused = await call('POST', `/reservas/${held.id}/finalizacion`, {});
+    expect(refused.status).toBe(409);
+    expect(refused.body.code).toBe('reserva_cerrada');
+    expect(refused.body.message).toBe(
+      `La reserva ${held.codigo_confirmacion} (Carlos Núñez) está cancelada y ya no se puede cambiar.`,
+    );
+    expect(refused.body.message).not.toContain(String(held.id));
+    expect((await call('GET', '/reservas/9999')).body.message).toBe('No existe esa reserva.');
   });
 
   it('takes a time after midnight inside a dinner that runs past it', async () => {

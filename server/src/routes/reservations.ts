@@ -1,9 +1,17 @@
 import type { RouteGroup } from '../core/context';
 import { notFound } from '../core/errors';
+import { idempotent } from '../core/idempotency';
 import { BodyReader, pathId } from '../core/input';
 import { QueryReader } from '../core/query';
 import { areaAvailability } from '../reservations/availability';
 import { withGuests } from '../guests/guestStore';
+import {
+  markArrival,
+  markNoShow,
+  readWalkIn,
+  seatWalkIn,
+  undoServiceState,
+} from '../reservations/hostStand';
 import { readReservationInput } from '../reservations/reservationInput';
 import {
   closeReservation,
@@ -17,7 +25,9 @@ import { isCalendarDate, TIME_OF_DAY, zonedInstant } from '../schedule/restauran
 import { findLocation } from '../tables/floorStore';
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
-const STATES = /^(pendiente|confirmada|finalizada|cancelada)$/;
+// One state, or several separated by commas ("confirmada,sentada").
+const STATES =
+  /^(pendiente|confirmada|sentada|no_presentada|finalizada|cancelada)(,(pendiente|confirmada|sentada|no_presentada|finalizada|cancelada))*$/;
 
 function reservationId(value: unknown): number {
   const id = pathId(value);
@@ -41,6 +51,7 @@ const AGENDA = {
           fecha_local: { type: 'string' },
           hora_local: { type: 'string' },
           estado: { type: 'string' },
+          sentada_en: { type: 'string' },
           nombre: { type: 'string' },
           personas: { type: 'integer' },
           telefono: { type: 'string' },
@@ -65,6 +76,16 @@ const AGENDA = {
     },
   },
 } as const;
+const HOLDER = {
+  type: 'object',
+  properties: {
+    reserva_id: { type: 'integer' },
+    inicio: { type: 'string' },
+    fin: { type: 'string' },
+    nombre: { type: 'string' },
+    codigo_confirmacion: { type: 'string' },
+  },
+} as const;
 const AVAILABILITY = {
   type: 'object',
   properties: {
@@ -77,16 +98,11 @@ const AVAILABILITY = {
           capacidad: { type: 'integer' },
           activa: { type: 'boolean' },
           disponible: { type: 'boolean' },
-          conflicto: {
-            type: 'object',
-            properties: {
-              reserva_id: { type: 'integer' },
-              inicio: { type: 'string' },
-              fin: { type: 'string' },
-              nombre: { type: 'string' },
-              codigo_confirmacion: { type: 'string' },
-            },
-          },
+          sentada: { type: 'boolean' },
+          sentada_en: { type: 'string' },
+          llega_a: { type: 'string' },
+          conflicto: HOLDER,
+          siguiente: HOLDER,
         },
       },
     },
@@ -112,7 +128,7 @@ export const reservationRoutes: RouteGroup = async (app, ctx) => {
     loadReservation(ctx, reservationId(request.params.id)),
   );
 
-  app.post('/reservas', async (request, reply) => {
+  app.post('/reservas', idempotent(ctx), async (request, reply) => {
     const input = readReservationInput(ctx, request.body);
     return reply.code(201).send(createReservation(ctx, input));
   });
@@ -128,12 +144,35 @@ export const reservationRoutes: RouteGroup = async (app, ctx) => {
     const body = new BodyReader(request.body);
     const notificar = body.boolean('notificar', false, 'notificar debe ser verdadero o falso.');
     body.done();
-    return closeReservation(ctx, id, 'cancelada', notificar);
+    return closeReservation(ctx, id, 'cancelada', notificar, request.user!.username);
   });
 
   app.post<{ Params: { id: string } }>('/reservas/:id/finalizacion', async (request) =>
-    closeReservation(ctx, reservationId(request.params.id), 'finalizada', false),
+    closeReservation(
+      ctx,
+      reservationId(request.params.id),
+      'finalizada',
+      false,
+      request.user!.username,
+    ),
   );
+
+  app.post<{ Params: { id: string } }>('/reservas/:id/llegada', async (request) =>
+    markArrival(ctx, reservationId(request.params.id), request.user!.username),
+  );
+
+  app.post<{ Params: { id: string } }>('/reservas/:id/no-presentada', async (request) =>
+    markNoShow(ctx, reservationId(request.params.id), request.user!.username),
+  );
+
+  app.post<{ Params: { id: string } }>('/reservas/:id/deshacer', async (request) =>
+    undoServiceState(ctx, reservationId(request.params.id), request.user!.username),
+  );
+
+  app.post('/reservas/sin-reserva', idempotent(ctx), async (request, reply) => {
+    const walkIn = readWalkIn(ctx, request.body);
+    return reply.code(201).send(seatWalkIn(ctx, walkIn, request.user!.username));
+  });
 
   app.get(
     '/disponibilidad/mesas',
@@ -160,7 +199,18 @@ export const reservationRoutes: RouteGroup = async (app, ctx) => {
         instant === 'true'
           ? new Date(start.getTime() + 1)
           : new Date(start.getTime() + settings.reservation_duration_minutes * 60_000);
-      return { mesas: areaAvailability(ctx.db, area.id, start, end, exclude || null) };
+      // The floor asks for one instant, and tells each free table until when it stays free.
+      return {
+        mesas: areaAvailability(
+          ctx.db,
+          area.id,
+          start,
+          end,
+          exclude || null,
+          ctx.now(),
+          instant === 'true',
+        ),
+      };
     },
   );
 };

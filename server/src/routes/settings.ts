@@ -1,3 +1,4 @@
+import { recordChange } from '../changes/changeFeed';
 import type { RouteGroup } from '../core/context';
 import { profileOf, readProfile, saveProfile } from '../settings/restaurantProfile';
 
@@ -17,7 +18,11 @@ export const settingsRoutes: RouteGroup = async (app, ctx) => {
   });
 
   app.put('/ajustes/restaurante', async (request) => {
-    saveProfile(ctx.db, readProfile(request.body, ctx.settings()));
+    const profile = readProfile(request.body, ctx.settings());
+    ctx.db.transaction(() => {
+      saveProfile(ctx.db, profile);
+      recordChange(ctx.db, 'ajustes', { cambio: 'restaurante' });
+    })();
     return profileOf(ctx.settings());
   });
 };

@@ -36,7 +36,13 @@ describe('demo seed', () => {
     const all = (await get('velbo-burger', '/reservas?desde=2026-11-22&hasta=2027-01-21&limit=500'))
       .items;
     const states = new Set(all.map((r: { estado: string }) => r.estado));
-    expect([...states].sort()).toEqual(['cancelada', 'confirmada', 'finalizada', 'pendiente']);
+    expect([...states].sort()).toEqual([
+      'cancelada',
+      'confirmada',
+      'finalizada',
+      'no_presentada',
+      'pendiente',
+    ]);
     const days = all.map((r: { fecha_local: string }) => r.fecha_local);
     expect(days.some((d: string) => d < '2026-12-01')).toBe(true);
     expect(days.some((d: string) => d > '2027-01-10')).toBe(true);

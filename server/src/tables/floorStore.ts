@@ -28,11 +28,13 @@ export interface TableRow {
 }
 
 export function listLocations(db: Database): Location[] {
-  return db.prepare('SELECT id, nombre FROM locations ORDER BY position, id').all() as Location[];
+  return db
+    .prepare('SELECT id, nombre FROM locations WHERE retirada = 0 ORDER BY position, id')
+    .all() as Location[];
 }
 
 export function findLocation(db: Database, id: string): Location | undefined {
-  return db.prepare('SELECT id, nombre FROM locations WHERE id = ?').get(id) as
+  return db.prepare('SELECT id, nombre FROM locations WHERE id = ? AND retirada = 0').get(id) as
     Location | undefined;
 }
 

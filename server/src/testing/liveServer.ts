@@ -74,7 +74,7 @@ export async function liveServer({
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 
   const call: LiveServer['call'] = async (tenantId, method, path, options = {}) => {
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...options.headers };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
     if (options.cookie) headers.cookie = options.cookie;
     const payload =

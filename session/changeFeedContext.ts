@@ -1,0 +1,45 @@
+import { createContext, useContext, useEffect, useRef } from 'react';
+
+import { batchConcerns, type FeedChange } from '@/session/changeSubscription';
+
+export type ChangeListener = (batch: readonly FeedChange[]) => void;
+
+export type ChangeFeed = {
+  /** The stream is open: screens may rely on it instead of polling. */
+  connected: boolean;
+  subscribe: (listener: ChangeListener) => () => void;
+};
+
+export const ChangeFeedContext = createContext<ChangeFeed>({
+  connected: false,
+  subscribe: () => () => undefined,
+});
+
+/** Whether the change stream is open. */
+export function useChangeFeedConnected(): boolean {
+  return useContext(ChangeFeedContext).connected;
+}
+
+/**
+ * Calls `reload` once for every batch of changes that concerns the screen (and after a
+ * `reinicio`). The latest callbacks are used, so they need not be stable.
+ */
+export function useReloadOnChange(
+  concerns: (change: Exclude<FeedChange, { event: 'reinicio' }>) => boolean,
+  reload: () => void,
+): void {
+  const { subscribe } = useContext(ChangeFeedContext);
+  const latest = useRef({ concerns, reload });
+  useEffect(() => {
+    latest.current = { concerns, reload };
+  });
+  useEffect(
+    () =>
+      subscribe((batch) => {
+        if (batchConcerns(batch, (change) => latest.current.concerns(change))) {
+          latest.current.reload();
+        }
+      }),
+    [subscribe],
+  );
+}

@@ -1,0 +1,1 @@
+export const streamingFetch = (input: string, init?: RequestInit) => fetch(input, init);
