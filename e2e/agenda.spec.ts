@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { moveBrowserClock, suiteNow, suiteOffsetMs } from './clock';
 import { expect, sizes, test as base, watchPage } from './fixtures';
 import {
   audit,
@@ -145,6 +146,26 @@ async function dayRows(date: string, query: Record<string, string> = {}): Promis
   return answer.items;
 }
 
+/**
+ * The first day from today with confirmed rows to show: today, unless its service is over or
+ * it is the closed day.
+ */
+async function busyDay(): Promise<string> {
+  const today = madridToday();
+  for (let offset = 0; offset < 14; offset += 1) {
+    const date = addDays(today, offset);
+    if ((await dayRows(date, { estado: 'confirmada' })).length > 0) return date;
+  }
+  throw new Error('no confirmed reservation in the next two weeks');
+}
+
+/** Shows the first day with confirmed rows, picking it when it is not today. */
+async function showBusyDay(page: Page): Promise<string> {
+  const day = await busyDay();
+  if (day !== madridToday()) await pickDay(page, day);
+  return day;
+}
+
 const rowButtons = (page: Page) => page.getByRole('button', { name: /, reserva$/ });
 
 async function shownLabels(page: Page): Promise<string[]> {
@@ -205,13 +226,19 @@ test.describe('the agenda', () => {
       const watched = watchPage(page);
       await signIn(page, 'velboburger');
       const today = madridToday();
+      // None once the day's service is over, nor on the closed day.
       const rows = await dayRows(today, { estado: 'confirmada' });
-      expect(rows.length).toBeGreaterThan(0);
+      const closed = rangesOf(today).length === 0;
       await expect(page.getByText(subtitleOf(today), { exact: true })).toBeVisible();
       await expectRows(page, rows);
       await expect(page.getByText(counters(rows), { exact: true })).toBeVisible();
-      await expect(newButton(page)).toHaveAccessibleName('Nueva reserva');
-      await expect(newButton(page)).toBeEnabled();
+      await expect(newButton(page)).toHaveAccessibleName(
+        closed
+          ? 'Nueva reserva, El local está cerrado este día, no se pueden crear reservas.'
+          : 'Nueva reserva',
+      );
+      if (closed) await expect(newButton(page)).toBeDisabled();
+      else await expect(newButton(page)).toBeEnabled();
       await page.screenshot({ path: `e2e/output/agenda-rows-${size.name}.png` });
       await audit(page, `agenda rows ${size.name}`);
       expect(watched.foreignRequests).toEqual([]);
@@ -222,7 +249,7 @@ test.describe('the agenda', () => {
     const today = madridToday();
     // Twelve hours either side of Madrid: one of them is on another date at any moment.
     const zone = ['Pacific/Kiritimati', 'Pacific/Pago_Pago'].find(
-      (z) => new Intl.DateTimeFormat('en-CA', { timeZone: z }).format(new Date()) !== today,
+      (z) => new Intl.DateTimeFormat('en-CA', { timeZone: z }).format(suiteNow()) !== today,
     )!;
     const context = await browser.newContext({
       baseURL: own.baseURL,
@@ -230,6 +257,7 @@ test.describe('the agenda', () => {
       locale: 'es-ES',
       viewport: wideSize,
     });
+    await moveBrowserClock(context, suiteOffsetMs);
     const page = await context.newPage();
     try {
       await signIn(page, 'velboburger');
@@ -413,18 +441,20 @@ test.describe('the agenda', () => {
   }) => {
     await page.setViewportSize(wideSize);
     await signIn(page, 'velboburger');
-    const today = madridToday();
-    const [first] = await dayRows(today, { estado: 'confirmada' });
+    const day = await showBusyDay(page);
+    const [first] = await dayRows(day, { estado: 'confirmada' });
+    await expectRows(page, await dayRows(day, { estado: 'confirmada' }));
     await rowButtons(page).first().press('Enter');
     await expect.poll(() => pathOf(page)).toBe('/reserva');
     expect(new URL(page.url()).searchParams.get('id')).toBe(String(first.id));
     await expect(page.getByRole('heading', { name: first.nombre })).toBeVisible();
     await page.goBack();
+    await expect(page.getByText(subtitleOf(day), { exact: true })).toBeVisible();
     await expect(newButton(page)).toBeVisible();
     await newButton(page).click();
     await expect.poll(() => pathOf(page)).toBe('/reserva');
     const params = new URL(page.url()).searchParams;
-    expect([params.get('mode'), params.get('date')]).toEqual(['new', today]);
+    expect([params.get('mode'), params.get('date')]).toEqual(['new', day]);
     await expect(page.getByRole('heading', { name: 'Nueva reserva' })).toBeVisible();
   });
 
@@ -447,6 +477,7 @@ test.describe('the agenda', () => {
       expect(Math.abs(tab.x + tab.width / 2 - narrowSize.width / 2)).toBeLessThan(40);
     }
     await expect(page.getByRole('button', { name: /^Día (anterior|siguiente)$/ })).toHaveCount(0);
+    await showBusyDay(page);
     await expect(rowButtons(page).first()).toBeVisible();
     await expect(newButton(page)).toBeVisible();
     await expect
@@ -472,16 +503,23 @@ test.describe('the agenda', () => {
     const weekBox = await box(week);
     expect(before.x + before.width).toBeLessThanOrEqual(weekBox.x);
     expect(after.x).toBeGreaterThanOrEqual(weekBox.x + weekBox.width);
+    const day = await showBusyDay(page);
     await expect(rowButtons(page).first()).toBeVisible();
     // The list may still grow while its passes settle: compare once the layout holds.
     await expect
-      .poll(async () => (await box(newButton(page))).y > (await box(rowButtons(page).last())).y)
+      .poll(async () => {
+        // A silent reload may draw the rows anew between finding the last one and measuring it.
+        const [button, row] = [
+          await newButton(page).boundingBox(),
+          await rowButtons(page).last().boundingBox(),
+        ];
+        return !!button && !!row && button.y > row.y;
+      })
       .toBe(true);
 
-    const today = madridToday();
     await page.getByRole('button', { name: 'Día siguiente' }).focus();
     await page.keyboard.press('Enter');
-    await expect(page.getByText(subtitleOf(addDays(today, 1)), { exact: true })).toBeVisible();
+    await expect(page.getByText(subtitleOf(addDays(day, 1)), { exact: true })).toBeVisible();
   });
 
   for (const size of sizes) {
@@ -672,9 +710,12 @@ test.describe('the agenda', () => {
         },
         true,
       );
+      // The day's list drawn: its first row, or its empty state once the day's service is over.
+      const drawn = () =>
+        document.querySelector('[aria-label$=", reserva"]') ||
+        document.body?.textContent?.includes('Sin reservas que mostrar');
       new MutationObserver(() => {
-        if (!marks.firstRow && document.querySelector('[aria-label$=", reserva"]'))
-          marks.firstRow = performance.now();
+        if (!marks.firstRow && drawn()) marks.firstRow = performance.now();
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto('/login');

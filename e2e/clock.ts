@@ -7,6 +7,11 @@ import type { BrowserContext } from '@playwright/test';
  */
 export const suiteOffsetMs = offsetTo(process.env.KORVANA_E2E_AT);
 
+/** The suite's now: the instant its servers and browsers read, running on. */
+export function suiteNow(): Date {
+  return new Date(Date.now() + suiteOffsetMs);
+}
+
 /** How far an instant is from the real clock now; 0 for none. */
 export function offsetTo(at: string | undefined): number {
   if (!at) return 0;

@@ -1,6 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, request as playwrightRequest, type Page } from '@playwright/test';
 
+import { suiteNow } from './clock';
 import { DEMO_PASSWORD } from './server';
 
 /** The demo restaurants, by what a test signs in as. */
@@ -112,8 +113,8 @@ export async function tenantApi(baseURL: string, tenant: TenantName): Promise<Te
   };
 }
 
-/** Today on the restaurant's clock, whatever zone the test machine is in. */
-export function madridToday(instant = new Date()): string {
+/** Today on the restaurant's clock (the suite's), whatever zone the test machine is in. */
+export function madridToday(instant = suiteNow()): string {
   return new Intl.DateTimeFormat('en-CA', {
     timeZone: 'Europe/Madrid',
     year: 'numeric',

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { suiteNow } from './clock';
 import { expect, sizes, test as base, watchPage } from './fixtures';
 import { audit, madridToday, pathOf, signIn, tenantApi, type TenantApi } from './helpers';
 import { startServer, type RunningServer } from './server';
@@ -64,7 +65,7 @@ function weekday(date: string): number {
   return (new Date(Date.UTC(y, m - 1, d, 12)).getUTCDay() + 6) % 7;
 }
 
-function madridNow(): string {
+function madridNow(instant = suiteNow()): string {
   return new Intl.DateTimeFormat('sv-SE', {
     timeZone: 'Europe/Madrid',
     year: 'numeric',
@@ -74,7 +75,7 @@ function madridNow(): string {
     minute: '2-digit',
     hourCycle: 'h23',
   })
-    .format(new Date())
+    .format(instant)
     .replace(' ', 'T');
 }
 
@@ -112,7 +113,8 @@ async function freeSlot(
   from = addDays(madridToday(), 1),
 ) {
   const schedule = await api.get<Schedule>('/horario');
-  const now = madridNow();
+  // Far enough ahead that the time is not past before the test has saved it.
+  const now = madridNow(new Date(suiteNow().getTime() + 15 * 60_000));
   for (let offset = 0; offset < 28; offset += 1) {
     const fecha = addDays(from, offset);
     for (const hora of CANDIDATE_TIMES) {

@@ -1,5 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
+import { moveBrowserClock, suiteNow, suiteOffsetMs } from './clock';
 import { expect, sizes, watchPage } from './fixtures';
 import { audit, madridToday, pathOf, signIn, tenantApi, type TenantApi } from './helpers';
 import { test } from './ownServer';
@@ -48,14 +49,14 @@ function addDays(date: string, days: number): string {
   return new Date(Date.UTC(y, m - 1, d + days, 12)).toISOString().slice(0, 10);
 }
 
-function madridNow(): string {
+function madridNow(instant = suiteNow()): string {
   const parts = new Intl.DateTimeFormat('en-CA', {
     timeZone: 'Europe/Madrid',
     hour: '2-digit',
     minute: '2-digit',
     hourCycle: 'h23',
-  }).format(new Date());
-  return `${madridToday()} ${parts}`;
+  }).format(instant);
+  return `${madridToday(instant)} ${parts}`;
 }
 
 const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
@@ -102,6 +103,21 @@ function slotsOf(date: string): string[] {
     }
   }
   return [...slots].sort();
+}
+
+/**
+ * The slots of a date the screen draws enabled, other than `shown`: those still ahead on the
+ * restaurant's clock, with a margin so that none turns past between reading and pressing.
+ */
+function slotsAhead(fecha: string, shown: string): string[] {
+  const soon = madridNow(new Date(suiteNow().getTime() + 3 * 60_000));
+  return slotsOf(fecha).filter((slot) => slot !== shown && `${fecha} ${slot}` > soon);
+}
+
+/** The moment shown once it has at least `count` enabled slots to press, a day on if need be. */
+async function withSlotsAhead(page: Page, moment: Moment, count: number): Promise<Moment> {
+  if (slotsAhead(moment.fecha, moment.hora).length >= count) return moment;
+  return queryAfter(page, () => page.getByRole('button', { name: 'Día siguiente' }).click());
 }
 
 function expectedFirstMoment(): { fecha: string; hora: string } {
@@ -292,7 +308,7 @@ for (const size of sizes) {
     test('another zone empties the selection; a failed query shows its fixed text', async ({
       page,
     }) => {
-      const moment = await openFloor(page);
+      const moment = await withSlotsAhead(page, await openFloor(page), 1);
       const answer = await expectRoomToMatch(page, moment);
       await page
         .getByRole('checkbox', {
@@ -312,10 +328,7 @@ for (const size of sizes) {
       await expectRoomToMatch(page, terrace);
 
       await page.route('**/api/v1/disponibilidad/mesas**', (route) => route.abort());
-      // A slot still ahead: the past ones (the small hours of today's date too) are inactive.
-      const other = slotsOf(moment.fecha).find(
-        (slot) => slot !== moment.hora && `${moment.fecha} ${slot}` > madridNow(),
-      )!;
+      const [other] = slotsAhead(moment.fecha, moment.hora);
       await page.getByRole('button', { name: other, exact: true }).click();
       await expect(page.getByText('No se pudo mostrar la sala')).toBeVisible();
       await expect(page.getByText('No se pudo consultar la ocupación de las mesas.')).toBeVisible();
@@ -332,7 +345,7 @@ for (const size of sizes) {
     test('answers the keyboard: Tab reaches tiles, chips and zones; Enter and Space press', async ({
       page,
     }) => {
-      const moment = await openFloor(page);
+      const moment = await withSlotsAhead(page, await openFloor(page), 2);
       const free = (await expectRoomToMatch(page, moment)).find((t) => t.disponible)!;
       const tile = page.getByRole('checkbox', { name: new RegExp(`^Mesa ${free.id},`) });
       await tabTo(page, tile);
@@ -341,7 +354,7 @@ for (const size of sizes) {
       await page.keyboard.press('Enter');
       await expect(tile).toHaveAttribute('aria-checked', 'false');
 
-      const later = slotsOf(moment.fecha).filter((slot) => slot > moment.hora);
+      const later = slotsAhead(moment.fecha, moment.hora);
       for (const [key, slot] of [
         ['Enter', later[0]],
         [' ', later[1]],
@@ -385,9 +398,11 @@ test('reads the Madrid clock with the browser far from Madrid', async ({ browser
     timezoneId: 'Pacific/Kiritimati',
     viewport: { width: 390, height: 844 },
   });
+  await moveBrowserClock(context, suiteOffsetMs);
   const page = await context.newPage();
-  const expected = expectedFirstMoment();
+  // Read on either side of the opening: a slot or midnight may pass while the floor opens.
+  const before = expectedFirstMoment();
   const first = await openFloor(page);
-  expect({ fecha: first.fecha, hora: first.hora }).toEqual(expected);
+  expect([before, expectedFirstMoment()]).toContainEqual({ fecha: first.fecha, hora: first.hora });
   await context.close();
 });

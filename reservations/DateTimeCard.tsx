@@ -143,10 +143,12 @@ export function DateTimeCard({
       <View style={styles.slots}>
         <Text style={styles.label}>Horario disponible</Text>
         {slots.length > 0 ? (
+          // With every slot past no chip takes the focus: the row must, to scroll by keys.
           <ScrollView
             ref={row}
             horizontal
             showsHorizontalScrollIndicator={false}
+            focusable={slots.every((slot) => isReservationTimeInPast(fecha, slot))}
             role="radiogroup"
             aria-label="Horario disponible"
             contentContainerStyle={styles.slotRow}

@@ -53,5 +53,9 @@ try {
   console.error(`✖ ${error.message}`);
   process.exit(1);
 }
-run('Browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
+// On the real clock, whatever instant the shell may have set for a run of its own.
+run('Browser tests', 'npx', ['playwright', 'test'], {
+  CHROMIUM_PATH: chromium,
+  KORVANA_E2E_AT: '',
+});
 console.log(`\nAll checks passed in ${((Date.now() - started) / 1000).toFixed(0)} s.`);

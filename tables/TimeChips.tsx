@@ -57,7 +57,13 @@ export function TimeChips({ chips, selected, onSelect, now }: TimeChipsProps) {
         </Text>
       </View>
       {all.length > 0 ? (
-        <ScrollView ref={row} horizontal showsHorizontalScrollIndicator={false}>
+        // With every slot past no chip takes the focus, so the row itself must, to scroll by keys.
+        <ScrollView
+          ref={row}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          focusable={all.every((chip) => chip.past)}
+        >
           <View style={styles.row}>
             {all.map(({ time, label, past, onPress }) => {
               const active = time === shown;

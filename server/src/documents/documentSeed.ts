@@ -56,7 +56,7 @@ Pollo asado con patatas
 Postre, pan y bebida incluidos.
 Precio: 18 €`;
 
-export function seedDocuments(db: Database, options: { dailyMenu: boolean }): void {
+export function seedDocuments(db: Database, options: { dailyMenu: boolean; now: Date }): void {
   const documents: NewDocument[] = [
     {
       name: 'Información sobre grupos',
@@ -100,8 +100,8 @@ export function seedDocuments(db: Database, options: { dailyMenu: boolean }): vo
       object_path: 'context/menu_del_dia.txt',
     });
   }
-  for (const doc of documents) insertDocument(db, doc);
+  for (const doc of documents) insertDocument(db, doc, options.now);
 }
 
 export const documentsSeed: TenantSeed = (ctx) =>
-  seedDocuments(ctx.db, { dailyMenu: ctx.tenant.serviceMode === 'full' });
+  seedDocuments(ctx.db, { dailyMenu: ctx.tenant.serviceMode === 'full', now: ctx.now() });

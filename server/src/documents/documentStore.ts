@@ -65,7 +65,11 @@ export interface NewDocument {
   enabled?: boolean;
 }
 
-export function insertDocument(db: Database, doc: NewDocument): KnowledgeDocument | 'duplicate' {
+export function insertDocument(
+  db: Database,
+  doc: NewDocument,
+  now: Date,
+): KnowledgeDocument | 'duplicate' {
   try {
     const { lastInsertRowid } = db
       .prepare(
@@ -79,7 +83,7 @@ export function insertDocument(db: Database, doc: NewDocument): KnowledgeDocumen
         doc.object_path,
         doc.editable === false ? 0 : 1,
         doc.enabled === false ? 0 : 1,
-        new Date().toISOString(),
+        now.toISOString(),
       );
     return findDocument(db, Number(lastInsertRowid)) as KnowledgeDocument;
   } catch (error) {
@@ -92,13 +96,18 @@ export function createTextDocument(
   db: Database,
   objectPath: string,
   content: string,
+  now: Date,
 ): KnowledgeDocument | 'duplicate' {
-  return insertDocument(db, {
-    name: documentTitle(objectPath.slice(objectPath.lastIndexOf('/') + 1)),
-    content,
-    content_type: documentContentType(objectPath),
-    object_path: objectPath,
-  });
+  return insertDocument(
+    db,
+    {
+      name: documentTitle(objectPath.slice(objectPath.lastIndexOf('/') + 1)),
+      content,
+      content_type: documentContentType(objectPath),
+      object_path: objectPath,
+    },
+    now,
+  );
 }
 
 export type WriteOutcome<T> = T | 'not_found' | 'conflict' | 'not_editable';
@@ -109,13 +118,14 @@ export function updateDocumentContent(
   id: number,
   content: string,
   version: number,
+  now: Date,
 ): WriteOutcome<KnowledgeDocument> {
   const { changes } = db
     .prepare(
       `UPDATE knowledge_documents SET content = ?, version = version + 1, updated_at = ?
        WHERE id = ? AND version = ? AND editable = 1`,
     )
-    .run(content, new Date().toISOString(), id, version);
+    .run(content, now.toISOString(), id, version);
   const current = findDocument(db, id);
   if (!current) return 'not_found';
   if (changes === 1) return current;

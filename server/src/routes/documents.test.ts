@@ -69,6 +69,28 @@ describe('documents', () => {
     },
   );
 
+  it('stamps a creation and an update with the server clock', async () => {
+    const stamp = (id: number) =>
+      (
+        server
+          .ctx(VELBO)
+          .db.prepare('SELECT updated_at FROM knowledge_documents WHERE id = ?')
+          .get(id) as {
+          updated_at: string;
+        }
+      ).updated_at;
+    server.setNow('2026-12-22T10:00:00Z');
+    const { body: doc } = await create('turnos_de_julio.txt', 'Julio');
+    expect(stamp(doc.id)).toBe('2026-12-22T10:00:00.000Z');
+    server.setNow('2026-12-22T10:05:00Z');
+    await server.call(VELBO, 'PUT', `/documentos/${doc.id}`, {
+      content: 'Agosto',
+      version: doc.version,
+    });
+    expect(stamp(doc.id)).toBe('2026-12-22T10:05:00.000Z');
+    server.setNow('2026-12-22T10:00:00Z');
+  });
+
   it('changes the version on every update and refuses a stale one', async () => {
     const { body: doc } = await create('notas_de_sala.md', '# Sala');
     const first = await server.call(VELBO, 'PUT', `/documentos/${doc.id}`, {

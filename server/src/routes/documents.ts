@@ -75,7 +75,7 @@ export const documentRoutes: RouteGroup = async (app, ctx) => {
     const content = readContent(reader, request.body);
     reader.done();
     const created = ctx.db.transaction(() => {
-      const stored = createTextDocument(ctx.db, objectPath as string, content);
+      const stored = createTextDocument(ctx.db, objectPath as string, content, ctx.now());
       if (stored !== 'duplicate')
         recordChange(ctx.db, 'ajustes', { id: stored.id, cambio: 'documento' });
       return stored;
@@ -96,7 +96,7 @@ export const documentRoutes: RouteGroup = async (app, ctx) => {
     const version = readVersion(reader);
     reader.done();
     const outcome = ctx.db.transaction(() => {
-      const saved = updateDocumentContent(ctx.db, id, content, version);
+      const saved = updateDocumentContent(ctx.db, id, content, version, ctx.now());
       if (typeof saved !== 'string') recordChange(ctx.db, 'ajustes', { id, cambio: 'documento' });
       return saved;
     })();
