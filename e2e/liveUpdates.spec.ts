@@ -212,9 +212,7 @@ test('latency from a change to the other page (printed, not asserted)', async ({
     const made = await reserve(moment, nombre);
     expect(made.status).toBe(201);
     await Promise.all([
-      seen(agenda.page, `[aria-label^="${nombre},"]`).then(() =>
-        toRow.push(Date.now() - start),
-      ),
+      seen(agenda.page, `[aria-label^="${nombre},"]`).then(() => toRow.push(Date.now() - start)),
       seen(floor.page, `[aria-label^="Mesa "][aria-label*=", ${nombre},"]`).then(() =>
         toTile.push(Date.now() - start),
       ),
