@@ -184,6 +184,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return sendWebBuild(config.distDir, request, reply);
   });
 
+  // While the server stops, every answer closes its connection: a page polling on a kept-alive
+  // connection would otherwise keep the stop waiting for as long as it stays open.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
+
   app.addHook('onClose', async () => {
     await app.reports.close();
     pool.closeAll();
