@@ -58,8 +58,8 @@ function madridOffset(date: string): string {
   return name.replace('GMT', '') || '+00:00';
 }
 
-/** The first day from tomorrow on whose kitchen serves from 21:00 to past 21:08. */
-function dinnerDay(schedule: Schedule, from: string): string {
+/** The days from tomorrow on whose kitchen serves from 21:00 to past 21:08, in order. */
+function* dinnerDays(schedule: Schedule, from: string): Generator<string> {
   for (let offset = 1; offset < 28; offset += 1) {
     const day = addDays(from, offset);
     if (schedule.exceptions.some((e) => e.service_date === day && e.period_type === 'kitchen'))
@@ -71,9 +71,8 @@ function dinnerDay(schedule: Schedule, from: string): string {
         p.start_time.slice(0, 5) <= '21:00' &&
         (p.end_time.slice(0, 5) >= '21:30' || p.end_time.slice(0, 5) < p.start_time.slice(0, 5)),
     );
-    if (serves) return day;
+    if (serves) yield day;
   }
-  throw new Error('no dinner at 21:00 in the next four weeks');
 }
 
 async function freeTables(api: TenantApi, fecha: string, hora: string, instant = false) {
@@ -81,6 +80,14 @@ async function freeTables(api: TenantApi, fecha: string, hora: string, instant =
   if (instant) query.solo_instante = 'true';
   const { mesas } = await api.get<{ mesas: Entry[] }>('/disponibilidad/mesas', query);
   return mesas.filter((m) => m.disponible);
+}
+
+// The parties booked here and the tables the tests add take eight tables of the room at 21:00:
+// a day the seed has already filled (a weekend) is passed over.
+async function dinnerDay(api: TenantApi, schedule: Schedule, from: string): Promise<string> {
+  for (const day of dinnerDays(schedule, from))
+    if ((await freeTables(api, day, '21:00')).length >= 8) return day;
+  throw new Error('no dinner at 21:00 with eight free tables in the next four weeks');
 }
 
 const book = (api: TenantApi, fields: Record<string, unknown>) =>
@@ -106,7 +113,7 @@ const test = base.extend<object, { service: Service }>({
       const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Madrid' }).format(
         setup.now(),
       );
-      const day = dinnerDay(schedule, today);
+      const day = await dinnerDay(api, schedule, today);
       const seated: Record<string, Reservation> = {};
       const cancelled: Record<string, Reservation> = {};
       for (const size of sizes) {
