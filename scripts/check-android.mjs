@@ -18,9 +18,12 @@ const root = new URL('..', import.meta.url).pathname;
 
 /**
  * Every permission the installed app may hold. Push: INTERNET, POST_NOTIFICATIONS, VIBRATE,
- * RECEIVE_BOOT_COMPLETED. The avatar comes from the system's photo picker, which needs none.
+ * RECEIVE_BOOT_COMPLETED. Knowing when the connection drops and comes back (the offline copies):
+ * ACCESS_NETWORK_STATE, which Android grants without asking. The avatar comes from the system's
+ * photo picker, which needs none.
  */
 export const ANDROID_PERMISSIONS = [
+  'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.RECEIVE_BOOT_COMPLETED',
