@@ -33,6 +33,8 @@ type ReservationRowProps = {
 };
 
 const TIME_COLUMN_WIDTH = 60;
+// The name and the time share this line's box; the badges stretch theirs to it.
+const NAME_LINE_HEIGHT = typography.itemTitle.lineHeight!;
 
 const STATUS_BAR: Record<string, string> = {
   confirmada: colors.primary,
@@ -94,8 +96,8 @@ export function ReservationRow({
                 testID={`status-bar-${r.id}`}
               />
             </View>
-            <StatusBadge status={r.estado} />
-            {late ? <StatusBadge status="retrasada" /> : null}
+            <StatusBadge status={r.estado} lineHeight={NAME_LINE_HEIGHT} />
+            {late ? <StatusBadge status="retrasada" lineHeight={NAME_LINE_HEIGHT} /> : null}
           </View>
           <GuestMarks guest={r.cliente} />
           {r.codigo_confirmacion ? (

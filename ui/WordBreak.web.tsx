@@ -1,15 +1,17 @@
 import { Text, type TextStyle } from 'react-native';
 
-// Out of the flow at the text's own corner, never collapsed, one pixel square: drawn (a page
-// reads only the texts it draws, and a one-line text clips what passes its end), yet never seen.
+// Out of the flow and laid over its whole text, never collapsed: drawn (a page reads only the
+// texts it draws) and seen by the page wherever any part of its text is, so a text cut off at an
+// edge still keeps its words apart from the next one; a one-pixel space is never seen.
 const space = {
   position: 'absolute',
-  left: 0,
   top: 0,
-  width: 1,
-  height: 1,
+  right: 0,
+  bottom: 0,
+  left: 0,
   fontSize: 1,
   whiteSpace: 'pre',
+  pointerEvents: 'none',
 } as TextStyle;
 
 /**
