@@ -32,6 +32,8 @@ export interface ChangeStreamOptions {
   holder?: string;
   /** Past this many unsent bytes a stream waits: a slow client never grows the server's memory. */
   backlogBytes?: number;
+  /** Real time: leases and keep-alives measure time passing, wherever a test set the server's
+   * clock. */
   clock?: () => number;
 }
 

@@ -17,7 +17,7 @@ export const eventRoutes: RouteGroup = async (app, ctx) => {
     const { sessionId } = request.user!;
     let streams = byTenant.get(ctx.tenant.id);
     if (!streams || streams.size === 0) {
-      streams = new ChangeStreams(ctx.db, { clock: () => ctx.now().getTime() });
+      streams = new ChangeStreams(ctx.db);
       byTenant.set(ctx.tenant.id, streams);
     }
     const lastEventId = request.headers['last-event-id'];
