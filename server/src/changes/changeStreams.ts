@@ -32,8 +32,7 @@ export interface ChangeStreamOptions {
   holder?: string;
   /** Past this many unsent bytes a stream waits: a slow client never grows the server's memory. */
   backlogBytes?: number;
-  /** Real time: leases and keep-alives measure time passing, wherever a test set the server's
-   * clock. */
+  /** Real time: leases and keep-alives measure time passing, however a test sets its clock. */
   clock?: () => number;
 }
 
