@@ -6,6 +6,7 @@ import type { Browser, Page, Request } from '@playwright/test';
 
 import { expect, sizes, test as base } from './fixtures';
 import { audit, madridToday, signIn, tenantApi, type TenantApi } from './helpers';
+import { moveBrowserClock, suiteNow } from './clock';
 import { startServer, type RunningServer } from './server';
 
 type Moment = { fecha: string; hora: string; ubicacion_id: string };
@@ -69,6 +70,7 @@ async function showDay(page: Page, date: string) {
 /** A device of its own (a context with its own storage), signed in and on `path`. */
 async function device(browser: Browser, size: (typeof sizes)[number], path: string) {
   const context = await browser.newContext({ baseURL: server.baseURL, viewport: size });
+  await moveBrowserClock(context, server.offsetMs);
   const page = await context.newPage();
   const floorAsked = path === '/mesas' ? page.waitForRequest(isFloorQuery) : undefined;
   await signIn(page, 'velboburger', path);
@@ -191,6 +193,11 @@ for (const size of sizes) {
     test('a page opened again shows its kept agenda at once, and keeps its user without a connection', async ({
       browser,
     }, testInfo) => {
+      // The copy is of today's agenda: a Madrid midnight between its load and the page opened
+      // again would leave the new day without one.
+      test.setTimeout(120_000);
+      while (madridToday(new Date(suiteNow().getTime() + 30_000)) !== madridToday())
+        await new Promise((resolve) => setTimeout(resolve, 1_000));
       const { context, page } = await device(browser, size, '/agenda');
       const list = page.getByRole('button', { name: /, reserva$/ });
       const empty = page.getByText('Sin reservas que mostrar');

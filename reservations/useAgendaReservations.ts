@@ -6,7 +6,7 @@ import { agendaQuery, type AgendaQueryInputs } from '@/reservations/agendaQuery'
 import { agendaListName } from '@/reservations/prefetchAgenda';
 import { api } from '@/session/api';
 import { useReloadOnChange } from '@/session/changeFeedContext';
-import { takeEarly } from '@/session/earlyAnswers';
+import { earlyAnswerIn, takeEarly } from '@/session/earlyAnswers';
 import type { Location, ReservationList, ReservationListItem } from '@/session/records';
 import { keepsCopyOf, readCopy } from '@/session/offlineCopies';
 import { failureMessage, useLatestRequest, useOfflineFallback } from '@/ui/useServerData';
@@ -51,13 +51,20 @@ function agendaCopyKey(inputs: AgendaQueryInputs): string | null {
  * older search never replaces the rows of the current one.
  */
 export function useAgendaReservations(inputs: AgendaQueryInputs): AgendaReservations {
-  const [reservations, setReservations] = useState<ReservationListItem[]>([]);
-  const [locations, setLocations] = useState<Location[]>([]);
-  const [loading, setLoading] = useState(true);
+  // Answers a sign-in asked for on the way here draw the first frame (the first load takes them).
+  const [early] = useState(() => ({
+    list: earlyAnswerIn<ReservationList>(agendaListName(inputs)),
+    areas: earlyAnswerIn<Location[]>('ubicaciones'),
+  }));
+  const [reservations, setReservations] = useState<ReservationListItem[]>(
+    early.list?.items ?? [],
+  );
+  const [locations, setLocations] = useState<Location[]>(early.areas ?? []);
+  const [loading, setLoading] = useState(!early.list);
   const [error, setError] = useState('');
   const [fromCopy, setFromCopy] = useState(false);
   // Whether rows of the server's (or, offline, of the copy's) have been shown since mounting.
-  const applied = useRef(false);
+  const applied = useRef(!!early.list);
   const latest = useLatestRequest();
   // The dining areas do not change during a service: asked once, until one answer arrives.
   const locationsCache = useRef<Location[] | null>(null);

@@ -4,21 +4,39 @@
  */
 const TAKEN_WITHIN_MS = 5_000;
 
-const early = new Map<string, { answer: Promise<unknown>; at: number }>();
+type Early = { answer: Promise<unknown>; at: number; value?: { of: unknown } };
+
+const early = new Map<string, Early>();
+
+function fresh(name: string): Early | undefined {
+  const entry = early.get(name);
+  if (!entry) return undefined;
+  if (Date.now() - entry.at <= TAKEN_WITHIN_MS) return entry;
+  early.delete(name);
+  return undefined;
+}
 
 export function askEarly<T>(name: string, call: () => Promise<T>): void {
   const answer = new Promise<T>((resolve) => resolve(call()));
+  const entry: Early = { answer, at: Date.now() };
   // A failure is the taker's to show; nobody may take it at all.
-  answer.catch(() => undefined);
-  early.set(name, { answer, at: Date.now() });
+  answer.then((of) => (entry.value = { of }), () => undefined);
+  early.set(name, entry);
 }
 
 /** The early answer of `name`, if one was asked for moments ago; else the caller asks itself. */
 export function takeEarly<T>(name: string): Promise<T> | undefined {
-  const entry = early.get(name);
+  const entry = fresh(name);
   early.delete(name);
-  if (!entry || Date.now() - entry.at > TAKEN_WITHIN_MS) return undefined;
-  return entry.answer as Promise<T>;
+  return entry?.answer as Promise<T> | undefined;
+}
+
+/**
+ * The early answer of `name` if it has already come, for a screen's first drawing; it stays
+ * there for the screen's first load to take.
+ */
+export function earlyAnswerIn<T>(name: string): T | undefined {
+  return fresh(name)?.value?.of as T | undefined;
 }
 
 /** Nothing asked for one session is handed to the next. */

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { api } from '@/session/api';
-import { takeEarly } from '@/session/earlyAnswers';
+import { earlyAnswerIn, takeEarly } from '@/session/earlyAnswers';
 import { readCopy, saveCopy } from '@/session/offlineCopies';
 import type { Schedule } from '@/session/records';
 
@@ -18,7 +18,10 @@ export type ScheduleLoad = {
  * will never come reads `settled`).
  */
 export function useRestaurantScheduleLoad(): ScheduleLoad {
-  const [load, setLoad] = useState<ScheduleLoad>({ schedule: undefined, settled: false });
+  const [load, setLoad] = useState<ScheduleLoad>(() => {
+    const early = earlyAnswerIn<Schedule>('horario');
+    return { schedule: early, settled: early !== undefined };
+  });
 
   useEffect(() => {
     let open = true;
