@@ -28,6 +28,8 @@ export interface ServerConfig {
   pushUrl: string | undefined;
   /** Server processes sharing the port and the data folder. */
   workers: number;
+  /** How long a stopping process lets its answers in flight finish before it cuts them. */
+  stopGraceSeconds: number;
   /** Level of the JSON log on standard output: "info" writes a line per request. */
   logLevel: string;
   /**
@@ -124,6 +126,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     guestChannel: guestChannel(env.KORVANA_GUEST_CHANNEL),
     pushUrl: env.KORVANA_PUSH_URL || undefined,
     workers: whole(env.KORVANA_WORKERS, 1, 'KORVANA_WORKERS'),
+    stopGraceSeconds: whole(env.KORVANA_STOP_GRACE_SECONDS, 10, 'KORVANA_STOP_GRACE_SECONDS'),
     logLevel: logLevel(env.KORVANA_LOG_LEVEL),
     trustProxy: trustProxy(env.KORVANA_TRUST_PROXY),
     tenantIdleMinutes: whole(env.KORVANA_TENANT_IDLE_MINUTES, 10, 'KORVANA_TENANT_IDLE_MINUTES'),

@@ -1,7 +1,7 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -361,6 +361,24 @@ describe('the built server', () => {
     server.child.kill('SIGTERM');
     expect(await server.ended).toEqual({ code: 0, signal: null });
   }, 60_000);
+
+  it('ends on SIGTERM once its grace has passed, however long a client holds its request', async () => {
+    provision();
+    const server = await start({ KORVANA_STOP_GRACE_SECONDS: '1' });
+    // A request whose body never comes: the answer waits for it for as long as the client likes.
+    const socket = connect(Number(new URL(server.url).port), '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    socket.on('error', () => undefined);
+    socket.write(
+      `POST ${VELBO}/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+        'Content-Length: 100\r\n\r\n{"user',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    server.child.kill('SIGTERM');
+    expect(await server.ended).toEqual({ code: 0, signal: null });
+    expect(server.output()).toContain('Conexiones cortadas al detener el servidor.');
+    socket.destroy();
+  }, 30_000);
 
   it('runs several processes on one port and data folder, all of them ending on SIGTERM', async () => {
     provision();

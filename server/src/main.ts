@@ -15,7 +15,7 @@ function announce(config: ServerConfig) {
 }
 
 // One server process: on SIGTERM or SIGINT it stops taking connections, lets the answers in
-// flight finish and closes the databases.
+// flight finish (for `stopGraceSeconds` at most) and closes the databases.
 async function serve(config: ServerConfig, announceWhenUp: boolean, options: StartOptions) {
   const app = await buildServer({
     ...buildOptions(options),
@@ -28,6 +28,11 @@ async function serve(config: ServerConfig, announceWhenUp: boolean, options: Sta
   const stop = () => {
     if (stopping) return;
     stopping = true;
+    // A client that holds its request open (a body never sent) must not keep the stop waiting.
+    setTimeout(() => {
+      console.error('Conexiones cortadas al detener el servidor.');
+      app.server.closeAllConnections();
+    }, config.stopGraceSeconds * 1000).unref();
     app.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);

@@ -9,11 +9,21 @@ export const eventRoutes: RouteGroup = async (app, ctx) => {
   // Each tenant's open streams. While any is open its request holds the tenant's database open,
   // so a tenant with none starts again on the database the pool hands out now.
   const byTenant = new Map<string, ChangeStreams>();
+  // A client reconnecting on a kept-alive connection while the server stops would open a stream
+  // nothing ends: refused, so that the stop can finish.
+  let stopping = false;
   app.addHook('preClose', async () => {
+    stopping = true;
     for (const streams of byTenant.values()) streams.closeAll();
   });
 
   app.get('/eventos', async (request, reply) => {
+    if (stopping)
+      throw fail(
+        503,
+        'servidor_deteniendose',
+        'El servidor se está deteniendo; vuelve a intentarlo.',
+      );
     const { sessionId } = request.user!;
     let streams = byTenant.get(ctx.tenant.id);
     if (!streams || streams.size === 0) {
