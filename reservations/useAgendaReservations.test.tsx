@@ -1,7 +1,8 @@
-import { act, renderHook } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { AgendaQueryInputs } from '@/reservations/agendaQuery';
+import { agendaQuery, type AgendaQueryInputs } from '@/reservations/agendaQuery';
 import {
   AGENDA_FAILURE,
   AGENDA_POLL_MS,
@@ -9,7 +10,9 @@ import {
   useAgendaReservations,
 } from '@/reservations/useAgendaReservations';
 import { ApiError, api } from '@/session/api';
+import { saveCopy, setCopiesTenant } from '@/session/offlineCopies';
 import type { Location, ReservationList, ReservationListItem } from '@/session/records';
+import { addDays, localIsoDate } from '@/time/clock';
 
 jest.mock('@/session/api', () => {
   const actual = jest.requireActual('@/session/api');
@@ -270,5 +273,62 @@ describe('useAgendaReservations answers', () => {
     await settle(reservationCalls[2], { items: [] });
     expect(locationCalls).toHaveLength(2);
     expect(result.current.locations).toEqual(TERRAZA);
+  });
+});
+
+describe('useAgendaReservations and the device’s copy', () => {
+  const today = () => ({ ...BASE, day: localIsoDate() });
+
+  beforeEach(async () => {
+    setCopiesTenant('velbo-burger');
+    await AsyncStorage.clear();
+  });
+
+  async function keepCopy(inputs: AgendaQueryInputs, names: string[]) {
+    const key = `agenda:${JSON.stringify(agendaQuery(inputs))}`;
+    await saveCopy(key, { items: names.map((name, i) => row(i + 1, name)), locations: TERRAZA });
+  }
+
+  it('shows the copy of the same day while the first answer is on its way, then the answer', async () => {
+    await keepCopy(today(), ['Copia']);
+    const { result } = await mount(today());
+    await waitFor(() => expect(result.current.fromCopy).toBe(true));
+    expect(result.current.reservations.map((r) => r.nombre)).toEqual(['Copia']);
+    expect(result.current.locations).toEqual(TERRAZA);
+    await settle(locationCalls[0], TERRAZA);
+    await settle(reservationCalls[0], { items: [row(1, 'Ana')] });
+    expect(result.current).toMatchObject({ fromCopy: false, loading: false });
+    expect(result.current.reservations.map((r) => r.nombre)).toEqual(['Ana']);
+  });
+
+  it.each([
+    ['another day’s', { ...BASE, day: 'other' }],
+    ['another status’s', { ...BASE, status: 'todas' as const }],
+  ])('never shows %s copy', async (_case, written) => {
+    await keepCopy(
+      { ...written, day: written.day === 'other' ? addDays(localIsoDate(), 1) : localIsoDate() },
+      ['Otra'],
+    );
+    const { result } = await mount(today());
+    await act(async () => undefined);
+    expect(result.current).toMatchObject({ fromCopy: false, loading: true, reservations: [] });
+  });
+
+  it('leaves a copy that comes after the answer unshown', async () => {
+    await keepCopy(today(), ['Copia']);
+    const key = `korvana_copia:velbo-burger:agenda:${JSON.stringify(agendaQuery(today()))}`;
+    const text = await AsyncStorage.getItem(key);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.mocked(AsyncStorage.getItem).mockImplementationOnce(async () => {
+      await held;
+      return text;
+    });
+    const { result } = await mount(today());
+    await settle(locationCalls[0], TERRAZA);
+    await settle(reservationCalls[0], { items: [row(1, 'Ana')] });
+    await act(async () => release());
+    expect(result.current.fromCopy).toBe(false);
+    expect(result.current.reservations.map((r) => r.nombre)).toEqual(['Ana']);
   });
 });

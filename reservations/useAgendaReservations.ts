@@ -3,10 +3,12 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { AppState } from 'react-native';
 
 import { agendaQuery, type AgendaQueryInputs } from '@/reservations/agendaQuery';
+import { agendaListName } from '@/reservations/prefetchAgenda';
 import { api } from '@/session/api';
 import { useReloadOnChange } from '@/session/changeFeedContext';
-import type { Location, ReservationListItem } from '@/session/records';
-import { keepsCopyOf } from '@/session/offlineCopies';
+import { takeEarly } from '@/session/earlyAnswers';
+import type { Location, ReservationList, ReservationListItem } from '@/session/records';
+import { keepsCopyOf, readCopy } from '@/session/offlineCopies';
 import { failureMessage, useLatestRequest, useOfflineFallback } from '@/ui/useServerData';
 
 export const AGENDA_FAILURE = 'No se pudo actualizar la agenda.';
@@ -28,6 +30,8 @@ export type AgendaReservations = {
   retry: () => void;
   /** The rows shown were loaded at this time (ms) and the server cannot be reached; else null. */
   offlineSince: number | null;
+  /** The rows shown are the device's copy, shown while the first answer is on its way. */
+  fromCopy: boolean;
   /** A silent reload, after a change made from the agenda. */
   refresh: () => void;
 };
@@ -51,6 +55,9 @@ export function useAgendaReservations(inputs: AgendaQueryInputs): AgendaReservat
   const [locations, setLocations] = useState<Location[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
+  const [fromCopy, setFromCopy] = useState(false);
+  // Whether rows of the server's (or, offline, of the copy's) have been shown since mounting.
+  const applied = useRef(false);
   const latest = useLatestRequest();
   // The dining areas do not change during a service: asked once, until one answer arrives.
   const locationsCache = useRef<Location[] | null>(null);
@@ -72,13 +79,24 @@ export function useAgendaReservations(inputs: AgendaQueryInputs): AgendaReservat
       const query = agendaQuery(inputsRef.current);
       const key = agendaCopyKey(inputsRef.current);
       const cached = locationsCache.current;
+      // Until the first answer, the device's copy of the same day and filters, if it comes first.
+      if (!applied.current && key) {
+        void readCopy<AgendaAnswer>(key).then((copy) => {
+          if (!copy || applied.current || !latest.isLatest(ticket)) return;
+          setReservations(copy.data.items);
+          if (!locationsCache.current) setLocations(copy.data.locations);
+          setFromCopy(true);
+        });
+      }
       try {
         const [list, areas] = await Promise.all([
-          api.reservations(query),
-          cached ?? api.locations(),
+          takeEarly<ReservationList>(agendaListName(inputsRef.current)) ?? api.reservations(query),
+          cached ?? takeEarly<Location[]>('ubicaciones') ?? api.locations(),
         ]);
         if (!locationsCache.current) locationsCache.current = areas;
         if (!latest.isLatest(ticket)) return;
+        applied.current = true;
+        setFromCopy(false);
         setReservations(list.items);
         setLocations(locationsCache.current);
         answered(key, { items: list.items, locations: locationsCache.current });
@@ -86,6 +104,8 @@ export function useAgendaReservations(inputs: AgendaQueryInputs): AgendaReservat
         if (!latest.isLatest(ticket)) return;
         const instead = await failed(key, failure);
         if (!latest.isLatest(ticket)) return;
+        setFromCopy(false);
+        if (instead !== null) applied.current = true;
         if (instead === null) {
           setError(failureMessage(failure, AGENDA_FAILURE));
         } else if (instead !== 'kept') {
@@ -140,5 +160,5 @@ export function useAgendaReservations(inputs: AgendaQueryInputs): AgendaReservat
 
   const retry = useCallback(() => void load(false), [load]);
   const refresh = useCallback(() => void load(true), [load]);
-  return { reservations, locations, loading, error, retry, refresh, offlineSince };
+  return { reservations, locations, loading, error, retry, refresh, offlineSince, fromCopy };
 }

@@ -1,6 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { AgendaList } from '@/reservations/AgendaList';
 import { AgendaSelect } from '@/reservations/AgendaSelect';
@@ -54,7 +61,7 @@ export default function AgendaScreen() {
   const [timeWindow, setTimeWindow] = useState<string>();
   const [calendarOpen, setCalendarOpen] = useState(false);
 
-  const { reservations, locations, loading, error, retry, refresh, offlineSince } =
+  const { reservations, locations, loading, error, retry, refresh, offlineSince, fromCopy } =
     useAgendaReservations({
       day,
       search,
@@ -153,9 +160,15 @@ export default function AgendaScreen() {
         {narrow ? newButton : null}
         {blocked ? <Text style={styles.blocked}>{blocked}</Text> : null}
         <OfflineBanner since={offlineSince} onRetry={refresh} />
+        {fromCopy ? (
+          <View style={styles.updating}>
+            <ActivityIndicator size="small" color={colors.primary} />
+            <Text style={styles.updatingText}>Actualizando…</Text>
+          </View>
+        ) : null}
         <AgendaList
           rows={rows}
-          loading={loading}
+          loading={loading && !fromCopy}
           error={error}
           search={search}
           onRetry={retry}
@@ -216,6 +229,15 @@ const styles = StyleSheet.create({
   },
   counters: {
     ...typography.bodyMedium,
+    color: colors.inkSecondary,
+  },
+  updating: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
+  updatingText: {
+    ...typography.captionMedium,
     color: colors.inkSecondary,
   },
   blocked: {

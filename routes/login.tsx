@@ -13,6 +13,7 @@ import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { prefetchAgenda } from '@/reservations/prefetchAgenda';
 import { ApiError } from '@/session/api';
 import { useAuth } from '@/session/auth';
 import { landingRoute } from '@/session/landingRoute';
@@ -55,7 +56,9 @@ export default function LoginScreen() {
     preloadLandingScreens();
     try {
       const user = await login(username, password);
-      router.replace(landingRoute(user, next) as Href);
+      const landing = landingRoute(user, next);
+      if (landing === '/agenda') prefetchAgenda();
+      router.replace(landing as Href);
     } catch (failure) {
       setError(
         failure instanceof ApiError

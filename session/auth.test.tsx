@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import RootLayout from '@/routes/_layout';
 import { ApiError, api } from '@/session/api';
 import { useAuth, type AuthContextValue } from '@/session/auth';
+import { reportReached } from '@/session/connectivity';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -18,6 +19,16 @@ jest.mock('expo-secure-store', () => {
     getItemAsync: async (key: string) => entries.get(key) ?? null,
     setItemAsync: async (key: string, value: string) => void entries.set(key, value),
     deleteItemAsync: async (key: string) => void entries.delete(key),
+  };
+});
+
+// Where a test says so, the change stream asks the same scripted server as every other call.
+let mockStreamsScripted = false;
+jest.mock('expo/fetch', () => {
+  const actual = jest.requireActual<typeof import('expo/fetch')>('expo/fetch');
+  return {
+    fetch: (url: string, init: RequestInit) =>
+      mockStreamsScripted ? global.fetch(url, init) : actual.fetch(url, init as never),
   };
 });
 
@@ -265,6 +276,92 @@ describe('session context', () => {
     await started('/agenda');
     expect(session().user).toBeUndefined();
     await waitFor(() => expect(router.getPathnameWithParams()).toBe('/login?next=%2Fagenda'));
+  });
+
+  describe('an app started without a connection', () => {
+    const USER_COPY = 'korvana_copia:velbo-burger:usuario';
+
+    /** The last session's user, as the device kept it `hoursAgo` ago. */
+    async function keptUser(hoursAgo: number, tenant = 'velbo-burger') {
+      await AsyncStorage.setItem(
+        USER_COPY,
+        JSON.stringify({ tenant, savedAt: Date.now() - hoursAgo * 3_600_000, data: FULL_USER }),
+      );
+    }
+
+    beforeEach(() => {
+      secureEntries.set(VELBO_KEY, 'R1');
+      answers['POST /api/v1/auth/refresh'] = new TypeError('Network request failed');
+      // Nothing else answers either, the change stream included, until a test gives an answer.
+      mockStreamsScripted = true;
+      const scripted = (global.fetch as jest.Mock).getMockImplementation()!;
+      (global.fetch as jest.Mock).mockImplementation(async (url: string, init: RequestInit) => {
+        const path = url.replace(/^.*\/t\/[^/]+/, '');
+        if (!answers[`${init.method ?? 'GET'} ${path}`])
+          throw new TypeError('Network request failed');
+        return scripted(url, init);
+      });
+    });
+
+    afterEach(() => {
+      mockStreamsScripted = false;
+      reportReached();
+    });
+
+    it('keeps the last user signed in on this device, with writes refused at once', async () => {
+      await keptUser(2);
+      await started('/agenda');
+      expect(session().user).toEqual(FULL_USER);
+      expect(router.getPathnameWithParams()).toBe('/agenda');
+      await expect(api.markArrival(1)).rejects.toMatchObject({ code: 'sin_conexion' });
+      expect(sent.filter((s) => s.method === 'POST' && s.url.endsWith('/llegada'))).toEqual([]);
+    });
+
+    it.each([
+      ['kept more than a day ago', 25, 'velbo-burger'],
+      ['kept for another restaurant', 2, 'quelmos-toralda'],
+    ])('signs nobody in with a user %s', async (_case, hoursAgo, tenant) => {
+      await keptUser(hoursAgo, tenant);
+      await started('/agenda');
+      expect(session().user).toBeUndefined();
+      await waitFor(() => expect(router.getPathnameWithParams()).toBe('/login?next=%2Fagenda'));
+    });
+
+    it('reads the user again once the server answers', async () => {
+      await keptUser(2);
+      await started('/agenda');
+      answers['POST /api/v1/auth/refresh'] = { status: 200, body: { access_token: 'A2' } };
+      answers['GET /api/v1/auth/me'] = {
+        status: 200,
+        body: { ...FULL_USER, avatar_base64: 'QUJD' },
+      };
+      await act(async () => reportReached());
+      await waitFor(() => expect(session().user).toEqual({ ...FULL_USER, avatar_base64: 'QUJD' }));
+    });
+
+    it('ends the session, and what the device kept, when the server then refuses it', async () => {
+      await keptUser(2);
+      await AsyncStorage.setItem('korvana_copia:velbo-burger:horario', '{}');
+      await started('/agenda');
+      answers['POST /api/v1/auth/refresh'] = { status: 401 };
+      answers['GET /api/v1/auth/me'] = { status: 401 };
+      await act(async () => reportReached());
+      await waitFor(() => expect(session().user).toBeUndefined());
+      await waitFor(() => expect(router.getPathnameWithParams()).toBe('/login?next=%2Fagenda'));
+      await waitFor(async () =>
+        expect(
+          (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('korvana_copia:')),
+        ).toEqual([]),
+      );
+    });
+
+    it('drops the kept user when the restore is refused', async () => {
+      await keptUser(2);
+      answers['POST /api/v1/auth/refresh'] = { status: 401 };
+      await started('/agenda');
+      expect(session().user).toBeUndefined();
+      await waitFor(async () => expect(await AsyncStorage.getItem(USER_COPY)).toBeNull());
+    });
   });
 
   it('signs in with the trimmed, lower-cased name and stores the tenant and its token', async () => {

@@ -13,8 +13,10 @@ import {
 } from 'react';
 
 import { ApiError, api, configureApiRestaurant, setSessionExpiredHandler } from '@/session/api';
+import { isOffline, onConnectivityChange, reportUnreachable } from '@/session/connectivity';
+import { dropEarlyAnswers } from '@/session/earlyAnswers';
 import type { User } from '@/session/records';
-import { clearCopies } from '@/session/offlineCopies';
+import { clearCopies, readCopy, saveCopy } from '@/session/offlineCopies';
 import { routeGuard, type RouteParams } from '@/session/routeGuard';
 import {
   defaultRestaurant,
@@ -22,6 +24,7 @@ import {
   findRestaurantByUsername,
   type Restaurant,
 } from '@/session/tenants';
+import { isConnectionFailure } from '@/ui/useServerData';
 
 export type AuthContextValue = {
   user: User | undefined;
@@ -38,6 +41,19 @@ export type AuthContextValue = {
 };
 
 const SELECTED_RESTAURANT_KEY = 'korvana_selected_restaurant';
+/** The signed-in user, kept with the offline copies for an app started without a connection. */
+const USER_COPY_KEY = 'usuario';
+
+function keepUserCopy(user: User): void {
+  const { avatar_base64: _picture, ...withoutPicture } = user;
+  void saveCopy(USER_COPY_KEY, withoutPicture);
+}
+
+/** Drops what the device kept of the session that ended. */
+function forgetSession(): void {
+  dropEarlyAnswers();
+  void clearCopies();
+}
 
 const AuthContext = createContext<AuthContextValue | undefined>(undefined);
 
@@ -79,12 +95,32 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [restaurant, setRestaurant] = useState<Restaurant>(defaultRestaurant);
   // Set by a sign-in, so that a start-up restore it overtook cannot undo it.
   const signedInRef = useRef(false);
+  // Set while the session in use was taken back from the device's copy, unchecked by the server.
+  const checkPendingRef = useRef(false);
+
+  const restoreSession = useCallback(async (): Promise<User | undefined> => {
+    try {
+      const restored = await api.restore();
+      if (restored) keepUserCopy(restored);
+      else forgetSession();
+      return restored;
+    } catch (failure) {
+      if (!isConnectionFailure(failure)) throw failure;
+      // No connection to check the session with: the user it was keeps reading what the device
+      // kept (a refusal, once the server answers, ends it). Without a copy there is nothing to read.
+      const copy = await readCopy<User>(USER_COPY_KEY);
+      if (!copy) return undefined;
+      checkPendingRef.current = true;
+      if (!isOffline()) reportUnreachable();
+      return copy.data;
+    }
+  }, []);
 
   useEffect(() => {
     let active = true;
     // What the device kept for reading offline goes with the session.
     setSessionExpiredHandler(() => {
-      void clearCopies();
+      forgetSession();
       setUser(undefined);
     });
     (async () => {
@@ -94,8 +130,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const tenant = findRestaurant(stored);
         configureApiRestaurant(tenant);
         setRestaurant(tenant);
-        const restored = await api.restore();
-        if (!restored) void clearCopies();
+        const restored = await restoreSession();
         if (active && !signedInRef.current) setUser(restored);
       } catch {
         // A restore that fails in any way simply leaves nobody signed in.
@@ -108,7 +143,25 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       active = false;
       setSessionExpiredHandler(undefined);
     };
-  }, []);
+  }, [restoreSession]);
+
+  // A session taken back without the server is checked, and its user read again, once the
+  // server answers: a refusal then ends it like any other.
+  useEffect(
+    () =>
+      onConnectivityChange((online) => {
+        if (!online || !checkPendingRef.current) return;
+        checkPendingRef.current = false;
+        api.me().then(
+          (fresh) => {
+            keepUserCopy(fresh);
+            setUser((current) => (current?.username === fresh.username ? fresh : current));
+          },
+          () => undefined,
+        );
+      }),
+    [],
+  );
 
   const landingRef = useRef(false);
   useRouteGuard(loading, user, landingRef);
@@ -126,6 +179,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const signedIn = await api.login(name, password);
       landingRef.current = true;
       signedInRef.current = true;
+      checkPendingRef.current = false;
+      keepUserCopy(signedIn);
       setUser(signedIn);
       // The sign-in answer leaves the picture out; it comes with the user's record.
       api.me().then(
@@ -148,7 +203,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } catch (error) {
       if (!always) throw error;
     }
-    void clearCopies();
+    forgetSession();
     setUser(undefined);
   }, []);
 

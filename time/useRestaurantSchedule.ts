@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { api } from '@/session/api';
+import { takeEarly } from '@/session/earlyAnswers';
 import { readCopy, saveCopy } from '@/session/offlineCopies';
 import type { Schedule } from '@/session/records';
 
@@ -21,7 +22,7 @@ export function useRestaurantScheduleLoad(): ScheduleLoad {
 
   useEffect(() => {
     let open = true;
-    api.schedule().then(
+    (takeEarly<Schedule>('horario') ?? api.schedule()).then(
       (answer) => {
         void saveCopy('horario', answer);
         if (open) setLoad({ schedule: answer, settled: true });

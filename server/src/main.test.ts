@@ -5,6 +5,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { REPO_ROOT } from './config';
 import { addDays } from './schedule/restaurantClock';
 
@@ -307,6 +309,55 @@ describe('the built server', () => {
     );
     expect(pids.size).toBe(2);
     stream.destroy();
+    server.child.kill('SIGTERM');
+    expect(await server.ended).toEqual({ code: 0, signal: null });
+  }, 60_000);
+
+  it('holds ten streams per sign-in over every process, refusing the rest of a burst', async () => {
+    provision();
+    const server = await start({ KORVANA_WORKERS: '2' });
+    const headers = await signIn(server.url);
+    const cuts: (() => void)[] = [];
+    const openStream = () =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const request = httpRequest(`${server.url}${VELBO}/eventos`, {
+          headers: { authorization: headers.authorization },
+          agent: false,
+        });
+        cuts.push(() => request.destroy());
+        request.once('response', (answer) => {
+          answer.setEncoding('utf8');
+          let body = '';
+          answer.on('data', (chunk: string) => {
+            body += chunk;
+            if (answer.statusCode === 200) resolve({ status: 200, body });
+          });
+          answer.once('end', () => resolve({ status: answer.statusCode ?? 0, body }));
+        });
+        request.once('error', reject);
+        request.end();
+      });
+    const file = new Database(join(dataDir, 'velbo-burger.sqlite'), { readonly: true });
+    const holders = () => file.prepare('SELECT holder FROM open_streams').pluck().all() as string[];
+    const processes = () => new Set(holders().map((holder) => holder.split(':')[0])).size;
+
+    // One after another, the connections go to each process in turn.
+    for (let i = 0; i < 6; i += 1) expect((await openStream()).status).toBe(200);
+    expect(processes()).toBe(2);
+    // The last four places, raced for by eight connections at once.
+    const burst = await Promise.all(Array.from({ length: 8 }, openStream));
+    expect(burst.filter((s) => s.status === 200)).toHaveLength(4);
+    expect(
+      burst.filter((s) => s.status !== 200).map((s) => [s.status, JSON.parse(s.body).code]),
+    ).toEqual(Array(4).fill([429, 'demasiadas_conexiones']));
+    expect(holders()).toHaveLength(10);
+
+    for (const cut of cuts) cut();
+    const deadline = Date.now() + 5000;
+    while (holders().length > 0 && Date.now() < deadline)
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(holders()).toEqual([]);
+    file.close();
     server.child.kill('SIGTERM');
     expect(await server.ended).toEqual({ code: 0, signal: null });
   }, 60_000);

@@ -1,6 +1,7 @@
 import { ANALYTICS_ROLLUPS } from './analytics/analyticsRollups';
 import { CALL_LOG_SCHEMA } from './analytics/callLog';
 import { CHANGES_SCHEMA } from './changes/changeFeed';
+import { OPEN_STREAMS_SCHEMA } from './changes/openStreams';
 import { ANALYTICS_SCHEMA } from './analytics/analyticsSource';
 import { AUTH_SCHEMA, REFRESH_GRACE_SCHEMA } from './auth/authStore';
 import { INTEGRATION_KEY_SCHEMA } from './auth/integrationKeys';
@@ -71,4 +72,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 11, name: 'answers kept by idempotency key', up: IDEMPOTENCY_SCHEMA },
   { version: 12, name: 'guest name and telephone kept for search', up: GUEST_SEARCH_COLUMNS },
   { version: 13, name: 'change feed for the devices', up: CHANGES_SCHEMA },
+  { version: 14, name: 'open change streams of every process', up: OPEN_STREAMS_SCHEMA },
 ];

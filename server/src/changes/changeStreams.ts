@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { canResumeFrom, changesAfter, lastChangeId, type StoredChange } from './changeFeed';
+import { claimStream, releaseStream, renewStreams, streamHolder } from './openStreams';
 
 /** Where a stream's text goes: the answer's socket, or a test's sink. */
 export interface StreamSink {
@@ -11,6 +12,8 @@ export interface StreamSink {
 }
 
 interface Stream {
+  /** Its row in `open_streams`. */
+  rowId: number;
   sessionId: number;
   sink: StreamSink;
   seen: number;
@@ -20,9 +23,16 @@ interface Stream {
 export interface ChangeStreamOptions {
   pollMs?: number;
   keepAliveMs?: number;
+  /** Streams per sign-in, counted over every process of the tenant. */
   perSession?: number;
+  /** A stream's row stops counting this long after its process last renewed it. */
+  leaseMs?: number;
+  renewEveryMs?: number;
+  /** This process's name on its rows. */
+  holder?: string;
   /** Past this many unsent bytes a stream waits: a slow client never grows the server's memory. */
   backlogBytes?: number;
+  /** Real time: leases and keep-alives measure time passing, however a test sets its clock. */
   clock?: () => number;
 }
 
@@ -36,7 +46,8 @@ function eventText(change: StoredChange): string {
 /**
  * The open change streams of one tenant in this process. Changes are read from the database,
  * where any process may have written them, on one timer shared by the streams; each stream
- * keeps its own place, so a stream that fell behind (or resumed) catches up page by page.
+ * keeps its own place, so a stream that fell behind (or resumed) catches up page by page. Each
+ * stream also has a row in `open_streams`, where the bound per sign-in is counted.
  */
 export class ChangeStreams {
   private readonly streams = new Set<Stream>();
@@ -45,6 +56,10 @@ export class ChangeStreams {
   private readonly pollMs: number;
   private readonly keepAliveMs: number;
   private readonly perSession: number;
+  private readonly leaseMs: number;
+  private readonly renewEveryMs: number;
+  private readonly holder: string;
+  private renewedAt = -Infinity;
   private readonly backlogBytes: number;
   private readonly clock: () => number;
 
@@ -55,6 +70,9 @@ export class ChangeStreams {
     this.pollMs = options.pollMs ?? 100;
     this.keepAliveMs = options.keepAliveMs ?? 25_000;
     this.perSession = options.perSession ?? 10;
+    this.leaseMs = options.leaseMs ?? 60_000;
+    this.renewEveryMs = options.renewEveryMs ?? 15_000;
+    this.holder = options.holder ?? streamHolder();
     this.backlogBytes = options.backlogBytes ?? 64 * 1024;
     this.clock = options.clock ?? Date.now;
   }
@@ -63,18 +81,32 @@ export class ChangeStreams {
     return this.streams.size;
   }
 
-  /** Whether the sign-in may open one more stream. */
-  hasRoomFor(sessionId: number): boolean {
-    let open = 0;
-    for (const stream of this.streams) if (stream.sessionId === sessionId) open += 1;
-    return open < this.perSession;
-  }
-
   /**
-   * Starts a stream after `lastEventId` (a reconnecting client's), or from now. When what it
-   * missed is no longer kept it gets one `reinicio` event: reload everything.
+   * Starts a stream of the sign-in after `lastEventId` (a reconnecting client's), or from now,
+   * on the sink `connect` gives; null, without calling it, when the sign-in has all its streams
+   * open. When what the client missed is no longer kept it gets one `reinicio` event: reload
+   * everything.
    */
-  open(sessionId: number, sink: StreamSink, lastEventId: string | undefined): () => void {
+  open(
+    sessionId: number,
+    lastEventId: string | undefined,
+    connect: () => StreamSink,
+  ): (() => void) | null {
+    const rowId = claimStream(this.db, {
+      sessionId,
+      holder: this.holder,
+      limit: this.perSession,
+      nowMs: this.clock(),
+      leaseMs: this.leaseMs,
+    });
+    if (rowId === null) return null;
+    let sink: StreamSink;
+    try {
+      sink = connect();
+    } catch (error) {
+      releaseStream(this.db, rowId);
+      throw error;
+    }
     const head = lastChangeId(this.db);
     const resumed = lastEventId && /^\d{1,15}$/.test(lastEventId) ? Number(lastEventId) : null;
     let seen = head;
@@ -87,7 +119,7 @@ export class ChangeStreams {
     } else {
       sink.write(`id: ${head}\nevent: reinicio\ndata: {}\n\n`);
     }
-    const stream: Stream = { sessionId, sink, seen, lastWriteAt: this.clock() };
+    const stream: Stream = { rowId, sessionId, sink, seen, lastWriteAt: this.clock() };
     this.streams.add(stream);
     this.timer ??= setInterval(() => this.tick(), this.pollMs);
     this.timer.unref();
@@ -103,7 +135,12 @@ export class ChangeStreams {
   }
 
   private remove(stream: Stream): void {
-    this.streams.delete(stream);
+    if (!this.streams.delete(stream)) return;
+    try {
+      releaseStream(this.db, stream.rowId);
+    } catch {
+      // The database is busy past its timeout: the row stops counting when its lease runs out.
+    }
     if (this.streams.size === 0 && this.timer) {
       clearInterval(this.timer);
       this.timer = null;
@@ -113,8 +150,9 @@ export class ChangeStreams {
   private tick(): void {
     this.ticks += 1;
     if (this.ticks % SESSION_CHECK_EVERY === 0) this.endRevoked();
-    const head = lastChangeId(this.db);
     const now = this.clock();
+    if (now - this.renewedAt >= this.renewEveryMs) this.renewLeases(now);
+    const head = lastChangeId(this.db);
     const pages = new Map<number, StoredChange[]>();
     for (const stream of this.streams) {
       if (stream.seen < head && stream.sink.writableLength < this.backlogBytes) {
@@ -133,6 +171,24 @@ export class ChangeStreams {
         stream.sink.write(':\n\n');
         stream.lastWriteAt = now;
       }
+    }
+  }
+
+  // A stream whose row is gone (its lease ran out while this process was stalled, and another
+  // process dropped it) no longer counts: it ends, and the client's reconnection is counted.
+  private renewLeases(now: number): void {
+    let held: Set<number>;
+    try {
+      held = renewStreams(this.db, this.holder, now + this.leaseMs);
+    } catch {
+      // The database is busy past its timeout: the next tick tries again.
+      return;
+    }
+    this.renewedAt = now;
+    for (const stream of [...this.streams]) {
+      if (held.has(stream.rowId)) continue;
+      this.remove(stream);
+      stream.sink.end();
     }
   }
 

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { OPEN_STREAMS_SCHEMA } from '../changes/openStreams';
 import { openTenantDb, tenantDbPath } from '../db';
 import { foldForSearch, phoneDigits } from '../reservations/guestSearch';
 import { serviceStatesMigration } from '../reservations/serviceStates';
@@ -171,6 +172,33 @@ describe('versioned migrations on a real file', () => {
       ['hugo perez', '34600333444'],
       ['elena ruiz', '34600555666'],
     ]);
+    db.close();
+  });
+
+  it('adds the table of open change streams to a file with sign-ins and changes, keeping them', () => {
+    const step = MIGRATIONS.findIndex((m) => m.up === OPEN_STREAMS_SCHEMA);
+    const before = openTenantDb(dataDir, TENANT, MIGRATIONS.slice(0, step));
+    before.exec(`
+      INSERT INTO auth_sessions (id, user_id, created_at) VALUES (7, 1, '2026-12-20T10:00:00.000Z');
+      INSERT INTO cambios (evento, datos, creado_en) VALUES ('mesa', '{"cambio":"alta"}', 1);
+    `);
+    const sessions = before.prepare('SELECT * FROM auth_sessions').all();
+    const changes = before.prepare('SELECT * FROM cambios').all();
+    before.close();
+
+    const db = openTenantDb(dataDir, TENANT);
+    expect(db.prepare('SELECT * FROM auth_sessions').all()).toEqual(sessions);
+    expect(db.prepare('SELECT * FROM cambios').all()).toEqual(changes);
+    expect(rows(db)).toHaveLength(3);
+    db.prepare(
+      "INSERT INTO open_streams (session_id, holder, lease_until) VALUES (7, 'p', 0)",
+    ).run();
+    expect(() =>
+      db
+        .prepare("INSERT INTO open_streams (session_id, holder, lease_until) VALUES (8, 'p', 0)")
+        .run(),
+    ).toThrow(/FOREIGN KEY/);
+    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
     db.close();
   });
 });

@@ -90,6 +90,9 @@ beforeEach(async () => {
   token = (await first.signIn(VELBO)).access;
 });
 
+const openRows = () =>
+  first.ctx(VELBO).db.prepare('SELECT session_id FROM open_streams ORDER BY id').pluck().all();
+
 const changeCount = () =>
   (first.ctx(VELBO).db.prepare('SELECT COUNT(*) AS n FROM cambios').get() as { n: number }).n;
 
@@ -229,31 +232,46 @@ describe('the change feed', () => {
     expect(changeCount()).toBe(before);
   });
 
-  it('ends the stream when its sign-in is revoked', async () => {
+  it('ends the stream when its sign-in is revoked, and frees its place', async () => {
     const stream = await openStream(second, token);
     const other = (await first.signIn(VELBO)).access;
     const kept = await openStream(first, other);
+    const [revoked, live] = openRows();
     const out = await first.call(VELBO, 'POST', '/auth/logout', { token, body: {} });
     expect(out.status).toBe(204);
     await stream.until(() => stream.ended(), 3000);
+    expect(revoked).not.toBe(live);
+    await stream.until(() => openRows().length === 1);
+    expect(openRows()).toEqual([live]);
     expect(kept.ended()).toBe(false);
     await kept.close();
+    await kept.until(() => openRows().length === 0);
   });
 
-  it('allows ten streams per sign-in, and refuses an eleventh', async () => {
-    const streams = await Promise.all(Array.from({ length: 10 }, () => openStream(first, token)));
+  it('allows ten streams per sign-in over both processes, and refuses an eleventh', async () => {
+    const streams = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => openStream(i % 2 ? second : first, token)),
+    );
     expect(streams.map((s) => s.status)).toEqual(Array(10).fill(200));
-    const eleventh = await first.call(VELBO, 'GET', '/eventos', { token });
-    expect(eleventh.status).toBe(429);
-    expect(eleventh.body.code).toBe('demasiadas_conexiones');
-    const otherSignIn = await openStream(first, (await first.signIn(VELBO)).access);
+    for (const server of [first, second]) {
+      const eleventh = await server.call(VELBO, 'GET', '/eventos', { token });
+      expect(eleventh.status).toBe(429);
+      expect(eleventh.body).toEqual({
+        code: 'demasiadas_conexiones',
+        message:
+          'Esta sesión ya tiene abiertas todas las conexiones de avisos en directo que se permiten.',
+      });
+    }
+    const otherSignIn = await openStream(second, (await first.signIn(VELBO)).access);
     expect(otherSignIn.status).toBe(200);
     await otherSignIn.close();
+    // A place freed in one process is taken in the other.
     await streams[0].close();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const again = await openStream(first, token);
+    await streams[0].until(() => openRows().length === 9);
+    const again = await openStream(second, token);
     expect(again.status).toBe(200);
     await Promise.all([again, ...streams.slice(1)].map((s) => s.close()));
+    await again.until(() => openRows().length === 0);
   });
 
   it('refuses a stream without a valid access token', async () => {

@@ -20,35 +20,38 @@ export const eventRoutes: RouteGroup = async (app, ctx) => {
       streams = new ChangeStreams(ctx.db);
       byTenant.set(ctx.tenant.id, streams);
     }
-    if (!streams.hasRoomFor(sessionId)) {
+    const lastEventId = request.headers['last-event-id'];
+    const raw = reply.raw;
+    const close = streams.open(
+      sessionId,
+      typeof lastEventId === 'string' ? lastEventId : undefined,
+      () => {
+        reply.hijack();
+        raw.writeHead(200, {
+          ...BASE_HEADERS,
+          'content-type': 'text/event-stream; charset=utf-8',
+          'cache-control': 'no-cache, no-transform',
+          'x-accel-buffering': 'no',
+        });
+        raw.flushHeaders();
+        return {
+          write: (text) => raw.write(text),
+          end: () => raw.end(),
+          get writableLength() {
+            return raw.writableLength;
+          },
+        };
+      },
+    );
+    if (!close) {
       throw fail(
         429,
         'demasiadas_conexiones',
         'Esta sesión ya tiene abiertas todas las conexiones de avisos en directo que se permiten.',
       );
     }
-    const lastEventId = request.headers['last-event-id'];
-    reply.hijack();
-    const raw = reply.raw;
-    raw.writeHead(200, {
-      ...BASE_HEADERS,
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache, no-transform',
-      'x-accel-buffering': 'no',
-    });
-    raw.flushHeaders();
-    const close = streams.open(
-      sessionId,
-      {
-        write: (text) => raw.write(text),
-        end: () => raw.end(),
-        get writableLength() {
-          return raw.writableLength;
-        },
-      },
-      typeof lastEventId === 'string' ? lastEventId : undefined,
-    );
     request.raw.socket.setNoDelay(true);
-    raw.on('close', close);
+    // Before the hold on the database is let go: the stream's row is deleted with it.
+    raw.prependOnceListener('close', close);
   });
 };
