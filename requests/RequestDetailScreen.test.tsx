@@ -359,11 +359,18 @@ describe('RequestDetailScreen and another device', () => {
     await changed(4);
     expect(screen.getByText('Esta solicitud ha cambiado en otro dispositivo.')).toBeOnTheScreen();
     expect(screen.getByLabelText(label)).toHaveDisplayValue(text);
-    expect(mockApi.requestDetail).toHaveBeenCalledTimes(1);
     await fireEvent.press(button('Ver cambios'));
     expect(decidedView()).toBeOnTheScreen();
     expect(screen.getByText('Cocina cerrada')).toBeOnTheScreen();
     expect(screen.queryByText('Esta solicitud ha cambiado en otro dispositivo.')).toBeNull();
+  });
+
+  it('says nothing while typing of a change that left the request as it was', async () => {
+    await openDetail();
+    await type('Teléfono', '622333444');
+    await changed(4);
+    expect(screen.queryByText('Esta solicitud ha cambiado en otro dispositivo.')).toBeNull();
+    expect(screen.getByLabelText('Teléfono')).toHaveDisplayValue('622333444');
   });
 
   it('shows the request as it now stands under the refusal of a decision made elsewhere first', async () => {

@@ -90,6 +90,7 @@ export default function DocumentEditorScreen() {
     (change) => current !== undefined && settingsChanges.documents(change, current.id),
     current !== undefined && content !== current.content,
     refresh,
+    async () => (await api.document<KnowledgeDocument>(current!.id)).version === current!.version,
   );
 
   const save = async () => {

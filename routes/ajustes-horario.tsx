@@ -72,6 +72,7 @@ export default function ScheduleSettingsScreen() {
     settingsChanges.schedule,
     hasEdits,
     () => void schedule.reload({ silent: true }),
+    async () => (await api.schedule()).version === version,
   );
   // The edits are dropped for the schedule as it now stands.
   const loadCurrent = () => {

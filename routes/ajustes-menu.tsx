@@ -73,6 +73,10 @@ export default function DailyMenuScreen() {
     (change) => settingsChanges.documents(change, document?.id),
     !loading && content !== (document?.content ?? ''),
     refresh,
+    async () => {
+      const stored = await loadDailyMenu();
+      return stored?.id === document?.id && stored?.version === document?.version;
+    },
   );
 
   const save = async () => {

@@ -99,6 +99,7 @@ export default function RequestDetailScreen() {
     (change) => change.event === 'solicitud' && change.id === request?.id,
     pending && (unsaved || reason.trim() !== ''),
     () => void reload({ silent: true }),
+    async () => JSON.stringify(await api.requestDetail(request!.id)) === JSON.stringify(request),
   );
   const showChanges = () => {
     setEdit(undefined);

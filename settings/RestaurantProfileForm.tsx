@@ -8,6 +8,7 @@ import {
   profileToSend,
   type ProfileForm,
   type RestaurantProfile,
+  type RestaurantSettings,
 } from '@/settings/restaurantProfile';
 import { settingsChanges } from '@/settings/settingsChanges';
 import { CalloutBanner } from '@/ui/CalloutBanner';
@@ -56,6 +57,9 @@ export function RestaurantProfileForm({
     settingsChanges.profile,
     JSON.stringify(form) !== JSON.stringify(profileForm(saved)),
     onReload,
+    async () =>
+      JSON.stringify((await api.settings<RestaurantSettings>()).restaurant) ===
+      JSON.stringify(saved),
   );
   const showChanges = () => {
     setForm(profileForm(saved));

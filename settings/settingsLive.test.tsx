@@ -53,7 +53,12 @@ const profile = (name: string): RestaurantSettings => ({
   assistant: { voice: 'alba', greeting_mode: 'dynamic', transfer_enabled: false },
 });
 
-const document = (id: number, content: string, path = 'context/grupos.txt'): KnowledgeDocument => ({
+const document = (
+  id: number,
+  content: string,
+  path = 'context/grupos.txt',
+  version = 1,
+): KnowledgeDocument => ({
   id,
   name: `Documento ${id}`,
   content,
@@ -61,7 +66,7 @@ const document = (id: number, content: string, path = 'context/grupos.txt'): Kno
   object_path: path,
   editable: true,
   enabled: true,
-  version: content.length,
+  version,
 });
 
 const MENU_PATH = 'context/menu_del_dia.txt';
@@ -130,7 +135,11 @@ const formCases: [string, FormCase][] = [
       serve: (stage) =>
         jest
           .spyOn(api, 'document')
-          .mockResolvedValue(document(7, stage === 'antes' ? 'Grupos de 10' : 'Grupos de 12')),
+          .mockResolvedValue(
+            stage === 'antes'
+              ? document(7, 'Grupos de 10')
+              : document(7, 'Grupos de 12', undefined, 2),
+          ),
       change: { event: 'ajustes', id: 7, cambio: 'documento' },
       unrelated: { event: 'ajustes', id: 8, cambio: 'documento' },
       notice: 'Este documento ha cambiado en otro dispositivo.',
@@ -143,7 +152,10 @@ const formCases: [string, FormCase][] = [
       screen: DailyMenuScreen,
       url: '/ajustes-menu',
       serve: (stage) => {
-        const menu = document(3, stage === 'antes' ? 'Lentejas' : 'Fabada', MENU_PATH);
+        const menu =
+          stage === 'antes'
+            ? document(3, 'Lentejas', MENU_PATH)
+            : document(3, 'Fabada', MENU_PATH, 2);
         jest.spyOn(api, 'document').mockResolvedValue(menu);
         return jest.spyOn(api, 'documents').mockResolvedValue([menu]);
       },
@@ -190,19 +202,26 @@ describe.each(formCases)('%s and another device', (_, c) => {
   });
 
   it('keeps the edits behind a notice until "Ver cambios"', async () => {
-    const reads = c.serve('antes');
+    c.serve('antes');
     await openScreen(c.screen, c.url);
     await c.edit();
-    const opened = reads.mock.calls.length;
     c.serve('después');
     await live.emit(c.change);
     expect(screen.getByText(c.notice)).toBeOnTheScreen();
     c.shows('editado');
-    expect(reads).toHaveBeenCalledTimes(opened);
     await fireEvent.press(screen.getByRole('button', { name: 'Ver cambios' }));
     await act(async () => {});
     c.shows('después');
     expect(screen.queryByText(c.notice)).toBeNull();
+  });
+
+  it("says nothing of a change that left the data as the edits found it (this device's own save)", async () => {
+    c.serve('antes');
+    await openScreen(c.screen, c.url);
+    await c.edit();
+    await live.emit(c.change);
+    expect(screen.queryByText(c.notice)).toBeNull();
+    c.shows('editado');
   });
 });
 
