@@ -187,6 +187,59 @@ for (const size of sizes) {
       await api.post(`/reservas/${made.body.id}/cancelacion`, { notificar: false });
       for (const each of [agenda, floor, detail]) await each.context.close();
     });
+
+    test('a page opened again shows its kept agenda at once, and keeps its user without a connection', async ({
+      browser,
+    }, testInfo) => {
+      const { context, page } = await device(browser, size, '/agenda');
+      const list = page.getByRole('button', { name: /, reserva$/ });
+      const empty = page.getByText('Sin reservas que mostrar');
+      await expect(list.first().or(empty)).toBeVisible();
+      const names = await list.evaluateAll((rows) =>
+        rows.map((row) => row.getAttribute('aria-label')),
+      );
+      const shown = async () => {
+        if (names.length === 0) await expect(empty).toBeVisible();
+        else await expect(list).toHaveCount(names.length);
+        expect(
+          await list.evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label'))),
+        ).toEqual(names);
+      };
+
+      // A slow answer: the device's copy stands in, marked, until it comes.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/api\/v1\/reservas\?/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.reload();
+      const updating = page.getByText('Actualizando…');
+      await expect(updating).toBeVisible();
+      await expect(page.getByText('Preparando la sala')).toHaveCount(0);
+      await shown();
+      await page.screenshot({ path: testInfo.outputPath(`agenda-from-copy-${size.name}.png`) });
+      await audit(page, 'agenda from the copy');
+      release();
+      await expect(updating).toHaveCount(0);
+      await page.unroute(/\/api\/v1\/reservas\?/);
+
+      // Opened again with the server out of reach: the same user, reading what the device kept.
+      await page.route(/\/api\/v1\//, (route) => route.abort('internetdisconnected'));
+      await page.reload();
+      await expect(offlineBanner(page)).toBeVisible({ timeout: 10_000 });
+      await shown();
+      expect(new URL(page.url()).pathname).toBe('/agenda');
+      await page.screenshot({
+        path: testInfo.outputPath(`agenda-started-offline-${size.name}.png`),
+      });
+      await audit(page, 'agenda started offline');
+      await page.unroute(/\/api\/v1\//);
+      await page.getByRole('button', { name: 'Reintentar' }).click();
+      await expect(offlineBanner(page)).toHaveCount(0, { timeout: 10_000 });
+      await shown();
+      await context.close();
+    });
   });
 }
 

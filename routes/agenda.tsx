@@ -161,8 +161,8 @@ export default function AgendaScreen() {
         {blocked ? <Text style={styles.blocked}>{blocked}</Text> : null}
         <OfflineBanner since={offlineSince} onRetry={refresh} />
         {fromCopy ? (
-          <View style={styles.updating}>
-            <ActivityIndicator size="small" color={colors.primary} />
+          <View style={styles.updating} role="status">
+            <ActivityIndicator size="small" color={colors.primary} aria-hidden />
             <Text style={styles.updatingText}>Actualizando…</Text>
           </View>
         ) : null}
