@@ -256,12 +256,15 @@ for (const size of sizes) {
       await api.dispose();
     });
 
-    test('a request decided on another phone is refused and stays as it was', async ({
+    test("a decision crossing another phone's is refused, and the decision made shows", async ({
       page,
       baseURL,
     }) => {
       const api = await tenantApi(baseURL!, 'quelmos-arvena');
       const filed = await fileRequest(api);
+      // This phone does not hear of the other's decision (its change stream is held), as when
+      // the two cross in flight: the server's refusal is what tells it.
+      await page.route('**/api/v1/eventos**', () => undefined);
       await signIn(page, 'quelmos-arvena');
       await page.goto(`/solicitud?id=${filed.id}`);
       await expect(page.getByRole('heading', { name: 'Revisar solicitud' })).toBeVisible();
@@ -278,6 +281,8 @@ for (const size of sizes) {
       await confirm(page, 'Aceptar');
       await expect(page.getByText(again.body.message)).toBeVisible();
       await expect(page.getByText('La solicitud no se ha modificado.')).toBeVisible();
+      await expect(page.getByText('Decisión registrada')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Aceptar solicitud' })).toHaveCount(0);
       expect((await api.get<Request>(`/solicitudes/${filed.id}`)).estado).toBe('cancelada');
       await audit(page, 'request detail, refused decision');
       await api.dispose();

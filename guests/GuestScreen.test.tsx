@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import GuestScreen from '@/routes/cliente';
 import { ApiError, api } from '@/session/api';
+import { fakeChangeFeed } from '@/session/fakeChangeFeed';
 import type { Guest } from '@/session/records';
 import { confirmAction } from '@/ui/confirm';
 
@@ -27,6 +28,7 @@ jest.mock('@/session/auth', () => ({
 }));
 jest.mock('@/session/api', () => ({
   ApiError: jest.requireActual('@/session/api').ApiError,
+  IdempotentAttempts: jest.requireActual('@/session/api').IdempotentAttempts,
   api: {
     unreadCount: jest.fn(async () => ({ no_leidas: 0 })),
     guest: jest.fn(),
@@ -63,8 +65,14 @@ const STORED: Guest = {
   ],
 };
 
+const live = fakeChangeFeed();
+
 async function open() {
-  await render(<GuestScreen />);
+  await render(
+    <live.Provider>
+      <GuestScreen />
+    </live.Provider>,
+  );
   await act(async () => {});
 }
 
@@ -142,5 +150,60 @@ describe('the guest screen', () => {
     mockApi.guest.mockRejectedValue(new ApiError(404, 'no_encontrado', 'No existe ese cliente.'));
     await open();
     expect(screen.getByText('Este cliente no existe')).toBeOnTheScreen();
+  });
+});
+
+describe('the guest screen and another device', () => {
+  const booked = {
+    ...STORED.reservas[0],
+    id: 91,
+    fecha_local: '2027-01-08',
+    hora_local: '14:00',
+  };
+  const reservationChanged = () => live.emit({ event: 'reserva', id: 91, cambio: 'alta' });
+  const notes = () => screen.getByLabelText('Notas');
+  const notice = 'Esta ficha ha cambiado en otro dispositivo.';
+
+  it('shows a new reservation at once, and keeps notes typed meanwhile', async () => {
+    await open();
+    mockApi.guest.mockResolvedValue({ ...STORED, reservas: [booked, ...STORED.reservas] });
+    await reservationChanged();
+    expect(screen.getByRole('button', { name: /^8 ene 2027 · 14:00/ })).toBeOnTheScreen();
+
+    await fireEvent.changeText(notes(), 'Prefiere cenar pronto');
+    mockApi.guest.mockResolvedValue({ ...STORED, visitas: 13, reservas: [booked] });
+    await reservationChanged();
+    expect(screen.queryByRole('button', { name: /^26 dic 2026 · 21:00/ })).toBeNull();
+    expect(notes()).toHaveDisplayValue('Prefiere cenar pronto');
+    expect(screen.queryByText(notice)).toBeNull();
+  });
+
+  async function changedUnderTyping() {
+    await open();
+    await fireEvent.changeText(notes(), 'Prefiere cenar pronto');
+    mockApi.guest.mockResolvedValue({ ...STORED, notas: 'Cambiada en otro móvil', version: 4 });
+    await live.emit({ event: 'reserva', cambio: 'cliente' });
+    expect(screen.getByText(notice)).toBeOnTheScreen();
+    expect(notes()).toHaveDisplayValue('Prefiere cenar pronto');
+  }
+
+  it('keeps typed notes when the record changed elsewhere, until "Ver cambios"', async () => {
+    await changedUnderTyping();
+    await fireEvent.press(screen.getByRole('button', { name: 'Ver cambios' }));
+    await act(async () => {});
+    expect(notes()).toHaveDisplayValue('Cambiada en otro móvil');
+    expect(screen.queryByText(notice)).toBeNull();
+  });
+
+  it('saves typed notes on the version they were typed on, so the server tells of the other change', async () => {
+    await changedUnderTyping();
+    mockApi.updateGuest.mockRejectedValueOnce(
+      new ApiError(409, 'ficha_cambiada', 'Otro dispositivo ha cambiado esta ficha.'),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+    await act(async () => {});
+    expect(mockApi.updateGuest).toHaveBeenCalledWith(4, expect.objectContaining({ version: 3 }));
+    expect(screen.getByText('Otro dispositivo ha cambiado esta ficha.')).toBeOnTheScreen();
+    expect(notes()).toHaveDisplayValue('Prefiere cenar pronto');
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import GuestsScreen from '@/routes/ajustes-clientes';
 import { ApiError, api } from '@/session/api';
+import { fakeChangeFeed } from '@/session/fakeChangeFeed';
 import type { GuestList, GuestListItem } from '@/session/records';
 
 const mockRouter = { push: jest.fn(), dismissTo: jest.fn() };
@@ -20,6 +21,7 @@ jest.mock('@/session/auth', () => ({
 }));
 jest.mock('@/session/api', () => ({
   ApiError: jest.requireActual('@/session/api').ApiError,
+  IdempotentAttempts: jest.requireActual('@/session/api').IdempotentAttempts,
   api: { unreadCount: jest.fn(async () => ({ no_leidas: 0 })), guests: jest.fn() },
 }));
 const guests = api.guests as jest.MockedFunction<typeof api.guests>;
@@ -103,5 +105,26 @@ describe('the guest search', () => {
     expect(guests.mock.calls).toEqual([['mar'], ['mar']]);
     expect(screen.getByText('Marisa Calvo')).toBeOnTheScreen();
     expect(search().props.value).toBe('mar');
+  });
+});
+
+describe('the guest search and another device', () => {
+  it('searches again when a record is changed elsewhere, not for a reservation', async () => {
+    const live = fakeChangeFeed();
+    guests.mockResolvedValue({ items: [item(1, 'Marisa Calvo'), item(2, 'Tomás Ibarra')] });
+    await render(
+      <live.Provider>
+        <GuestsScreen />
+      </live.Provider>,
+    );
+    await fireEvent.changeText(search(), 'a');
+    await wait(250);
+    await live.emit({ event: 'reserva', id: 8, cambio: 'alta' });
+    expect(guests).toHaveBeenCalledTimes(1);
+    guests.mockResolvedValue({ items: [item(1, 'Marisa Calvo')] });
+    await live.emit({ event: 'reserva', cambio: 'cliente' });
+    await wait(0);
+    expect(guests.mock.calls[1]).toEqual(['a']);
+    expect(screen.queryByText('Tomás Ibarra')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import RequestDetailScreen from '@/routes/solicitud';
 import { ApiError } from '@/session/api';
+import { fakeChangeFeed } from '@/session/fakeChangeFeed';
 import type { ReservationRequest } from '@/session/records';
 import type { ConfirmOptions } from '@/ui/confirm';
 
@@ -60,9 +61,19 @@ function decided(
   return { ...from, estado, decidida_en: '2026-05-01T10:30:00Z', ...extra };
 }
 
+const live = fakeChangeFeed();
+
+function LiveDetail() {
+  return (
+    <live.Provider>
+      <RequestDetailScreen />
+    </live.Provider>
+  );
+}
+
 async function openDetail(url = '/solicitud?id=4') {
   const rendered = renderRouter(
-    { solicitud: RequestDetailScreen, solicitudes: () => <Text>bandeja</Text> },
+    { solicitud: LiveDetail, solicitudes: () => <Text>bandeja</Text> },
     { initialUrl: url },
   );
   await rendered;
@@ -278,26 +289,11 @@ describe('RequestDetailScreen decisions', () => {
     );
   });
 
-  it.each([
-    [
-      'the refusal of a request decided elsewhere',
-      new ApiError(
-        409,
-        'solicitud_decidida',
-        'La solicitud 4 ya fue rechazada y no admite cambios.',
-      ),
-      'La solicitud 4 ya fue rechazada y no admite cambios.',
-    ],
-    [
-      'the fixed text on a lost connection',
-      new TypeError('Network request failed'),
-      'No se pudo aceptar la solicitud.',
-    ],
-  ])('shows %s and stays pending', async (_, failure, text) => {
-    mockApi.acceptRequest.mockRejectedValue(failure);
+  it('shows the fixed text on a lost connection and stays pending', async () => {
+    mockApi.acceptRequest.mockRejectedValue(new TypeError('Network request failed'));
     await openDetail();
     await fireEvent.press(button('Aceptar solicitud'));
-    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('No se pudo aceptar la solicitud.')).toBeOnTheScreen();
     expect(screen.getByText('La solicitud no se ha modificado.')).toBeOnTheScreen();
     expect(button('Aceptar solicitud')).toBeEnabled();
   });
@@ -331,5 +327,68 @@ describe('RequestDetailScreen decided', () => {
       ),
     ).toBeOnTheScreen();
     expect(screen.queryByText('Motivo registrado')).toBeNull();
+  });
+});
+
+describe('RequestDetailScreen and another device', () => {
+  const changed = (id: number) =>
+    live.emit({ event: 'solicitud', id, fecha: PENDING.fecha_local, cambio: 'aceptacion' });
+  const decidedView = () => screen.queryByText('Decisión registrada');
+
+  it('shows a decision made elsewhere at once, and ignores other requests', async () => {
+    await openDetail();
+    await changed(5);
+    expect(mockApi.requestDetail).toHaveBeenCalledTimes(1);
+    mockApi.requestDetail.mockResolvedValue(decided(PENDING, 'confirmada'));
+    await changed(4);
+    expect(mockApi.requestDetail).toHaveBeenCalledTimes(2);
+    expect(decidedView()).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Aceptar solicitud' })).toBeNull();
+    expect(screen.queryByText('Esta solicitud ha cambiado en otro dispositivo.')).toBeNull();
+  });
+
+  it.each([
+    ['a correction', 'Teléfono', '622333444'],
+    ['a reason', 'Motivo del rechazo (opcional)', 'Aforo completo'],
+  ])('keeps %s typed behind a notice until "Ver cambios"', async (_, label, text) => {
+    await openDetail();
+    await type(label, text);
+    mockApi.requestDetail.mockResolvedValue(
+      decided(PENDING, 'cancelada', { motivo_decision: 'Cocina cerrada' }),
+    );
+    await changed(4);
+    expect(screen.getByText('Esta solicitud ha cambiado en otro dispositivo.')).toBeOnTheScreen();
+    expect(screen.getByLabelText(label)).toHaveDisplayValue(text);
+    await fireEvent.press(button('Ver cambios'));
+    expect(decidedView()).toBeOnTheScreen();
+    expect(screen.getByText('Cocina cerrada')).toBeOnTheScreen();
+    expect(screen.queryByText('Esta solicitud ha cambiado en otro dispositivo.')).toBeNull();
+  });
+
+  it('says nothing while typing of a change that left the request as it was', async () => {
+    await openDetail();
+    await type('Teléfono', '622333444');
+    await changed(4);
+    expect(screen.queryByText('Esta solicitud ha cambiado en otro dispositivo.')).toBeNull();
+    expect(screen.getByLabelText('Teléfono')).toHaveDisplayValue('622333444');
+  });
+
+  it('shows the request as it now stands under the refusal of a decision made elsewhere first', async () => {
+    mockApi.acceptRequest.mockRejectedValue(
+      new ApiError(
+        409,
+        'solicitud_decidida',
+        'La solicitud 4 ya fue rechazada y no admite cambios.',
+      ),
+    );
+    await openDetail();
+    mockApi.requestDetail.mockResolvedValue(decided(PENDING, 'cancelada'));
+    await fireEvent.press(button('Aceptar solicitud'));
+    await act(async () => {});
+    expect(
+      screen.getByText('La solicitud 4 ya fue rechazada y no admite cambios.'),
+    ).toBeOnTheScreen();
+    expect(decidedView()).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Aceptar solicitud' })).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import { useRouter } from 'expo-router';
 import { GuestSearchResults } from '@/guests/GuestSearchResults';
 import { useGuestSearch } from '@/guests/useGuestSearch';
 import { useReloadOnFocus } from '@/requests/useReloadOnFocus';
+import { useReloadOnChange } from '@/session/changeFeedContext';
 import { AppShell } from '@/ui/AppShell';
 import { Field } from '@/ui/Field';
 import { spacing } from '@/ui/theme';
@@ -15,6 +16,8 @@ export default function GuestsScreen() {
   const search = useGuestSearch(query);
   const { retry } = search;
   useReloadOnFocus(useCallback(() => retry(), [retry]));
+  // A record changed or erased elsewhere: its row shows as it now stands.
+  useReloadOnChange((change) => change.event === 'reserva' && change.cambio === 'cliente', retry);
   return (
     <AppShell
       title="Clientes"

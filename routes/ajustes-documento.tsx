@@ -4,6 +4,7 @@ import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 
 import { api } from '@/session/api';
 import { documentFilename } from '@/settings/documentFilename';
+import { settingsChanges } from '@/settings/settingsChanges';
 import {
   documentIdParam,
   isMarkdownPath,
@@ -14,11 +15,13 @@ import { MarkdownPreview } from '@/settings/MarkdownPreview';
 import { PreviewBox } from '@/settings/PreviewBox';
 import { AppShell } from '@/ui/AppShell';
 import { CalloutBanner } from '@/ui/CalloutBanner';
+import { ChangedElsewhereBanner } from '@/ui/ChangedElsewhereBanner';
 import { confirmAction } from '@/ui/confirm';
 import { Field } from '@/ui/Field';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
 import { colors, spacing, typography } from '@/ui/theme';
+import { useChangedElsewhere } from '@/ui/useChangedElsewhere';
 import { failureMessage, useLatestRequest } from '@/ui/useServerData';
 
 export default function DocumentEditorScreen() {
@@ -64,6 +67,31 @@ export default function DocumentEditorScreen() {
     );
     return () => opening.cancel();
   }, [documentId, openedId, opening]);
+
+  // The document as it now stands, read again in place (no loading panel) and put in the form.
+  const refresh = () => {
+    if (!current) return;
+    const ticket = opening.begin();
+    api.document<KnowledgeDocument>(current.id).then(
+      (answer) => {
+        if (!opening.isLatest(ticket)) return;
+        setDocument(answer);
+        setName(answer.name);
+        setContent(answer.content);
+      },
+      (failure: unknown) => {
+        if (opening.isLatest(ticket)) {
+          setError(failureMessage(failure, 'No se pudo abrir el documento.'));
+        }
+      },
+    );
+  };
+  const changedElsewhere = useChangedElsewhere(
+    (change) => current !== undefined && settingsChanges.documents(change, current.id),
+    current !== undefined && content !== current.content,
+    refresh,
+    async () => (await api.document<KnowledgeDocument>(current!.id)).version === current!.version,
+  );
 
   const save = async () => {
     if (saving) return;
@@ -130,6 +158,7 @@ export default function DocumentEditorScreen() {
         ) : null}
         {error ? <CalloutBanner tone="danger" title={error} /> : null}
         {success ? <CalloutBanner tone="success" title={success} /> : null}
+        {changedElsewhere ? <ChangedElsewhereBanner subject="documento" onShow={refresh} /> : null}
         {showForm ? (
           <View style={styles.form}>
             {current ? (

@@ -2,9 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { useIsFocused, useRouter, type Href } from 'expo-router';
 
 import { api } from '@/session/api';
+import { useReloadOnChange } from '@/session/changeFeedContext';
 import { DocumentRow } from '@/settings/DocumentRow';
 import type { KnowledgeDocumentEntry } from '@/settings/knowledgeDocument';
 import { LoadFailure } from '@/settings/LoadFailure';
+import { settingsChanges } from '@/settings/settingsChanges';
 import { AppShell } from '@/ui/AppShell';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
@@ -20,6 +22,9 @@ export default function DocumentsScreen() {
     enabled: focused,
   });
   const documents = list.data ?? [];
+  useReloadOnChange(settingsChanges.documents, () => {
+    if (focused) void list.reload({ silent: true });
+  });
 
   return (
     <AppShell

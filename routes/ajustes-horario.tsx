@@ -7,6 +7,7 @@ import { ApiError, api } from '@/session/api';
 import { useAuth } from '@/session/auth';
 import type { OutsideServiceReservation, Schedule } from '@/session/records';
 import { LoadFailure } from '@/settings/LoadFailure';
+import { settingsChanges } from '@/settings/settingsChanges';
 import { OutsideServiceBanner } from '@/settings/OutsideServiceBanner';
 import {
   WEEKDAY_NAMES,
@@ -21,10 +22,12 @@ import { SpecialDays } from '@/settings/SpecialDays';
 import { friendlyDate, localIsoDate } from '@/time/clock';
 import { AppShell } from '@/ui/AppShell';
 import { CalloutBanner } from '@/ui/CalloutBanner';
+import { ChangedElsewhereBanner } from '@/ui/ChangedElsewhereBanner';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
 import { SectionCard } from '@/ui/SectionCard';
 import { colors, spacing, typography } from '@/ui/theme';
+import { useChangedElsewhere } from '@/ui/useChangedElsewhere';
 import { failureMessage, useServerData } from '@/ui/useServerData';
 
 const TITLE = 'Horario de servicio';
@@ -40,6 +43,8 @@ export default function ScheduleSettingsScreen() {
   // What was changed since the schedule loaded; until then the draft is the loaded schedule.
   const [edited, setEdited] = useState<ScheduleDraft>();
   const [savedVersion, setSavedVersion] = useState<number>();
+  // The draft as last saved: edits are whatever differs from it, or from the loaded schedule.
+  const [savedDraft, setSavedDraft] = useState<ScheduleDraft>();
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
   const [stale, setStale] = useState(false);
@@ -52,6 +57,32 @@ export default function ScheduleSettingsScreen() {
   const loaded = useMemo(() => schedule.data && draftOf(schedule.data), [schedule.data]);
   const draft = edited ?? loaded;
   const version = savedVersion ?? schedule.data?.version ?? 0;
+
+  // A schedule loaded afresh comes only while nothing is edited, or when asked for: it is shown.
+  const [shown, setShown] = useState(schedule.data);
+  if (schedule.data !== shown) {
+    setShown(schedule.data);
+    setEdited(undefined);
+    setSavedVersion(undefined);
+    setSavedDraft(undefined);
+  }
+  const hasEdits =
+    edited !== undefined && JSON.stringify(edited) !== JSON.stringify(savedDraft ?? loaded);
+  const changedElsewhere = useChangedElsewhere(
+    settingsChanges.schedule,
+    hasEdits,
+    () => void schedule.reload({ silent: true }),
+    async () => (await api.schedule()).version === version,
+  );
+  // The edits are dropped for the schedule as it now stands.
+  const loadCurrent = () => {
+    setError('');
+    setStale(false);
+    setEdited(undefined);
+    setSavedVersion(undefined);
+    setSavedDraft(undefined);
+    void schedule.reload();
+  };
 
   const back = () => router.navigate('/ajustes' as Href);
   const edit = (next: ScheduleDraft) => {
@@ -69,6 +100,7 @@ export default function ScheduleSettingsScreen() {
     try {
       const answer = await api.saveSchedule(scheduleInput(draft, version));
       setSavedVersion(answer.version ?? version + 1);
+      setSavedDraft(draft);
       setSaved(answer.fuera_de_horario);
     } catch (failure) {
       setError(failureMessage(failure, 'No se pudo guardar el horario.'));
@@ -142,6 +174,7 @@ export default function ScheduleSettingsScreen() {
       subtitle="Los días y las horas en que se sirve: las franjas de reserva salen de aquí."
       backAction={back}
     >
+      {changedElsewhere ? <ChangedElsewhereBanner subject="horario" onShow={loadCurrent} /> : null}
       <SectionCard title="Semana" subtitle="Hasta tres franjas por día, en punto o a y media.">
         {days.map(({ name, weekday }) => (
           <View key={name} style={[styles.day, weekday > 0 && styles.separated]}>
@@ -196,13 +229,7 @@ export default function ScheduleSettingsScreen() {
               icon="refresh"
               tone="quiet"
               size="sm"
-              onPress={() => {
-                setError('');
-                setStale(false);
-                setEdited(undefined);
-                setSavedVersion(undefined);
-                void schedule.reload();
-              }}
+              onPress={loadCurrent}
               style={styles.inlineButton}
             />
           ) : null}

@@ -2,10 +2,12 @@ import { StyleSheet, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
 import { api } from '@/session/api';
+import { useReloadOnChange } from '@/session/changeFeedContext';
 import { AssistantSummary } from '@/settings/AssistantSummary';
 import { LoadFailure } from '@/settings/LoadFailure';
 import type { RestaurantSettings } from '@/settings/restaurantProfile';
 import { RestaurantProfileForm } from '@/settings/RestaurantProfileForm';
+import { settingsChanges } from '@/settings/settingsChanges';
 import { AppShell } from '@/ui/AppShell';
 import { ScreenState } from '@/ui/ScreenState';
 import { useServerData } from '@/ui/useServerData';
@@ -18,6 +20,9 @@ export default function SettingsInformationScreen() {
     fallbackMessage: 'No se pudieron cargar los ajustes.',
   });
   const loaded = settings.data;
+  const reload = () => void settings.reload({ silent: true });
+  // The profile form has its own say, as it may hold edits.
+  useReloadOnChange((change) => assistant && settingsChanges.profile(change), reload);
 
   return (
     <AppShell
@@ -40,6 +45,7 @@ export default function SettingsInformationScreen() {
           <RestaurantProfileForm
             profile={loaded.restaurant}
             durationLocked={loaded.reservation_duration_locked}
+            onReload={reload}
           />
         ) : null}
       </View>

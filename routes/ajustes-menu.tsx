@@ -5,12 +5,15 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { loadDailyMenu, MENU_FILENAME } from '@/settings/dailyMenu';
 import { saveKnowledgeDocument, type KnowledgeDocument } from '@/settings/knowledgeDocument';
 import { PreviewBox } from '@/settings/PreviewBox';
+import { settingsChanges } from '@/settings/settingsChanges';
 import { AppShell } from '@/ui/AppShell';
 import { CalloutBanner } from '@/ui/CalloutBanner';
+import { ChangedElsewhereBanner } from '@/ui/ChangedElsewhereBanner';
 import { Field } from '@/ui/Field';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
 import { colors, spacing, typography } from '@/ui/theme';
+import { useChangedElsewhere } from '@/ui/useChangedElsewhere';
 import { failureMessage, useLatestRequest } from '@/ui/useServerData';
 
 const PLACEHOLDER = ['Primeros:', 'Fabada', 'Ensalada', '', 'Precio: 18 €'].join('\n');
@@ -49,6 +52,33 @@ export default function DailyMenuScreen() {
     }, [loads]),
   );
 
+  // The menu as it now stands, read again in place (no loading panel) and put in the form.
+  const refresh = () => {
+    const ticket = loads.begin();
+    loadDailyMenu().then(
+      (menu) => {
+        if (!loads.isLatest(ticket)) return;
+        setDocument(menu);
+        setContent(menu?.content ?? '');
+      },
+      (failure: unknown) => {
+        if (loads.isLatest(ticket)) {
+          setError(failureMessage(failure, 'No se pudo abrir el menú del día.'));
+        }
+      },
+    );
+  };
+  // Until there is a menu, any new document may be it.
+  const changedElsewhere = useChangedElsewhere(
+    (change) => settingsChanges.documents(change, document?.id),
+    !loading && content !== (document?.content ?? ''),
+    refresh,
+    async () => {
+      const stored = await loadDailyMenu();
+      return stored?.id === document?.id && stored?.version === document?.version;
+    },
+  );
+
   const save = async () => {
     if (saving) return;
     if (!content.trim()) {
@@ -84,6 +114,7 @@ export default function DailyMenuScreen() {
         ) : null}
         {error ? <CalloutBanner tone="danger" title={error} /> : null}
         {success ? <CalloutBanner tone="success" title={success} /> : null}
+        {changedElsewhere ? <ChangedElsewhereBanner subject="menu" onShow={refresh} /> : null}
         {loading ? null : (
           <View style={styles.form}>
             <Field

@@ -3,11 +3,13 @@ import { useRouter, type Href } from 'expo-router';
 
 import { api } from '@/session/api';
 import { useAuth } from '@/session/auth';
+import { useReloadOnChange } from '@/session/changeFeedContext';
 import type { Location, Table } from '@/session/records';
 import { AreaNameSheet, type AreaDraft } from '@/settings/AreaNameSheet';
 import { areaNameProblem } from '@/settings/areaNames';
 import { AreaRow } from '@/settings/AreaRow';
 import { LoadFailure } from '@/settings/LoadFailure';
+import { settingsChanges } from '@/settings/settingsChanges';
 import { AppShell } from '@/ui/AppShell';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -37,6 +39,10 @@ export default function AreaSettingsScreen() {
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
   const busyRef = useRef(false);
+  // A change of this screen's own reloads when it is done; an area being named keeps its name.
+  useReloadOnChange(settingsChanges.areas, () => {
+    if (!busyRef.current) void floor.reload({ silent: true });
+  });
 
   const areas = floor.data?.areas ?? [];
   const tables = floor.data?.tables ?? [];

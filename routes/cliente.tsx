@@ -9,15 +9,17 @@ import { draftOf, guestIdParam, sameDraft, type GuestDraft } from '@/guests/gues
 import { guestPhoneText } from '@/guests/guestTexts';
 import { useReloadOnFocus } from '@/requests/useReloadOnFocus';
 import { api, ApiError } from '@/session/api';
+import { useReloadOnChange } from '@/session/changeFeedContext';
 import type { Guest } from '@/session/records';
 import { AppShell } from '@/ui/AppShell';
 import { CalloutBanner } from '@/ui/CalloutBanner';
+import { ChangedElsewhereBanner } from '@/ui/ChangedElsewhereBanner';
 import { confirmAction } from '@/ui/confirm';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
 import { SectionCard } from '@/ui/SectionCard';
 import { spacing } from '@/ui/theme';
-import { failureMessage, useServerData } from '@/ui/useServerData';
+import { failureMessage, useLatestRequest, useServerData } from '@/ui/useServerData';
 
 export default function GuestScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
@@ -36,8 +38,40 @@ export default function GuestScreen() {
   const [error, setError] = useState('');
   const [conflictMessage, setConflictMessage] = useState('');
   const [success, setSuccess] = useState('');
+  const [changedElsewhere, setChangedElsewhere] = useState(false);
+  const freshLoads = useLatestRequest();
 
   const guest = loaded.data;
+  const edited = !!guest && !!typed && !sameDraft(typed, draftOf(guest));
+
+  // Another device's change: reservations and figures come in at once, and so does the record
+  // itself while nothing is typed. Typed notes stay; if the record changed under them, a notice
+  // says so and the version they were typed on stays, so a save cannot silently overwrite it.
+  useReloadOnChange(
+    (change) => change.event === 'reserva',
+    () => {
+      if (!guest || !edited) {
+        void reload({ silent: true });
+        return;
+      }
+      const ticket = freshLoads.begin();
+      api.guest(guest.id).then(
+        (fresh) => {
+          if (!freshLoads.isLatest(ticket)) return;
+          if (fresh.version === guest.version) setData(fresh);
+          else setChangedElsewhere(true);
+        },
+        // What is shown stays; the next change or focus tries again.
+        () => undefined,
+      );
+    },
+  );
+  const showChanges = () => {
+    setChangedElsewhere(false);
+    setTyped(undefined);
+    setConflictMessage('');
+    void reload({ silent: true });
+  };
   const back = () => (router.canGoBack() ? router.back() : router.dismissTo('/ajustes-clientes'));
 
   const save = async () => {
@@ -50,6 +84,7 @@ export default function GuestScreen() {
       const saved = await api.updateGuest(guest.id, { version: guest.version, ...typed });
       setData(saved);
       setTyped(undefined);
+      setChangedElsewhere(false);
       setSuccess('Ficha guardada.');
     } catch (failure) {
       if (failure instanceof ApiError && failure.status === 409) {
@@ -123,6 +158,9 @@ export default function GuestScreen() {
   return (
     <AppShell title={guest.nombre} subtitle={guestPhoneText(guest.telefono)} backAction={back}>
       <View style={styles.column}>
+        {changedElsewhere && edited && !conflictMessage ? (
+          <ChangedElsewhereBanner subject="ficha" onShow={showChanges} />
+        ) : null}
         {conflictMessage ? (
           <CalloutBanner
             tone="danger"

@@ -29,7 +29,6 @@ import {
 } from '@/reservations/tableAssignment';
 import { useServiceActions } from '@/reservations/useServiceActions';
 import { useTableAvailability } from '@/reservations/useTableAvailability';
-import { ChangedElsewhereBanner } from '@/reservations/ChangedElsewhereBanner';
 import { api, ApiError, IdempotentAttempts } from '@/session/api';
 import { useReloadOnChange } from '@/session/changeFeedContext';
 import { keepsCopyOf } from '@/session/offlineCopies';
@@ -40,6 +39,7 @@ import { scheduleSlots } from '@/time/schedule';
 import { useRestaurantNow } from '@/time/useRestaurantNow';
 import { useRestaurantSchedule } from '@/time/useRestaurantSchedule';
 import { AppShell } from '@/ui/AppShell';
+import { ChangedElsewhereBanner } from '@/ui/ChangedElsewhereBanner';
 import { confirmAction } from '@/ui/confirm';
 import { ScreenState } from '@/ui/ScreenState';
 import { StatusBadge } from '@/ui/StatusBadge';
@@ -453,7 +453,7 @@ export default function ReservationScreen() {
     >
       <OfflineBanner since={offline.offlineSince} onRetry={() => void load()} />
       <MessageBanners error={error} success={success} />
-      {changedElsewhere ? <ChangedElsewhereBanner onShow={showChanges} /> : null}
+      {changedElsewhere ? <ChangedElsewhereBanner subject="reserva" onShow={showChanges} /> : null}
       <ReservationForm
         form={form}
         existing={existing}

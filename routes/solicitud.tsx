@@ -10,14 +10,16 @@ import { RequestDecisionCard } from '@/requests/RequestDecisionCard';
 import { draftFrom, hasUnsavedChanges, saveBody, type RequestDraft } from '@/requests/requestDraft';
 import { decisionMessage, originText, requestIdFrom, type Decision } from '@/requests/requestTexts';
 import { useReloadOnFocus } from '@/requests/useReloadOnFocus';
-import { api, IdempotentAttempts } from '@/session/api';
+import { api, ApiError, IdempotentAttempts } from '@/session/api';
 import type { Location, ReservationRequest } from '@/session/records';
 import { AppShell } from '@/ui/AppShell';
 import { CalloutBanner } from '@/ui/CalloutBanner';
+import { ChangedElsewhereBanner } from '@/ui/ChangedElsewhereBanner';
 import { confirmAction } from '@/ui/confirm';
 import { ScreenState } from '@/ui/ScreenState';
 import { StatusBadge } from '@/ui/StatusBadge';
 import { fieldErrorsOf } from '@/ui/fieldErrors';
+import { useChangedElsewhere } from '@/ui/useChangedElsewhere';
 import { failureMessage, useServerData } from '@/ui/useServerData';
 
 type Loaded = { request: ReservationRequest; zones: Location[] };
@@ -91,6 +93,25 @@ export default function RequestDetailScreen() {
 
   const answered = (answer: ReservationRequest) => setData({ request: answer, zones });
 
+  // Decided or corrected on another device: shown at once, unless it would overwrite what is typed.
+  const pending = request?.estado === 'pendiente';
+  const changedElsewhere = useChangedElsewhere(
+    (change) => change.event === 'solicitud' && change.id === request?.id,
+    pending && (unsaved || reason.trim() !== ''),
+    () => void reload({ silent: true }),
+    async () => JSON.stringify(await api.requestDetail(request!.id)) === JSON.stringify(request),
+  );
+  const showChanges = () => {
+    setEdit(undefined);
+    setReason('');
+    void reload({ silent: true });
+  };
+  // Refused because another device decided it: the request shows as it now stands, under the
+  // refusal, so no button offers a decision that can no longer be made.
+  const reloadWhenDecided = (failure: unknown) => {
+    if (failure instanceof ApiError && failure.code === 'solicitud_decidida') showChanges();
+  };
+
   const save = async (): Promise<ReservationRequest | undefined> => {
     if (!request || !draft) return undefined;
     if (!unsaved) return request;
@@ -105,6 +126,7 @@ export default function RequestDetailScreen() {
     } catch (failure) {
       setError(failureMessage(failure, 'No se pudieron guardar los cambios.'));
       setFieldErrors(fieldErrorsOf(failure));
+      reloadWhenDecided(failure);
       showOutcome();
       return undefined;
     } finally {
@@ -130,6 +152,7 @@ export default function RequestDetailScreen() {
       setSuccess(decisionMessage(decision, answer.aviso_cliente));
     } catch (failure) {
       setError(failureMessage(failure, decisionFailures[decision]));
+      reloadWhenDecided(failure);
       showOutcome();
     } finally {
       setDeciding(false);
@@ -158,7 +181,6 @@ export default function RequestDetailScreen() {
     );
   }
 
-  const pending = request.estado === 'pendiente';
   // A failed reload and a failed action may both have something to say.
   const errors = [...new Set([loaded.error ?? '', error])].filter(Boolean);
 
@@ -181,6 +203,9 @@ export default function RequestDetailScreen() {
         ))}
         {success ? (
           <CalloutBanner tone="success" icon="check-circle-outline" title={success} />
+        ) : null}
+        {changedElsewhere ? (
+          <ChangedElsewhereBanner subject="solicitud" onShow={showChanges} />
         ) : null}
         {pending ? (
           <>

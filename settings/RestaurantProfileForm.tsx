@@ -8,12 +8,16 @@ import {
   profileToSend,
   type ProfileForm,
   type RestaurantProfile,
+  type RestaurantSettings,
 } from '@/settings/restaurantProfile';
+import { settingsChanges } from '@/settings/settingsChanges';
 import { CalloutBanner } from '@/ui/CalloutBanner';
+import { ChangedElsewhereBanner } from '@/ui/ChangedElsewhereBanner';
 import { Field } from '@/ui/Field';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { SectionCard } from '@/ui/SectionCard';
 import { fieldErrorsOf } from '@/ui/fieldErrors';
+import { useChangedElsewhere } from '@/ui/useChangedElsewhere';
 import { failureMessage, useLatestRequest } from '@/ui/useServerData';
 
 type RestaurantProfileFormProps = {
@@ -21,12 +25,18 @@ type RestaurantProfileFormProps = {
   profile: RestaurantProfile;
   /** The service fixes the duration: read-only, and sent with the value last loaded or saved. */
   durationLocked: boolean;
+  /** Loads the profile again (silently), for a change made on another device. */
+  onReload: () => void;
 };
 
 const SAVED_MESSAGE = 'Configuración guardada. Los cambios se aplican a las nuevas operaciones.';
 
 /** The restaurant's general data as a form, with its banners above it. */
-export function RestaurantProfileForm({ profile, durationLocked }: RestaurantProfileFormProps) {
+export function RestaurantProfileForm({
+  profile,
+  durationLocked,
+  onReload,
+}: RestaurantProfileFormProps) {
   const [saved, setSaved] = useState(profile);
   const [form, setForm] = useState<ProfileForm>(() => profileForm(profile));
   const [saving, setSaving] = useState(false);
@@ -35,6 +45,26 @@ export function RestaurantProfileForm({ profile, durationLocked }: RestaurantPro
   const [problems, setProblems] = useState<Partial<Record<keyof ProfileForm, string>>>({});
   const [success, setSuccess] = useState('');
   const request = useLatestRequest();
+  // A profile loaded afresh comes only while nothing is typed, or on "Ver cambios": it is taken in.
+  const [loaded, setLoaded] = useState(profile);
+  if (profile !== loaded) {
+    setLoaded(profile);
+    setSaved(profile);
+    setForm(profileForm(profile));
+    setProblems({});
+  }
+  const changedElsewhere = useChangedElsewhere(
+    settingsChanges.profile,
+    JSON.stringify(form) !== JSON.stringify(profileForm(saved)),
+    onReload,
+    async () =>
+      JSON.stringify((await api.settings<RestaurantSettings>()).restaurant) ===
+      JSON.stringify(saved),
+  );
+  const showChanges = () => {
+    setForm(profileForm(saved));
+    onReload();
+  };
 
   const edit = (key: keyof ProfileForm) => (text: string) => {
     setForm((current) => ({ ...current, [key]: text }));
@@ -77,6 +107,7 @@ export function RestaurantProfileForm({ profile, durationLocked }: RestaurantPro
     <>
       {error ? <CalloutBanner tone="danger" title={error} /> : null}
       {success ? <CalloutBanner tone="success" title={success} /> : null}
+      {changedElsewhere ? <ChangedElsewhereBanner subject="ajustes" onShow={showChanges} /> : null}
       <SectionCard title="Configuración general">
         <Field
           label="Nombre"
