@@ -56,9 +56,7 @@ export function useAgendaReservations(inputs: AgendaQueryInputs): AgendaReservat
     list: earlyAnswerIn<ReservationList>(agendaListName(inputs)),
     areas: earlyAnswerIn<Location[]>('ubicaciones'),
   }));
-  const [reservations, setReservations] = useState<ReservationListItem[]>(
-    early.list?.items ?? [],
-  );
+  const [reservations, setReservations] = useState<ReservationListItem[]>(early.list?.items ?? []);
   const [locations, setLocations] = useState<Location[]>(early.areas ?? []);
   const [loading, setLoading] = useState(!early.list);
   const [error, setError] = useState('');

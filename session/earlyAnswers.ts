@@ -20,7 +20,10 @@ export function askEarly<T>(name: string, call: () => Promise<T>): void {
   const answer = new Promise<T>((resolve) => resolve(call()));
   const entry: Early = { answer, at: Date.now() };
   // A failure is the taker's to show; nobody may take it at all.
-  answer.then((of) => (entry.value = { of }), () => undefined);
+  answer.then(
+    (of) => (entry.value = { of }),
+    () => undefined,
+  );
   early.set(name, entry);
 }
 
