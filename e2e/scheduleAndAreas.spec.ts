@@ -159,7 +159,10 @@ for (const size of sizes) {
       // Another device saves first: the save is refused and the special day stays on screen.
       await putWeekly([{ weekday: 0, start_time: '13:00', end_time: '16:00' }]);
       await saveSchedule(page);
-      await expect(page.getByText('El horario ha cambiado en otro dispositivo.')).toBeVisible();
+      // The refusal; the notice of the change heard meanwhile may say the same above the form.
+      await expect(
+        page.getByRole('alert').getByText('El horario ha cambiado en otro dispositivo.'),
+      ).toBeVisible();
       await expect(page.getByRole('button', { name: /^Quitar el día especial / })).toBeVisible();
       await audit(page, `schedule refused as stale ${size.name}`);
       await page.getByRole('button', { name: 'Cargar el horario actual' }).click();

@@ -374,13 +374,16 @@ test('a new document: refused names, a taken name, saves, a stale version and de
   }
   expect(new URL(page.url()).searchParams.get('id')).toBe(String(id));
 
+  // Typed before the other phone saves: a form without edits would take its save at once.
+  await content.fill('Mi versión.');
   const meanwhile = await api.put<Doc>(`/documentos/${id}`, {
     content: 'Cambiado desde otro teléfono.',
     version: created.version + 2,
   });
-  await content.fill('Mi versión.');
   await save.click();
-  await expect(page.getByRole('alert')).toContainText('Otra persona ha cambiado este documento');
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'Otra persona ha cambiado este documento' }),
+  ).toBeVisible();
   await expect(content).toHaveValue('Mi versión.');
   await audit(page, 'a stale save');
 
