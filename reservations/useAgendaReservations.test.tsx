@@ -216,13 +216,25 @@ describe('useAgendaReservations answers', () => {
   });
 
   it('shows the loading state only for a visible pass, and clears it when the newest settles', async () => {
-    const { result } = await mount();
+    const { result, rerender } = await mount();
     await settle(locationCalls[0], TERRAZA);
     await settle(reservationCalls[0], { items: [row(1, 'Ana')] });
     expect(result.current.loading).toBe(false);
+    // The first display's pass keeps the rows that came first on screen.
+    await advance(AGENDA_SETTLE_MS);
+    expect(result.current.loading).toBe(false);
+    await settle(reservationCalls[1], { items: [row(1, 'Ana')] });
+    // A change answered by its silent pass within the pause: the rows stay.
+    await rerender({ ...BASE, zone: '2' });
+    await settle(reservationCalls[2], { items: [row(1, 'Ana')] });
+    await advance(AGENDA_SETTLE_MS);
+    expect(result.current.loading).toBe(false);
+    await settle(reservationCalls[3], { items: [row(1, 'Ana')] });
+    // One still unanswered when the pause ends: the loading state.
+    await rerender({ ...BASE, zone: '3' });
     await advance(AGENDA_SETTLE_MS);
     expect(result.current.loading).toBe(true);
-    await settle(reservationCalls[1], { items: [row(1, 'Ana')] });
+    await settle(reservationCalls[5], { items: [row(1, 'Ana')] });
     expect(result.current).toMatchObject({ loading: false, error: '' });
     await advance(AGENDA_POLL_MS - AGENDA_SETTLE_MS);
     expect(result.current.loading).toBe(false);

@@ -38,6 +38,8 @@ export type AgendaReservations = {
 
 type AgendaAnswer = { items: ReservationListItem[]; locations: Location[] };
 
+const queryText = (inputs: AgendaQueryInputs) => JSON.stringify(agendaQuery(inputs));
+
 /** The device's copy of one day and set of filters, for reading offline. */
 function agendaCopyKey(inputs: AgendaQueryInputs): string | null {
   if (!keepsCopyOf(inputs.day)) return null;
@@ -63,6 +65,8 @@ export function useAgendaReservations(inputs: AgendaQueryInputs): AgendaReservat
   const [fromCopy, setFromCopy] = useState(false);
   // Whether rows of the server's (or, offline, of the copy's) have been shown since mounting.
   const applied = useRef(!!early.list);
+  // The query whose answer (or, offline, copy) the rows are.
+  const shownQuery = useRef(early.list ? queryText(inputs) : null);
   const latest = useLatestRequest();
   // The dining areas do not change during a service: asked once, until one answer arrives.
   const locationsCache = useRef<Location[] | null>(null);
@@ -82,6 +86,7 @@ export function useAgendaReservations(inputs: AgendaQueryInputs): AgendaReservat
       if (!silent) setLoading(true);
       setError('');
       const query = agendaQuery(inputsRef.current);
+      const asked = queryText(inputsRef.current);
       const key = agendaCopyKey(inputsRef.current);
       const cached = locationsCache.current;
       // Until the first answer, the device's copy of the same day and filters, if it comes first.
@@ -101,6 +106,7 @@ export function useAgendaReservations(inputs: AgendaQueryInputs): AgendaReservat
         if (!locationsCache.current) locationsCache.current = areas;
         if (!latest.isLatest(ticket)) return;
         applied.current = true;
+        shownQuery.current = asked;
         setFromCopy(false);
         setReservations(list.items);
         setLocations(locationsCache.current);
@@ -114,6 +120,7 @@ export function useAgendaReservations(inputs: AgendaQueryInputs): AgendaReservat
         if (instead === null) {
           setError(failureMessage(failure, AGENDA_FAILURE));
         } else if (instead !== 'kept') {
+          shownQuery.current = asked;
           setReservations(instead.data.items);
           if (!locationsCache.current) setLocations(instead.data.locations);
         }
@@ -133,7 +140,12 @@ export function useAgendaReservations(inputs: AgendaQueryInputs): AgendaReservat
     // On first display the focus brings the silent pass.
     if (!firstInputs.current && focused.current) void load(true);
     firstInputs.current = false;
-    const settle = setTimeout(() => void load(false), AGENDA_SETTLE_MS);
+    // Rows already answered for these inputs stay in place: a row pressed as it appears must not
+    // turn into the loading panel under the finger.
+    const settle = setTimeout(
+      () => void load(shownQuery.current === queryText(inputsRef.current)),
+      AGENDA_SETTLE_MS,
+    );
     const poll = setInterval(() => void load(true), AGENDA_POLL_MS);
     return () => {
       clearTimeout(settle);
