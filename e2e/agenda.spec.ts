@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { moveBrowserClock, suiteNow, suiteOffsetMs } from './clock';
 import { expect, sizes, test as base, watchPage } from './fixtures';
 import {
+  agendaDayText,
   audit,
   fillSignIn,
   madridToday,
@@ -69,17 +70,6 @@ function addDays(date: string, days: number): string {
 function weekdayOf(date: string): number {
   const [y, m, d] = date.split('-').map(Number);
   return (new Date(Date.UTC(y, m - 1, d, 12)).getUTCDay() + 6) % 7;
-}
-
-function friendly(date: string): string {
-  const [y, m, d] = date.split('-').map(Number);
-  const text = new Intl.DateTimeFormat('es-ES', {
-    timeZone: 'UTC',
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-  }).format(new Date(Date.UTC(y, m - 1, d, 12)));
-  return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 function minutes(time: string): number {
@@ -189,7 +179,7 @@ function subtitleOf(date: string): string {
         : date === addDays(today, -1)
           ? 'Ayer'
           : undefined;
-  return relative ? `${relative} · ${friendly(date)}` : friendly(date);
+  return relative ? `${relative} · ${agendaDayText(date)}` : agendaDayText(date);
 }
 
 async function pickDay(page: Page, date: string) {

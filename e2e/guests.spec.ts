@@ -2,7 +2,15 @@ import type { Page } from '@playwright/test';
 
 import { expect, sizes, watchPage } from './fixtures';
 import { screenshotFullPage } from './fullPage';
-import { audit, madridToday, pathOf, signIn, tenantApi, type TenantApi } from './helpers';
+import {
+  agendaDayText,
+  audit,
+  madridToday,
+  pathOf,
+  signIn,
+  tenantApi,
+  type TenantApi,
+} from './helpers';
 import { test as base } from './ownServer';
 
 type GuestItem = { id: number; nombre: string; telefono: string; visitas: number };
@@ -33,22 +41,12 @@ function typed(telefono: string): string {
   return `${digits.slice(0, 3)} ${digits.slice(3, 6)} ${digits.slice(6)}`;
 }
 
-/** The agenda's subtitle for a day: "Viernes, 25 de diciembre" (after "Hoy · " for today). */
-function friendly(date: string): string {
-  const [y, m, d] = date.split('-').map(Number);
-  const text = new Intl.DateTimeFormat('es-ES', {
-    timeZone: 'UTC',
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-  }).format(new Date(Date.UTC(y, m - 1, d, 12)));
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
 /** Shows the day on the agenda, through the calendar unless it is the day shown already. */
 async function showDay(page: Page, date: string) {
   await expect(page.getByRole('heading', { name: 'Agenda', exact: true })).toBeVisible();
-  const subtitle = page.getByText(new RegExp(`^(Hoy · |Mañana · |Ayer · )?${friendly(date)}$`));
+  const subtitle = page.getByText(
+    new RegExp(`^(Hoy · |Mañana · |Ayer · )?${agendaDayText(date)}$`),
+  );
   if (await subtitle.isVisible()) return;
   await page.getByRole('button', { name: 'Elegir fecha del calendario' }).click();
   await page.getByLabel('Fecha', { exact: true }).fill(date);

@@ -122,3 +122,15 @@ export function madridToday(instant = suiteNow()): string {
     day: '2-digit',
   }).format(instant);
 }
+
+/** A day as the agenda's subtitle writes it: "Viernes, 25 de diciembre". */
+export function agendaDayText(date: string): string {
+  const [y, m, d] = date.split('-').map(Number);
+  const text = new Intl.DateTimeFormat('es-ES', {
+    timeZone: 'UTC',
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+  }).format(new Date(Date.UTC(y, m - 1, d, 12)));
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser, Page, Request } from '@playwright/test';
 
 import { expect, sizes, test as base } from './fixtures';
-import { audit, madridToday, signIn, tenantApi, type TenantApi } from './helpers';
+import { agendaDayText, audit, madridToday, signIn, tenantApi, type TenantApi } from './helpers';
 import { moveBrowserClock, suiteNow } from './clock';
 import { startServer, type RunningServer } from './server';
 
@@ -48,23 +48,12 @@ function momentOf(request: Request): Moment {
   };
 }
 
-function friendly(date: string): string {
-  const [y, m, d] = date.split('-').map(Number);
-  const text = new Intl.DateTimeFormat('es-ES', {
-    timeZone: 'UTC',
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-  }).format(new Date(Date.UTC(y, m - 1, d, 12)));
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
 async function showDay(page: Page, date: string) {
   if (date === madridToday()) return;
   await page.getByRole('button', { name: 'Elegir fecha del calendario' }).click();
   await page.getByLabel('Fecha', { exact: true }).fill(date);
   await page.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(page.getByText(friendly(date))).toBeVisible();
+  await expect(page.getByText(agendaDayText(date))).toBeVisible();
 }
 
 /** A device of its own (a context with its own storage), signed in and on `path`. */

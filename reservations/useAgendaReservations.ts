@@ -63,9 +63,7 @@ export function useAgendaReservations(inputs: AgendaQueryInputs): AgendaReservat
   const [loading, setLoading] = useState(!early.list);
   const [error, setError] = useState('');
   const [fromCopy, setFromCopy] = useState(false);
-  // Whether rows of the server's (or, offline, of the copy's) have been shown since mounting.
-  const applied = useRef(!!early.list);
-  // The query whose answer (or, offline, copy) the rows are.
+  // The query whose answer (or, offline, copy) the rows are; none until rows are shown.
   const shownQuery = useRef(early.list ? queryText(inputs) : null);
   const latest = useLatestRequest();
   // The dining areas do not change during a service: asked once, until one answer arrives.
@@ -90,9 +88,9 @@ export function useAgendaReservations(inputs: AgendaQueryInputs): AgendaReservat
       const key = agendaCopyKey(inputsRef.current);
       const cached = locationsCache.current;
       // Until the first answer, the device's copy of the same day and filters, if it comes first.
-      if (!applied.current && key) {
+      if (shownQuery.current === null && key) {
         void readCopy<AgendaAnswer>(key).then((copy) => {
-          if (!copy || applied.current || !latest.isLatest(ticket)) return;
+          if (!copy || shownQuery.current !== null || !latest.isLatest(ticket)) return;
           setReservations(copy.data.items);
           if (!locationsCache.current) setLocations(copy.data.locations);
           setFromCopy(true);
@@ -105,7 +103,6 @@ export function useAgendaReservations(inputs: AgendaQueryInputs): AgendaReservat
         ]);
         if (!locationsCache.current) locationsCache.current = areas;
         if (!latest.isLatest(ticket)) return;
-        applied.current = true;
         shownQuery.current = asked;
         setFromCopy(false);
         setReservations(list.items);
@@ -116,7 +113,6 @@ export function useAgendaReservations(inputs: AgendaQueryInputs): AgendaReservat
         const instead = await failed(key, failure);
         if (!latest.isLatest(ticket)) return;
         setFromCopy(false);
-        if (instead !== null) applied.current = true;
         if (instead === null) {
           setError(failureMessage(failure, AGENDA_FAILURE));
         } else if (instead !== 'kept') {

@@ -6,7 +6,7 @@ import { BodyReader } from '../core/input';
 import { wallClock, zonedInstant } from '../schedule/restaurantClock';
 import { listTables } from '../tables/floorStore';
 import { EARLY_ARRIVAL_MS, tableHolders } from './availability';
-import { confirmationCode, listOfNumbers, loadReservation } from './reservationService';
+import { listOfNumbers, loadReservation, unusedConfirmationCode } from './reservationService';
 import {
   findReservation,
   reservationName,
@@ -193,9 +193,7 @@ export function seatWalkIn(ctx: TenantContext, walkIn: WalkIn, usuario: string) 
     }
     const { fecha, hora } = halfHourNow(ctx);
     const stamp = now.toISOString();
-    let code = confirmationCode();
-    while (ctx.db.prepare('SELECT 1 FROM reservations WHERE codigo_confirmacion = ?').get(code))
-      code = confirmationCode();
+    const code = unusedConfirmationCode(ctx.db);
     const { lastInsertRowid } = ctx.db
       .prepare(
         `INSERT INTO reservations (fecha_local, hora_local, inicio, fin, estado, codigo_confirmacion,

@@ -1,5 +1,7 @@
 import { randomInt } from 'node:crypto';
 
+import type { Database } from 'better-sqlite3';
+
 import type { TenantContext } from '../core/context';
 import { conflict, invalidFields, notFound } from '../core/errors';
 import { linkToGuest } from '../guests/guestStore';
@@ -28,8 +30,16 @@ export interface GuestNotice {
 
 const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
-export function confirmationCode(): string {
+function confirmationCode(): string {
   return Array.from({ length: 6 }, () => CODE_LETTERS[randomInt(CODE_LETTERS.length)]).join('');
+}
+
+/** A confirmation code no reservation of the tenant has yet. */
+export function unusedConfirmationCode(db: Database): string {
+  let code = confirmationCode();
+  while (db.prepare('SELECT 1 FROM reservations WHERE codigo_confirmacion = ?').get(code))
+    code = confirmationCode();
+  return code;
 }
 
 export function reservationRecord(
@@ -186,9 +196,7 @@ export function createReservation(ctx: TenantContext, input: ReservationInput) {
     const tableIds = assignTables(ctx, input, null);
     const { start, end } = window(ctx, input.fecha, input.hora);
     const stamp = ctx.now().toISOString();
-    let code = confirmationCode();
-    while (ctx.db.prepare('SELECT 1 FROM reservations WHERE codigo_confirmacion = ?').get(code))
-      code = confirmationCode();
+    const code = unusedConfirmationCode(ctx.db);
     const { lastInsertRowid } = ctx.db
       .prepare(
         `INSERT INTO reservations (fecha_local, hora_local, inicio, fin, estado, codigo_confirmacion,
