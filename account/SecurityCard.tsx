@@ -4,13 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PasswordForm, type PasswordInputs } from '@/account/PasswordForm';
 import { newPasswordProblem } from '@/account/passwordRules';
 import { api } from '@/session/api';
+import { failureMessage } from '@/session/failures';
 import { useAuth } from '@/session/auth';
 import { setSignInNotice } from '@/session/signInNotice';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { Icon, type IconName } from '@/ui/Icon';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { colors, radius, spacing, typography } from '@/ui/theme';
-import { failureMessage } from '@/ui/useServerData';
 
 const EMPTY_INPUTS: PasswordInputs = { current: '', next: '', repeated: '' };
 

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { TagChips } from '@/guests/TagChips';
 import { calendarDateText, noShowsText, visitsLine } from '@/guests/guestTexts';
-import type { Guest } from '@/session/records';
+import type { Guest } from '@/server/src/shared/records';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { SectionCard } from '@/ui/SectionCard';
 import { colors, spacing, typography } from '@/ui/theme';

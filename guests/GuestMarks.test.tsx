@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { ReservationRow } from '@/reservations/ReservationRow';
-import type { GuestSummary, ReservationListItem } from '@/session/records';
+import type { GuestSummary, ReservationListItem } from '@/server/src/shared/records';
 import { colors } from '@/ui/theme';
 
 const ROW: ReservationListItem = {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { guestMarks } from '@/guests/guestTexts';
-import type { GuestSummary } from '@/session/records';
+import type { GuestSummary } from '@/server/src/shared/records';
 import { Icon } from '@/ui/Icon';
 import { colors, radius, spacing, toneColors, typography } from '@/ui/theme';
 import { WordBreak } from '@/ui/WordBreak';

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { TagChips } from '@/guests/TagChips';
 import type { GuestDraft } from '@/guests/guestDraft';
-import type { GuestTag } from '@/session/records';
+import type { GuestTag } from '@/server/src/shared/records';
 import { Field } from '@/ui/Field';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { SectionCard } from '@/ui/SectionCard';

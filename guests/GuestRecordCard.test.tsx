@@ -5,7 +5,7 @@ import { TextInput } from 'react-native';
 import { GuestRecordCard } from '@/guests/GuestRecordCard';
 import { useGuestLookup } from '@/guests/useGuestLookup';
 import { api } from '@/session/api';
-import type { GuestLookup } from '@/session/records';
+import type { GuestLookup } from '@/server/src/shared/records';
 
 jest.mock('@/session/api', () => ({ api: { guestByTelephone: jest.fn() } }));
 const lookup = api.guestByTelephone as jest.MockedFunction<typeof api.guestByTelephone>;

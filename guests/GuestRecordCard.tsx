@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { TagChips } from '@/guests/TagChips';
 import { noShowsText, visitsLine } from '@/guests/guestTexts';
-import type { GuestLookup } from '@/session/records';
+import type { GuestLookup } from '@/server/src/shared/records';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { SectionCard } from '@/ui/SectionCard';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shortDateText } from '@/guests/guestTexts';
 import { guestsText } from '@/reservations/reservationRowText';
-import type { GuestReservation } from '@/session/records';
+import type { GuestReservation } from '@/server/src/shared/records';
 import { Icon } from '@/ui/Icon';
 import { StatusBadge } from '@/ui/StatusBadge';
 import { colors, spacing, states, typography } from '@/ui/theme';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GuestMarks } from '@/guests/GuestMarks';
 import { guestPhoneText, visitsLine } from '@/guests/guestTexts';
-import type { GuestListItem } from '@/session/records';
+import type { GuestListItem } from '@/server/src/shared/records';
 import { Icon } from '@/ui/Icon';
 import { colors, spacing, states, typography } from '@/ui/theme';
 

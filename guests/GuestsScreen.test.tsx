@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import GuestsScreen from '@/routes/ajustes-clientes';
 import { ApiError, api } from '@/session/api';
 import { fakeChangeFeed } from '@/session/fakeChangeFeed';
-import type { GuestList, GuestListItem } from '@/session/records';
+import type { GuestList, GuestListItem } from '@/server/src/shared/records';
 
 const mockRouter = { push: jest.fn(), dismissTo: jest.fn() };
 jest.mock('expo-router', () => ({

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GUEST_TAGS, tagLabel } from '@/guests/guestTexts';
-import type { GuestTag } from '@/session/records';
+import type { GuestTag } from '@/server/src/shared/records';
 import { Icon } from '@/ui/Icon';
 import { spaceKeyPress } from '@/ui/spaceKeyPress';
 import { colors, radius, spacing, states, typography } from '@/ui/theme';

@@ -1,4 +1,4 @@
-import type { Guest, GuestTag } from '@/session/records';
+import type { Guest, GuestTag } from '@/server/src/shared/records';
 
 export type GuestDraft = { notas: string; etiquetas: GuestTag[]; alergias: string };
 

@@ -1,4 +1,4 @@
-import type { GuestSummary } from '@/session/records';
+import type { GuestSummary } from '@/server/src/shared/records';
 
 import { guestMarks, visitsLine } from './guestTexts';
 

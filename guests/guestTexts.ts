@@ -1,4 +1,4 @@
-import type { GuestSummary, GuestTag } from '@/session/records';
+import type { GuestSummary, GuestTag } from '@/server/src/shared/records';
 
 /** Every tag a guest can carry, in the order the chips show them, with its label. */
 export const GUEST_TAGS: readonly { tag: GuestTag; label: string }[] = [

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-
-import { useLatestRequest } from '@/ui/useServerData';
+import { useLatestRequest } from '@/query/useLatestRequest';
 
 export type DebouncedAnswer<T> = {
   /** The latest answer applied, and the input it answered. */

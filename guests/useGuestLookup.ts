@@ -1,5 +1,5 @@
 import { api } from '@/session/api';
-import type { GuestLookup } from '@/session/records';
+import type { GuestLookup } from '@/server/src/shared/records';
 import { useDebouncedAnswer } from '@/guests/useDebouncedAnswer';
 
 type KnownGuest = NonNullable<GuestLookup['cliente']>;

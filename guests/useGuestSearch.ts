@@ -1,7 +1,7 @@
 import { useDebouncedAnswer } from '@/guests/useDebouncedAnswer';
 import { api } from '@/session/api';
-import type { GuestListItem } from '@/session/records';
-import { failureMessage } from '@/ui/useServerData';
+import { failureMessage } from '@/session/failures';
+import type { GuestListItem } from '@/server/src/shared/records';
 
 export type GuestSearch = {
   /** The guests answered for `query`; undefined until the first answer. */

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { noticeDetails } from '@/notifications/noticeLines';
 import { noticeKind } from '@/notifications/noticeKind';
-import type { Notification } from '@/session/records';
+import type { Notification } from '@/server/src/shared/records';
 import { formatPhone, timeAgo } from '@/time/clock';
 import { Icon } from '@/ui/Icon';
 import { colors, radius, spacing, typography } from '@/ui/theme';

@@ -1,4 +1,4 @@
-import type { NotificationSummary } from '@/session/records';
+import type { NotificationSummary } from '@/server/src/shared/records';
 import { unreadSpoken } from '@/ui/navigation';
 
 /** The guests, date and time, and tables of a notice, on one line. */

@@ -6,7 +6,7 @@ import { disablePush, enablePush, getPushDeviceState } from '@/notifications/pus
 import { PushError, type PushDeviceState } from '@/notifications/pushTypes';
 import NotificationsScreen from '@/routes/notificaciones';
 import { ApiError, api } from '@/session/api';
-import type { Notification } from '@/session/records';
+import type { Notification } from '@/server/src/shared/records';
 
 jest.mock('@/session/auth', () => ({
   useAuth: () => ({

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ReservationRequest } from '@/session/records';
+import type { ReservationRequest } from '@/server/src/shared/records';
 import { formatPhone, friendlyDate } from '@/time/clock';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { Icon, type IconName } from '@/ui/Icon';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ReservationRequest } from '@/session/records';
+import type { ReservationRequest } from '@/server/src/shared/records';
 import { formatPhone, friendlyDate } from '@/time/clock';
 import { Icon } from '@/ui/Icon';
 import { StatusBadge } from '@/ui/StatusBadge';

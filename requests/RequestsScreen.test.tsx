@@ -11,7 +11,7 @@ import { Text } from 'react-native';
 import RequestsScreen from '@/routes/solicitudes';
 import { ApiError } from '@/session/api';
 import type { QueryParams } from '@/session/formQuery';
-import type { ReservationRequest, ReservationRequestPage } from '@/session/records';
+import type { ReservationRequest, ReservationRequestPage } from '@/server/src/shared/records';
 
 const mockRequests = jest.fn<Promise<ReservationRequestPage>, [QueryParams]>();
 

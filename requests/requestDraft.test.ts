@@ -1,4 +1,4 @@
-import type { ReservationRequest } from '@/session/records';
+import type { ReservationRequest } from '@/server/src/shared/records';
 
 import { draftFrom, hasUnsavedChanges, saveBody } from '@/requests/requestDraft';
 

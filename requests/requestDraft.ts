@@ -1,4 +1,4 @@
-import type { ReservationRequest } from '@/session/records';
+import type { ReservationRequest } from '@/server/src/shared/records';
 
 /** The editable copy of a request: what a save sends. */
 export type RequestDraft = {

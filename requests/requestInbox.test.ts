@@ -1,5 +1,5 @@
 import type { QueryParams } from '@/session/formQuery';
-import type { ReservationRequest, ReservationRequestPage } from '@/session/records';
+import type { ReservationRequest, ReservationRequestPage } from '@/server/src/shared/records';
 
 import {
   joinNewestFirst,

@@ -1,4 +1,4 @@
-import type { RequestGuestNotice } from '@/session/records';
+import type { RequestGuestNotice } from '@/server/src/shared/records';
 
 import {
   decisionMessage,

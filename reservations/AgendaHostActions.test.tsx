@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import AgendaScreen from '@/routes/agenda';
 import { ApiError, api } from '@/session/api';
-import type { Reservation, ReservationListItem, Schedule } from '@/session/records';
+import type { Reservation, ReservationListItem, Schedule } from '@/server/src/shared/records';
 import { confirmAction } from '@/ui/confirm';
 
 jest.mock('expo-router', () => {

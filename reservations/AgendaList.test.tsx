@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { AgendaList } from '@/reservations/AgendaList';
-import type { ReservationListItem } from '@/session/records';
+import type { ReservationListItem } from '@/server/src/shared/records';
 
 const ROW: ReservationListItem = {
   id: 1,

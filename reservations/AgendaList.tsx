@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ReservationRow } from '@/reservations/ReservationRow';
 import { emptyAgendaMessage } from '@/reservations/agendaRows';
-import type { ReservationListItem } from '@/session/records';
+import type { ReservationListItem } from '@/server/src/shared/records';
 import { ScreenState } from '@/ui/ScreenState';
 import { colors, radius } from '@/ui/theme';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import type { Location } from '@/session/records';
+import type { Location } from '@/server/src/shared/records';
 import { SectionCard } from '@/ui/SectionCard';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { colors, typography } from '@/ui/theme';

@@ -8,7 +8,7 @@ import { LocationCard } from '@/reservations/LocationCard';
 import { TableAssignmentCard } from '@/reservations/TableAssignmentCard';
 import { missingForSave } from '@/reservations/reservationForm';
 import { toggleTable } from '@/reservations/tableAssignment';
-import type { Location, TableAvailabilityEntry } from '@/session/records';
+import type { Location, TableAvailabilityEntry } from '@/server/src/shared/records';
 import { addDays, localIsoDate } from '@/time/clock';
 import type { KeptTime, ReservationInput } from '@/time/reservationInput';
 import { PrimaryButton } from '@/ui/PrimaryButton';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MessageBanners } from '@/reservations/MessageBanners';
 import { PhoneLink } from '@/reservations/PhoneLink';
 import type { DetailActions } from '@/reservations/serviceActions';
-import type { Reservation } from '@/session/records';
+import type { Reservation } from '@/server/src/shared/records';
 import { restaurantTime } from '@/time/clock';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { Icon, type IconName } from '@/ui/Icon';

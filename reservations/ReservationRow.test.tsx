@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import { telHref } from '@/reservations/PhoneLink';
 import { ReservationRow } from '@/reservations/ReservationRow';
-import type { ReservationListItem } from '@/session/records';
+import type { ReservationListItem } from '@/server/src/shared/records';
 
 const BASE: ReservationListItem = {
   id: 7,

@@ -8,7 +8,7 @@ import {
   tablesText,
 } from '@/reservations/reservationRowText';
 import { PhoneLink } from '@/reservations/PhoneLink';
-import type { ReservationListItem } from '@/session/records';
+import type { ReservationListItem } from '@/server/src/shared/records';
 import { Icon, type IconName } from '@/ui/Icon';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { StatusBadge } from '@/ui/StatusBadge';

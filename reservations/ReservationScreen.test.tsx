@@ -4,7 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 import ReservationScreen from '@/routes/reserva';
 import { ApiError, api } from '@/session/api';
 import { ChangeFeedContext, type ChangeListener } from '@/session/changeFeedContext';
-import type { Reservation, Schedule, TableAvailabilityEntry } from '@/session/records';
+import type { Reservation, Schedule, TableAvailabilityEntry } from '@/server/src/shared/records';
 import { confirmAction } from '@/ui/confirm';
 
 let mockParams: Record<string, string> = {};

@@ -6,7 +6,7 @@ import {
   chosenSeats,
   seatsForGuestsText,
 } from '@/reservations/tableAssignment';
-import type { TableAvailabilityEntry } from '@/session/records';
+import type { TableAvailabilityEntry } from '@/server/src/shared/records';
 import { TableTile } from '@/tables/TableTile';
 import { Icon, type IconName } from '@/ui/Icon';
 import { SectionCard } from '@/ui/SectionCard';

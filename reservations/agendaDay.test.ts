@@ -7,7 +7,7 @@ import {
   monthDays,
   stripOffset,
 } from '@/reservations/agendaDay';
-import type { Schedule } from '@/session/records';
+import type { Schedule } from '@/server/src/shared/records';
 
 // 22:30 UTC on 19 May is already 20 May in Madrid.
 const NOW = new Date('2026-05-19T22:30:00Z');

@@ -1,6 +1,6 @@
 import type { AgendaStatus } from '@/reservations/agendaQuery';
 import type { SelectOption } from '@/reservations/agendaSelectLayout';
-import type { Location, Schedule } from '@/session/records';
+import type { Location, Schedule } from '@/server/src/shared/records';
 import type { ScheduleShift } from '@/time/schedule';
 import { scheduleTimeRangeLabel } from '@/time/schedule';
 import type { SegmentOption } from '@/ui/SegmentedControl';

@@ -6,7 +6,7 @@ import {
   emptyAgendaMessage,
   visibleReservations,
 } from '@/reservations/agendaRows';
-import type { ReservationListItem, Schedule } from '@/session/records';
+import type { ReservationListItem, Schedule } from '@/server/src/shared/records';
 import { scheduleSlotsForShift, type ScheduleShift } from '@/time/schedule';
 
 // 2026-05-20 is a Wednesday (weekday 2); 2026-05-21 a Thursday with one evening range.

@@ -1,4 +1,4 @@
-import type { ReservationListItem, Schedule } from '@/session/records';
+import type { ReservationListItem, Schedule } from '@/server/src/shared/records';
 import { isScheduleShiftTime, isScheduleTimeInRange, type ScheduleShift } from '@/time/schedule';
 
 /** The chosen window while it is a slot of the current shift; a window of another shift waits. */

@@ -1,5 +1,5 @@
 import { cancelledMessage, savedMessage } from '@/reservations/outcomeMessages';
-import type { Reservation, ReservationGuestNotice } from '@/session/records';
+import type { Reservation, ReservationGuestNotice } from '@/server/src/shared/records';
 
 function reservation(aviso_cliente?: ReservationGuestNotice): Reservation {
   return {

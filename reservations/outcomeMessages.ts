@@ -1,4 +1,4 @@
-import type { Reservation } from '@/session/records';
+import type { Reservation } from '@/server/src/shared/records';
 
 /** The banner after a save: whether the guest's message, when one was asked for, got through. */
 export function savedMessage(reservation: Reservation): string {

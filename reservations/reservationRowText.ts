@@ -1,5 +1,5 @@
 import { guestMarks } from '@/guests/guestTexts';
-import type { AssignedTable, ReservationListItem } from '@/session/records';
+import type { AssignedTable, ReservationListItem } from '@/server/src/shared/records';
 import { formatPhone } from '@/time/clock';
 import { statusLabel } from '@/ui/statusLabel';
 

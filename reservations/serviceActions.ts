@@ -1,4 +1,4 @@
-import type { ReservationListItem } from '@/session/records';
+import type { ReservationListItem } from '@/server/src/shared/records';
 import { localIsoDate, restaurantInstant } from '@/time/clock';
 
 /** The arrival of a party can be recorded from this long before its time. */

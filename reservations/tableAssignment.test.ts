@@ -11,7 +11,7 @@ import {
   toggleTable,
 } from '@/reservations/tableAssignment';
 import { ApiError } from '@/session/api';
-import type { TableAvailabilityEntry } from '@/session/records';
+import type { TableAvailabilityEntry } from '@/server/src/shared/records';
 import type { ReservationInput } from '@/time/reservationInput';
 
 const free = (id: number, capacidad = 2): TableAvailabilityEntry => ({

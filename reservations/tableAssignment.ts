@@ -1,5 +1,5 @@
 import { ApiError } from '@/session/api';
-import type { TableAvailabilityEntry } from '@/session/records';
+import type { TableAvailabilityEntry } from '@/server/src/shared/records';
 import type { TableTileStatus } from '@/tables/TableTile';
 import { formatStartEnd } from '@/time/clock';
 import type { ReservationInput } from '@/time/reservationInput';

@@ -11,7 +11,7 @@ import {
 } from '@/reservations/useAgendaReservations';
 import { ApiError, api } from '@/session/api';
 import { saveCopy, setCopiesTenant } from '@/session/offlineCopies';
-import type { Location, ReservationList, ReservationListItem } from '@/session/records';
+import type { Location, ReservationList, ReservationListItem } from '@/server/src/shared/records';
 import { addDays, localIsoDate } from '@/time/clock';
 
 jest.mock('@/session/api', () => {

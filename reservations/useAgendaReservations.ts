@@ -5,11 +5,13 @@ import { AppState } from 'react-native';
 import { agendaQuery, type AgendaQueryInputs } from '@/reservations/agendaQuery';
 import { agendaListName } from '@/reservations/prefetchAgenda';
 import { api } from '@/session/api';
+import { failureMessage } from '@/session/failures';
 import { useReloadOnChange } from '@/session/changeFeedContext';
 import { earlyAnswerIn, takeEarly } from '@/session/earlyAnswers';
-import type { Location, ReservationList, ReservationListItem } from '@/session/records';
+import type { Location, ReservationList, ReservationListItem } from '@/server/src/shared/records';
 import { keepsCopyOf, readCopy } from '@/session/offlineCopies';
-import { failureMessage, useLatestRequest, useOfflineFallback } from '@/ui/useServerData';
+import { useLatestRequest } from '@/query/useLatestRequest';
+import { useOfflineFallback } from '@/query/useOfflineFallback';
 
 export const AGENDA_FAILURE = 'No se pudo actualizar la agenda.';
 /** A change of day, zone, search or status reloads visibly after this pause. */

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { NO_SHOW_DIALOG, noShowMessage, UNDO_WINDOW_MS } from '@/reservations/serviceActions';
 import { api } from '@/session/api';
-import type { Reservation } from '@/session/records';
+import { failureMessage } from '@/session/failures';
+import type { Reservation } from '@/server/src/shared/records';
 import { confirmAction } from '@/ui/confirm';
-import { failureMessage } from '@/ui/useServerData';
 
 export type ServiceBanner = {
   tone: 'success' | 'danger';

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api } from '@/session/api';
-import type { TableAvailabilityEntry } from '@/session/records';
-import { failureMessage, useLatestRequest } from '@/ui/useServerData';
+import { failureMessage } from '@/session/failures';
+import type { TableAvailabilityEntry } from '@/server/src/shared/records';
+import { useLatestRequest } from '@/query/useLatestRequest';
 
 /** Waits this long after the last change before asking, so typing and tapping ask once. */
 export const AVAILABILITY_DELAY_MS = 200;

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 
 import { api } from '@/session/api';
+import { failureMessage } from '@/session/failures';
 import { documentFilename } from '@/settings/documentFilename';
 import { settingsChanges } from '@/settings/settingsChanges';
 import {
@@ -22,7 +23,7 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
 import { colors, spacing, typography } from '@/ui/theme';
 import { useChangedElsewhere } from '@/ui/useChangedElsewhere';
-import { failureMessage, useLatestRequest } from '@/ui/useServerData';
+import { useLatestRequest } from '@/query/useLatestRequest';
 
 export default function DocumentEditorScreen() {
   const params = useLocalSearchParams<{ id?: string }>();

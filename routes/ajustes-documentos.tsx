@@ -11,7 +11,7 @@ import { AppShell } from '@/ui/AppShell';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
 import { colors, radius, spacing } from '@/ui/theme';
-import { useServerData } from '@/ui/useServerData';
+import { useServerData } from '@/query/useServerData';
 
 export default function DocumentsScreen() {
   const router = useRouter();

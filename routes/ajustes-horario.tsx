@@ -4,8 +4,9 @@ import { useRouter, type Href } from 'expo-router';
 
 import { DatePickerDialog } from '@/reservations/DatePickerDialog';
 import { ApiError, api } from '@/session/api';
+import { failureMessage } from '@/session/failures';
 import { useAuth } from '@/session/auth';
-import type { OutsideServiceReservation, Schedule } from '@/session/records';
+import type { OutsideServiceReservation, Schedule } from '@/server/src/shared/records';
 import { LoadFailure } from '@/settings/LoadFailure';
 import { settingsChanges } from '@/settings/settingsChanges';
 import { OutsideServiceBanner } from '@/settings/OutsideServiceBanner';
@@ -28,7 +29,7 @@ import { ScreenState } from '@/ui/ScreenState';
 import { SectionCard } from '@/ui/SectionCard';
 import { colors, spacing, typography } from '@/ui/theme';
 import { useChangedElsewhere } from '@/ui/useChangedElsewhere';
-import { failureMessage, useServerData } from '@/ui/useServerData';
+import { useServerData } from '@/query/useServerData';
 
 const TITLE = 'Horario de servicio';
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);

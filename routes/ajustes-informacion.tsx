@@ -10,7 +10,7 @@ import { RestaurantProfileForm } from '@/settings/RestaurantProfileForm';
 import { settingsChanges } from '@/settings/settingsChanges';
 import { AppShell } from '@/ui/AppShell';
 import { ScreenState } from '@/ui/ScreenState';
-import { useServerData } from '@/ui/useServerData';
+import { useServerData } from '@/query/useServerData';
 
 export default function SettingsInformationScreen() {
   const { section } = useLocalSearchParams<{ section?: string }>();

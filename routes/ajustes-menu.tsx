@@ -14,7 +14,8 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
 import { colors, spacing, typography } from '@/ui/theme';
 import { useChangedElsewhere } from '@/ui/useChangedElsewhere';
-import { failureMessage, useLatestRequest } from '@/ui/useServerData';
+import { failureMessage } from '@/session/failures';
+import { useLatestRequest } from '@/query/useLatestRequest';
 
 const PLACEHOLDER = ['Primeros:', 'Fabada', 'Ensalada', '', 'Precio: 18 €'].join('\n');
 

@@ -2,9 +2,10 @@ import { useRef, useState } from 'react';
 import { useRouter, type Href } from 'expo-router';
 
 import { api } from '@/session/api';
+import { failureMessage } from '@/session/failures';
 import { useAuth } from '@/session/auth';
 import { useReloadOnChange } from '@/session/changeFeedContext';
-import type { Location, Table } from '@/session/records';
+import type { Location, Table } from '@/server/src/shared/records';
 import { AreaNameSheet, type AreaDraft } from '@/settings/AreaNameSheet';
 import { areaNameProblem } from '@/settings/areaNames';
 import { AreaRow } from '@/settings/AreaRow';
@@ -16,7 +17,7 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
 import { SectionCard } from '@/ui/SectionCard';
 import { confirmAction } from '@/ui/confirm';
-import { failureMessage, useServerData } from '@/ui/useServerData';
+import { useServerData } from '@/query/useServerData';
 
 type Floor = { areas: Location[]; tables: Table[] };
 

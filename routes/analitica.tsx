@@ -13,7 +13,7 @@ import { api } from '@/session/api';
 import { AppShell } from '@/ui/AppShell';
 import { ScreenState } from '@/ui/ScreenState';
 import { spacing } from '@/ui/theme';
-import { useServerData } from '@/ui/useServerData';
+import { useServerData } from '@/query/useServerData';
 
 const OLDEST_OFFSET = -24;
 

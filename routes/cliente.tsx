@@ -9,8 +9,9 @@ import { draftOf, guestIdParam, sameDraft, type GuestDraft } from '@/guests/gues
 import { guestPhoneText } from '@/guests/guestTexts';
 import { useReloadOnFocus } from '@/requests/useReloadOnFocus';
 import { api, ApiError } from '@/session/api';
+import { failureMessage } from '@/session/failures';
 import { useReloadOnChange } from '@/session/changeFeedContext';
-import type { Guest } from '@/session/records';
+import type { Guest } from '@/server/src/shared/records';
 import { AppShell } from '@/ui/AppShell';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { ChangedElsewhereBanner } from '@/ui/ChangedElsewhereBanner';
@@ -19,7 +20,8 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
 import { SectionCard } from '@/ui/SectionCard';
 import { spacing } from '@/ui/theme';
-import { failureMessage, useLatestRequest, useServerData } from '@/ui/useServerData';
+import { useLatestRequest } from '@/query/useLatestRequest';
+import { useServerData } from '@/query/useServerData';
 
 export default function GuestScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();

@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 import { useRouter, type Href } from 'expo-router';
 
 import { ApiError, api, IdempotentAttempts } from '@/session/api';
-import type { Location, Table } from '@/session/records';
+import { failureMessage } from '@/session/failures';
+import type { Location, Table } from '@/server/src/shared/records';
 import { InventorySummary } from '@/tables/InventorySummary';
 import { TableChangeBanner } from '@/tables/TableChangeBanner';
 import { TableEditorSheet } from '@/tables/TableEditorSheet';
@@ -25,7 +26,7 @@ import { ScreenState } from '@/ui/ScreenState';
 import { confirmAction } from '@/ui/confirm';
 import { spacing } from '@/ui/theme';
 import { useReloadOnChange } from '@/session/changeFeedContext';
-import { failureMessage, useServerData } from '@/ui/useServerData';
+import { useServerData } from '@/query/useServerData';
 
 type Inventory = { zones: Location[]; tables: Table[] };
 

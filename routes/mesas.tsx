@@ -3,9 +3,10 @@ import { useWindowDimensions } from 'react-native';
 import { useRouter, type Href } from 'expo-router';
 
 import { api } from '@/session/api';
+import { failureMessage } from '@/session/failures';
 import { keepsCopyOf } from '@/session/offlineCopies';
 import { useReloadOnChange } from '@/session/changeFeedContext';
-import type { Location, TableAvailabilityEntry } from '@/session/records';
+import type { Location, TableAvailabilityEntry } from '@/server/src/shared/records';
 import { ConfigureButton } from '@/tables/ConfigureButton';
 import { FloorControls } from '@/tables/FloorControls';
 import { FloorFiguresBar } from '@/tables/FloorFiguresBar';
@@ -34,12 +35,9 @@ import { CalloutBanner } from '@/ui/CalloutBanner';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
 import { OfflineBanner } from '@/ui/OfflineBanner';
-import {
-  failureMessage,
-  useLatestRequest,
-  useOfflineFallback,
-  useServerData,
-} from '@/ui/useServerData';
+import { useLatestRequest } from '@/query/useLatestRequest';
+import { useOfflineFallback } from '@/query/useOfflineFallback';
+import { useServerData } from '@/query/useServerData';
 
 /** Below this width the date and zone controls stand one above the other. */
 const NARROW_MAX_WIDTH = 720;

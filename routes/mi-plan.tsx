@@ -6,7 +6,7 @@ import { useBackToAccount } from '@/account/useBackToAccount';
 import { api } from '@/session/api';
 import { AppShell } from '@/ui/AppShell';
 import { ScreenState } from '@/ui/ScreenState';
-import { useServerData } from '@/ui/useServerData';
+import { useServerData } from '@/query/useServerData';
 
 export default function MyPlanScreen() {
   const back = useBackToAccount();

@@ -8,15 +8,16 @@ import { unreadLine } from '@/notifications/noticeLines';
 import { disablePush, enablePush, getPushDeviceState } from '@/notifications/push';
 import { pushFailureMessage } from '@/notifications/pushTypes';
 import { api } from '@/session/api';
-import type { Notification } from '@/session/records';
+import { failureMessage } from '@/session/failures';
+import type { Notification } from '@/server/src/shared/records';
 import { AppShell } from '@/ui/AppShell';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
 import { useReloadOnChange } from '@/session/changeFeedContext';
-import { failureMessage, useOfflineFallback } from '@/ui/useServerData';
 import { OfflineBanner } from '@/ui/OfflineBanner';
 import { colors, radius, spacing, typography } from '@/ui/theme';
+import { useOfflineFallback } from '@/query/useOfflineFallback';
 
 export default function NotificationsScreen() {
   const router = useRouter();

@@ -30,9 +30,10 @@ import {
 import { useServiceActions } from '@/reservations/useServiceActions';
 import { useTableAvailability } from '@/reservations/useTableAvailability';
 import { api, ApiError, IdempotentAttempts } from '@/session/api';
+import { failureMessage } from '@/session/failures';
 import { useReloadOnChange } from '@/session/changeFeedContext';
 import { keepsCopyOf } from '@/session/offlineCopies';
-import type { Location, Reservation, TableAvailabilityEntry } from '@/session/records';
+import type { Location, Reservation, TableAvailabilityEntry } from '@/server/src/shared/records';
 import { formatStartEnd, friendlyDate } from '@/time/clock';
 import { reservationInputFromDetail, type ReservationInput } from '@/time/reservationInput';
 import { scheduleSlots } from '@/time/schedule';
@@ -45,7 +46,8 @@ import { ScreenState } from '@/ui/ScreenState';
 import { StatusBadge } from '@/ui/StatusBadge';
 import { OfflineBanner } from '@/ui/OfflineBanner';
 import { useHardwareBack } from '@/ui/useHardwareBack';
-import { failureMessage, useLatestRequest, useOfflineFallback } from '@/ui/useServerData';
+import { useLatestRequest } from '@/query/useLatestRequest';
+import { useOfflineFallback } from '@/query/useOfflineFallback';
 
 const NARROW_BELOW = 840;
 

@@ -11,7 +11,8 @@ import { draftFrom, hasUnsavedChanges, saveBody, type RequestDraft } from '@/req
 import { decisionMessage, originText, requestIdFrom, type Decision } from '@/requests/requestTexts';
 import { useReloadOnFocus } from '@/requests/useReloadOnFocus';
 import { api, ApiError, IdempotentAttempts } from '@/session/api';
-import type { Location, ReservationRequest } from '@/session/records';
+import { failureMessage } from '@/session/failures';
+import type { Location, ReservationRequest } from '@/server/src/shared/records';
 import { AppShell } from '@/ui/AppShell';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { ChangedElsewhereBanner } from '@/ui/ChangedElsewhereBanner';
@@ -20,7 +21,7 @@ import { ScreenState } from '@/ui/ScreenState';
 import { StatusBadge } from '@/ui/StatusBadge';
 import { fieldErrorsOf } from '@/ui/fieldErrors';
 import { useChangedElsewhere } from '@/ui/useChangedElsewhere';
-import { failureMessage, useServerData } from '@/ui/useServerData';
+import { useServerData } from '@/query/useServerData';
 
 type Loaded = { request: ReservationRequest; zones: Location[] };
 

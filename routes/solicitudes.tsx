@@ -13,8 +13,8 @@ import { ScreenState } from '@/ui/ScreenState';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 import { useReloadOnChange } from '@/session/changeFeedContext';
-import { useServerData } from '@/ui/useServerData';
 import { OfflineBanner } from '@/ui/OfflineBanner';
+import { useServerData } from '@/query/useServerData';
 
 type Tab = 'pendientes' | 'historial';
 

@@ -26,7 +26,7 @@ import type {
   UnreadCount,
   User,
   WalkInInput,
-} from '@/session/records';
+} from '@/server/src/shared/records';
 import {
   deleteSecureItem,
   getSecureItem,

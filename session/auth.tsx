@@ -13,9 +13,10 @@ import {
 } from 'react';
 
 import { ApiError, api, configureApiRestaurant, setSessionExpiredHandler } from '@/session/api';
+import { isConnectionFailure } from '@/session/failures';
 import { isOffline, onConnectivityChange, reportUnreachable } from '@/session/connectivity';
 import { dropEarlyAnswers } from '@/session/earlyAnswers';
-import type { User } from '@/session/records';
+import type { User } from '@/server/src/shared/records';
 import { clearCopies, readCopy, saveCopy } from '@/session/offlineCopies';
 import { routeGuard, type RouteParams } from '@/session/routeGuard';
 import {
@@ -24,7 +25,6 @@ import {
   findRestaurantByUsername,
   type Restaurant,
 } from '@/session/tenants';
-import { isConnectionFailure } from '@/ui/useServerData';
 
 export type AuthContextValue = {
   user: User | undefined;

@@ -1,4 +1,4 @@
-import type { User } from '@/session/records';
+import type { User } from '@/server/src/shared/records';
 
 /** Where a fresh sign-in lands: the mode's screen, else `next` when given, else the agenda. */
 export function landingRoute(user: Pick<User, 'service_mode'>, next: string | undefined): string {

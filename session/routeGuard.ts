@@ -1,5 +1,5 @@
 import { formQuery } from '@/session/formQuery';
-import type { User } from '@/session/records';
+import type { User } from '@/server/src/shared/records';
 
 /** The current route parameters: each a single text or a list of texts. */
 export type RouteParams = Record<string, string | string[] | undefined>;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { OutsideServiceReservation } from '@/session/records';
+import type { OutsideServiceReservation } from '@/server/src/shared/records';
 import { outsideServiceText } from '@/settings/scheduleDraft';
 import { friendlyDate } from '@/time/clock';
 import { CalloutBanner } from '@/ui/CalloutBanner';

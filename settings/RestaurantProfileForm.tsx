@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { api } from '@/session/api';
+import { failureMessage } from '@/session/failures';
 import {
   PROFILE_INVALID_MESSAGE,
   profileForm,
@@ -18,7 +19,7 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 import { SectionCard } from '@/ui/SectionCard';
 import { fieldErrorsOf } from '@/ui/fieldErrors';
 import { useChangedElsewhere } from '@/ui/useChangedElsewhere';
-import { failureMessage, useLatestRequest } from '@/ui/useServerData';
+import { useLatestRequest } from '@/query/useLatestRequest';
 
 type RestaurantProfileFormProps = {
   /** The profile as loaded. */

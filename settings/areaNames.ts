@@ -1,4 +1,4 @@
-import type { Location } from '@/session/records';
+import type { Location } from '@/server/src/shared/records';
 
 export const AREA_NAME_MAX = 40;
 

@@ -1,4 +1,4 @@
-import type { Schedule } from '@/session/records';
+import type { Schedule } from '@/server/src/shared/records';
 import {
   draftOf,
   nextRange,

@@ -1,4 +1,4 @@
-import type { Schedule, ScheduleInput } from '@/session/records';
+import type { Schedule, ScheduleInput } from '@/server/src/shared/records';
 
 /** One service range of the draft, HH:MM on the half hour. */
 export type RangeDraft = { start: string; end: string };

@@ -10,7 +10,7 @@ import AreaSettingsScreen from '@/routes/ajustes-zonas';
 import { api } from '@/session/api';
 import type { FeedChange } from '@/session/changeSubscription';
 import { fakeChangeFeed } from '@/session/fakeChangeFeed';
-import type { Schedule } from '@/session/records';
+import type { Schedule } from '@/server/src/shared/records';
 import type { KnowledgeDocument } from '@/settings/knowledgeDocument';
 import type { RestaurantSettings } from '@/settings/restaurantProfile';
 

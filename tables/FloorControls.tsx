@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { Location } from '@/session/records';
+import type { Location } from '@/server/src/shared/records';
 import { FloorDayControl } from '@/tables/FloorDayControl';
 import { TimeChips, type TimeChip } from '@/tables/TimeChips';
 import { canStepBack } from '@/tables/floorMoment';

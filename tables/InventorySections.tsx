@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Location, Table } from '@/session/records';
+import type { Location, Table } from '@/server/src/shared/records';
 import { TableRow } from '@/tables/TableRow';
 import { countText, inventorySections } from '@/tables/inventory';
 import { SectionCard } from '@/ui/SectionCard';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Location } from '@/session/records';
+import type { Location } from '@/server/src/shared/records';
 import {
   BATCH_LIMITS,
   SEAT_LIMITS,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError, api } from '@/session/api';
-import type { Reservation } from '@/session/records';
+import type { Reservation } from '@/server/src/shared/records';
 import { WalkInSheet } from '@/tables/WalkInSheet';
 import { walkInSeatedText, walkInStartPeople } from '@/tables/walkIn';
 

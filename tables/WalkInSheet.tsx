@@ -2,14 +2,14 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api, IdempotentAttempts } from '@/session/api';
-import type { Reservation } from '@/session/records';
+import { failureMessage } from '@/session/failures';
+import type { Reservation } from '@/server/src/shared/records';
 import { LARGEST_PARTY_FALLBACK, walkInStartPeople } from '@/tables/walkIn';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { Field } from '@/ui/Field';
 import { NumberStepper } from '@/ui/NumberStepper';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { Sheet } from '@/ui/Sheet';
-import { failureMessage } from '@/ui/useServerData';
 import { spacing } from '@/ui/theme';
 
 type WalkInSheetProps = {

@@ -1,4 +1,4 @@
-import type { TableAvailabilityEntry } from '@/session/records';
+import type { TableAvailabilityEntry } from '@/server/src/shared/records';
 import type { TableTileReservation, TableTileStatus } from '@/tables/TableTile';
 import { formatStartEnd, restaurantTime } from '@/time/clock';
 

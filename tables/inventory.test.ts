@@ -1,4 +1,4 @@
-import type { Location, Table } from '@/session/records';
+import type { Location, Table } from '@/server/src/shared/records';
 import {
   addDraft,
   blockingReservations,

@@ -1,4 +1,4 @@
-import type { Location, Table } from '@/session/records';
+import type { Location, Table } from '@/server/src/shared/records';
 
 /** One zone of the inventory with its tables, in the order of the table list. */
 export type InventorySection = { zone: Location; tables: Table[] };

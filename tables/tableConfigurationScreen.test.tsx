@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import TableConfigurationScreen from '@/routes/mesas-configuracion';
 import { ApiError, api } from '@/session/api';
-import type { Location, Table } from '@/session/records';
+import type { Location, Table } from '@/server/src/shared/records';
 
 const mockRouter = {
   dismissTo: jest.fn(),

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import TablesScreen from '@/routes/mesas';
 import { ApiError, api } from '@/session/api';
-import type { Schedule, TableAvailabilityEntry } from '@/session/records';
+import type { Schedule, TableAvailabilityEntry } from '@/server/src/shared/records';
 
 const mockRouter = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn() };
 let mockWidth = 390;

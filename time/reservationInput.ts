@@ -1,4 +1,4 @@
-import type { Reservation, Schedule } from '@/session/records';
+import type { Reservation, Schedule } from '@/server/src/shared/records';
 import { isReservationTimeInPast } from '@/time/clock';
 import { isScheduleClosedDay, isScheduleServiceTime } from '@/time/schedule';
 

@@ -1,4 +1,4 @@
-import type { Schedule, ScheduleException, SchedulePeriod } from '@/session/records';
+import type { Schedule, ScheduleException, SchedulePeriod } from '@/server/src/shared/records';
 import {
   isScheduleClosedDay,
   isScheduleInService,

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { api } from '@/session/api';
-import type { Schedule } from '@/session/records';
+import type { Schedule } from '@/server/src/shared/records';
 import { useRestaurantSchedule, useRestaurantScheduleLoad } from '@/time/useRestaurantSchedule';
 
 jest.mock('@/session/api', () => ({ api: { schedule: jest.fn() } }));

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { api } from '@/session/api';
 import { earlyAnswerIn, takeEarly } from '@/session/earlyAnswers';
 import { readCopy, saveCopy } from '@/session/offlineCopies';
-import type { Schedule } from '@/session/records';
+import type { Schedule } from '@/server/src/shared/records';
 
 export type ScheduleLoad = {
   /** The schedule once loaded; absent while loading and after a failure. */

@@ -26,7 +26,7 @@ import {
   reservationRowLabel,
   tablesText,
 } from '@/reservations/reservationRowText';
-import type { ReservationListItem, Schedule } from '@/session/records';
+import type { ReservationListItem, Schedule } from '@/server/src/shared/records';
 import { addDays, formatPhone, localIsoDate } from '@/time/clock';
 import { scheduleSlotsForShift, type ScheduleShift } from '@/time/schedule';
 

@@ -1,4 +1,4 @@
-import type { Schedule } from '../../../session/records';
+import type { Schedule } from '../shared/records';
 import { isScheduleClosedDay, scheduleSlots, scheduleSlotsForShift } from '../../../time/schedule';
 import { liveServer, smallFloor, type LiveServer } from '../testing/liveServer';
 

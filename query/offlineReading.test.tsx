@@ -11,7 +11,8 @@ import {
 } from '@/session/offlineCopies';
 import { localTime } from '@/time/clock';
 import { OfflineBanner } from '@/ui/OfflineBanner';
-import { OFFLINE_RETRY_MS, useServerData } from '@/ui/useServerData';
+import { OFFLINE_RETRY_MS } from '@/query/useOfflineFallback';
+import { useServerData } from '@/query/useServerData';
 
 const FALLBACK = 'No se pudieron cargar las solicitudes.';
 const offline = new TypeError('Network request failed');

@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiError } from '@/session/api';
-import { failureMessage, useServerData } from '@/ui/useServerData';
+import { failureMessage } from '@/session/failures';
+import { useServerData } from '@/query/useServerData';
 
 type Pending<T> = { resolve: (value: T) => void; reject: (error: unknown) => void };
 
