@@ -41,6 +41,9 @@ export async function signIn(page: Page, tenant: TenantName, next?: string, orig
  * the elements it found. Call it once the data has loaded, in every state the test reaches.
  */
 export async function audit(page: Page, state = pathOf(page)) {
+  // A closing dialog drops its role at once but keeps `aria-modal` while it fades out, which the
+  // audit reads as a misplaced attribute: wait until it has left the page.
+  await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
   const results = await new AxeBuilder({ page }).analyze();
   const findings = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
