@@ -28,7 +28,7 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
 import { SectionCard } from '@/ui/SectionCard';
 import { colors, spacing, typography } from '@/ui/theme';
-import { useChangedElsewhere } from '@/ui/useChangedElsewhere';
+import { useChangedElsewhere } from '@/query/useChangedElsewhere';
 import { useServerData } from '@/query/useServerData';
 
 const TITLE = 'Horario de servicio';

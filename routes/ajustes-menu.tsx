@@ -13,7 +13,7 @@ import { Field } from '@/ui/Field';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
 import { colors, spacing, typography } from '@/ui/theme';
-import { useChangedElsewhere } from '@/ui/useChangedElsewhere';
+import { useChangedElsewhere } from '@/query/useChangedElsewhere';
 import { failureMessage } from '@/session/failures';
 import { useLatestRequest } from '@/query/useLatestRequest';
 

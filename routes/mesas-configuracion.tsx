@@ -19,7 +19,7 @@ import {
   type TableDraft,
 } from '@/tables/inventory';
 import { AppShell } from '@/ui/AppShell';
-import { useReloadOnRefocus } from '@/ui/useReloadOnRefocus';
+import { useReloadOnRefocus } from '@/query/useReloadOnRefocus';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';

@@ -30,7 +30,7 @@ import { friendlyDate, isReservationTimeInPast, localIsoDate } from '@/time/cloc
 import { scheduleSlots } from '@/time/schedule';
 import { useRestaurantScheduleLoad } from '@/time/useRestaurantSchedule';
 import { AppShell } from '@/ui/AppShell';
-import { useReloadOnRefocus } from '@/ui/useReloadOnRefocus';
+import { useReloadOnRefocus } from '@/query/useReloadOnRefocus';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';

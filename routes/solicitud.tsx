@@ -19,8 +19,8 @@ import { ChangedElsewhereBanner } from '@/ui/ChangedElsewhereBanner';
 import { confirmAction } from '@/ui/confirm';
 import { ScreenState } from '@/ui/ScreenState';
 import { StatusBadge } from '@/ui/StatusBadge';
-import { fieldErrorsOf } from '@/ui/fieldErrors';
-import { useChangedElsewhere } from '@/ui/useChangedElsewhere';
+import { fieldErrorsOf } from '@/query/fieldErrors';
+import { useChangedElsewhere } from '@/query/useChangedElsewhere';
 import { useServerData } from '@/query/useServerData';
 
 type Loaded = { request: ReservationRequest; zones: Location[] };

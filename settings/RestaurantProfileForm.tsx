@@ -17,8 +17,8 @@ import { ChangedElsewhereBanner } from '@/ui/ChangedElsewhereBanner';
 import { Field } from '@/ui/Field';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { SectionCard } from '@/ui/SectionCard';
-import { fieldErrorsOf } from '@/ui/fieldErrors';
-import { useChangedElsewhere } from '@/ui/useChangedElsewhere';
+import { fieldErrorsOf } from '@/query/fieldErrors';
+import { useChangedElsewhere } from '@/query/useChangedElsewhere';
 import { useLatestRequest } from '@/query/useLatestRequest';
 
 type RestaurantProfileFormProps = {
