@@ -25,3 +25,7 @@ jest.mock('expo-constants', () => {
     default: Object.create(actual, { expoConfig: { value: expoConfig } }),
   };
 });
+
+// The doubles of the router, the API client, the session and the window that a test file installs
+// (`testing/`) start every test fresh.
+beforeEach(() => jest.requireActual('@/testing/doubles').resetDoubles());

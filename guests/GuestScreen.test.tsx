@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import GuestScreen from '@/routes/cliente';
 import { ApiError, api } from '@/session/api';
-import { fakeChangeFeed } from '@/session/fakeChangeFeed';
+import { fakeChangeFeed } from '@/testing/fakeChangeFeed';
 import type { Guest } from '@/server/src/shared/records';
 import { confirmAction } from '@/ui/confirm';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import GuestsScreen from '@/routes/ajustes-clientes';
 import { ApiError, api } from '@/session/api';
-import { fakeChangeFeed } from '@/session/fakeChangeFeed';
+import { fakeChangeFeed } from '@/testing/fakeChangeFeed';
 import type { GuestList, GuestListItem } from '@/server/src/shared/records';
 
 const mockRouter = { push: jest.fn(), dismissTo: jest.fn() };

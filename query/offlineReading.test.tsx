@@ -12,7 +12,9 @@ import {
 import { localTime } from '@/time/clock';
 import { OfflineBanner } from '@/ui/OfflineBanner';
 import { OFFLINE_RETRY_MS } from '@/query/useOfflineFallback';
-import { useServerData } from '@/query/useServerData';
+import { useQuery } from '@/query/useQuery';
+
+jest.mock('expo-router', () => jest.requireActual('@/testing/routerMock'));
 
 const FALLBACK = 'No se pudieron cargar las solicitudes.';
 const offline = new TypeError('Network request failed');
@@ -29,7 +31,7 @@ afterEach(() => {
 
 function inbox(load: () => Promise<string[]>) {
   return renderHook(() =>
-    useServerData(load, [], { fallbackMessage: FALLBACK, offlineKey: 'solicitudes' }),
+    useQuery([], load, { fallbackMessage: FALLBACK, offlineKey: 'solicitudes' }),
   );
 }
 
@@ -93,6 +95,29 @@ describe('reading offline', () => {
     load.mockResolvedValue(['fresh']);
     await act(() => result.current.reload());
     expect(result.current).toMatchObject({ data: ['fresh'], error: null });
+  });
+
+  it('with `copyFirst`, shows the copy until the first answer, and never over an answer', async () => {
+    await saveCopy('agenda', ['kept']);
+    let answer!: (rows: string[]) => void;
+    const load = () => new Promise<string[]>((resolve) => (answer = resolve));
+    const { result } = await renderHook(() =>
+      useQuery([], load, { fallbackMessage: FALLBACK, offlineKey: 'agenda', copyFirst: true }),
+    );
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(result.current).toMatchObject({ data: ['kept'], fromCopy: true, loading: true });
+    await act(async () => answer(['fresh']));
+    expect(result.current).toMatchObject({ data: ['fresh'], fromCopy: false, loading: false });
+
+    const quick = await renderHook(() =>
+      useQuery([], async () => ['quick'], {
+        fallbackMessage: FALLBACK,
+        offlineKey: 'agenda',
+        copyFirst: true,
+      }),
+    );
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(quick.result.current).toMatchObject({ data: ['quick'], fromCopy: false });
   });
 
   it('draws the banner with the restaurant time and a retry', async () => {

@@ -16,8 +16,7 @@ export type MutationOptions = {
 };
 
 export type MutationResult<R> =
-  | { ok: true; value: R }
-  | { ok: false; failure: unknown; message: string };
+  { ok: true; value: R } | { ok: false; failure: unknown; message: string };
 
 export type Mutation<I, R> = {
   /** Sends one write. The outcome of the latest one is also kept in `error` and `fieldErrors`. */

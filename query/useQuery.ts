@@ -256,10 +256,7 @@ export function useQuery<T>(
     setLoaded(true);
   }, []);
 
-  const reload = useCallback(
-    ({ silent = false }: { silent?: boolean } = {}) => run(silent),
-    [run],
-  );
+  const reload = useCallback(({ silent = false }: { silent?: boolean } = {}) => run(silent), [run]);
 
   const current = dataKey === asked;
   return {

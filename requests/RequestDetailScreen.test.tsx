@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import RequestDetailScreen from '@/routes/solicitud';
 import { ApiError } from '@/session/api';
-import { fakeChangeFeed } from '@/session/fakeChangeFeed';
+import { fakeChangeFeed } from '@/testing/fakeChangeFeed';
 import type { ReservationRequest } from '@/server/src/shared/records';
 import type { ConfirmOptions } from '@/ui/confirm';
 

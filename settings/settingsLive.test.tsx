@@ -9,7 +9,7 @@ import DailyMenuScreen from '@/routes/ajustes-menu';
 import AreaSettingsScreen from '@/routes/ajustes-zonas';
 import { api } from '@/session/api';
 import type { FeedChange } from '@/session/changeSubscription';
-import { fakeChangeFeed } from '@/session/fakeChangeFeed';
+import { fakeChangeFeed } from '@/testing/fakeChangeFeed';
 import type { Schedule } from '@/server/src/shared/records';
 import type { KnowledgeDocument } from '@/settings/knowledgeDocument';
 import type { RestaurantSettings } from '@/settings/restaurantProfile';
