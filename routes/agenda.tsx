@@ -35,7 +35,7 @@ import { useServiceActions } from '@/reservations/useServiceActions';
 import { addDays, localIsoDate } from '@/time/clock';
 import { scheduleSlotsForShift, type ScheduleShift } from '@/time/schedule';
 import { useRestaurantNow } from '@/time/useRestaurantNow';
-import { useRestaurantSchedule } from '@/time/useRestaurantSchedule';
+import { useRestaurantSchedule } from '@/query/useRestaurantSchedule';
 import { AppShell } from '@/ui/AppShell';
 import { Field } from '@/ui/Field';
 import { Icon } from '@/ui/Icon';

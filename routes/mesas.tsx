@@ -28,7 +28,7 @@ import {
 } from '@/tables/floorTables';
 import { friendlyDate, isReservationTimeInPast, localIsoDate } from '@/time/clock';
 import { scheduleSlots } from '@/time/schedule';
-import { useRestaurantScheduleLoad } from '@/time/useRestaurantSchedule';
+import { useRestaurantScheduleLoad } from '@/query/useRestaurantSchedule';
 import { AppShell } from '@/ui/AppShell';
 import { useReloadOnRefocus } from '@/query/useReloadOnRefocus';
 import { CalloutBanner } from '@/ui/CalloutBanner';

@@ -38,7 +38,7 @@ import { formatStartEnd, friendlyDate } from '@/time/clock';
 import { reservationInputFromDetail, type ReservationInput } from '@/time/reservationInput';
 import { scheduleSlots } from '@/time/schedule';
 import { useRestaurantNow } from '@/time/useRestaurantNow';
-import { useRestaurantSchedule } from '@/time/useRestaurantSchedule';
+import { useRestaurantSchedule } from '@/query/useRestaurantSchedule';
 import { AppShell } from '@/ui/AppShell';
 import { ChangedElsewhereBanner } from '@/ui/ChangedElsewhereBanner';
 import { confirmAction } from '@/ui/confirm';

@@ -2,9 +2,13 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { api } from '@/session/api';
 import type { Schedule } from '@/server/src/shared/records';
-import { useRestaurantSchedule, useRestaurantScheduleLoad } from '@/time/useRestaurantSchedule';
+import { useRestaurantSchedule, useRestaurantScheduleLoad } from '@/query/useRestaurantSchedule';
 
-jest.mock('@/session/api', () => ({ api: { schedule: jest.fn() } }));
+jest.mock('@/session/api', () => ({
+  ...jest.requireActual('@/session/api'),
+  api: { schedule: jest.fn() },
+}));
+jest.mock('expo-router', () => jest.requireActual('@/testing/routerMock'));
 
 const scheduleCall = api.schedule as jest.MockedFunction<typeof api.schedule>;
 
