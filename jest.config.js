@@ -8,7 +8,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       testMatch: [
-        '<rootDir>/{query,session,ui,time,reservations,tables,requests,notifications,analytics,account,settings,guests}/**/*.test.{ts,tsx}',
+        '<rootDir>/{query,session,ui,time,reservations,tables,requests,notifications,analytics,account,settings,guests,frame,signin}/**/*.test.{ts,tsx}',
       ],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import AccountScreen from '@/routes/cuenta';
+import AccountScreen from '@/account/AccountScreen';
 import { ApiError } from '@/session/api';
 import { peekSignInNotice } from '@/session/signInNotice';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { BillingConsumption } from '@/account/billingRecords';
-import ConsumptionScreen from '@/routes/consumo';
+import ConsumptionScreen from '@/account/ConsumptionScreen';
 import { ApiError } from '@/session/api';
 
 const mockConsumption = jest.fn();

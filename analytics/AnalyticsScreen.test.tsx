@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { AnalyticsReport, Periodo } from '@/analytics/AnalyticsReport';
 import { reportFixture } from '@/analytics/reportFixture';
-import AnalyticsScreen from '@/routes/analitica';
+import AnalyticsScreen from '@/analytics/AnalyticsScreen';
 import { ApiError } from '@/session/api';
 
 let mockFocused = true;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import GuestScreen from '@/routes/cliente';
+import GuestScreen from '@/guests/GuestScreen';
 import { ApiError, api } from '@/session/api';
 import { fakeChangeFeed } from '@/testing/fakeChangeFeed';
 import type { Guest } from '@/server/src/shared/records';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import GuestsScreen from '@/routes/ajustes-clientes';
+import GuestsScreen from '@/guests/GuestsScreen';
 import { ApiError, api } from '@/session/api';
 import { fakeChangeFeed } from '@/testing/fakeChangeFeed';
 import type { GuestList, GuestListItem } from '@/server/src/shared/records';

@@ -1,5 +1,4 @@
 import type { NotificationSummary } from '@/server/src/shared/records';
-import { unreadSpoken } from '@/ui/navigation';
 
 /** The guests, date and time, and tables of a notice, on one line. */
 export function noticeDetails(datos: NotificationSummary = {}): string {
@@ -9,6 +8,11 @@ export function noticeDetails(datos: NotificationSummary = {}): string {
       ? datos.mesa_ids.map((id) => `M${id}`).join(' + ')
       : 'Asignación automática';
   return `${guests} ${guests === 1 ? 'comensal' : 'comensales'} · ${datos.fecha ?? ''} ${datos.hora ?? ''} · ${tables}`;
+}
+
+/** How a count of unread notices is spoken (never capped): the inbox's line, the frame's badges. */
+export function unreadSpoken(count: number): string {
+  return `${count} ${count === 1 ? 'aviso nuevo' : 'avisos nuevos'}`;
 }
 
 /** The line above the inbox that counts the unread notices. */

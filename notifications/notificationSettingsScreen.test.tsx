@@ -4,7 +4,7 @@ import { Linking, Text } from 'react-native';
 
 import { disablePush, enablePush, getPushDeviceState } from '@/notifications/push';
 import { PushError, type PushDeviceState } from '@/notifications/pushTypes';
-import NotificationSettingsScreen from '@/routes/ajustes-notificaciones';
+import NotificationSettingsScreen from '@/notifications/NotificationSettingsScreen';
 
 jest.mock('@/session/auth', () => ({
   useAuth: () => ({

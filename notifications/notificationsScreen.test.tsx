@@ -2,9 +2,10 @@ import { Stack, router as navigation } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { AppFrame } from '@/frame/AppFrame';
 import { disablePush, enablePush, getPushDeviceState } from '@/notifications/push';
 import { PushError, type PushDeviceState } from '@/notifications/pushTypes';
-import NotificationsScreen from '@/routes/notificaciones';
+import NotificationsScreen from '@/notifications/NotificationsScreen';
 import { ApiError, api } from '@/session/api';
 import type { Notification } from '@/server/src/shared/records';
 
@@ -69,7 +70,12 @@ async function openInbox(items: Notification[], push: PushDeviceState | Error = 
   else mocked(getPushDeviceState).mockResolvedValue(push);
   const router = renderRouter(
     {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      // The frame shows the inbox's own count on its path.
+      _layout: () => (
+        <AppFrame>
+          <Stack screenOptions={{ headerShown: false }} />
+        </AppFrame>
+      ),
       notificaciones: NotificationsScreen,
       reserva: () => <Text>Editor de reserva</Text>,
     },

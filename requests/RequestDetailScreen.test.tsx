@@ -2,7 +2,7 @@ import { router as appRouter } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import RequestDetailScreen from '@/routes/solicitud';
+import RequestDetailScreen from '@/requests/RequestDetailScreen';
 import { ApiError } from '@/session/api';
 import { fakeChangeFeed } from '@/testing/fakeChangeFeed';
 import type { ReservationRequest } from '@/server/src/shared/records';

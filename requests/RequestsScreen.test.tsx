@@ -8,7 +8,7 @@ import {
 } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import RequestsScreen from '@/routes/solicitudes';
+import RequestsScreen from '@/requests/RequestsScreen';
 import { ApiError } from '@/session/api';
 import type { QueryParams } from '@/session/formQuery';
 import type { ReservationRequest, ReservationRequestPage } from '@/server/src/shared/records';

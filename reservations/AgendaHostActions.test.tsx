@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import AgendaScreen from '@/routes/agenda';
+import AgendaScreen from '@/reservations/AgendaScreen';
 import { ApiError, api } from '@/session/api';
 import type { Reservation, ReservationListItem, Schedule } from '@/server/src/shared/records';
 import { confirmAction } from '@/ui/confirm';

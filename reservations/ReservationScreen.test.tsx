@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import ReservationScreen from '@/routes/reserva';
+import ReservationScreen from '@/reservations/ReservationScreen';
 import { ApiError, api } from '@/session/api';
 import { ChangeFeedContext, type ChangeListener } from '@/session/changeFeedContext';
 import type { Reservation, Schedule, TableAvailabilityEntry } from '@/server/src/shared/records';

@@ -30,6 +30,10 @@ const sourceDirs = [
   'analytics',
   'account',
   'settings',
+  'guests',
+  'query',
+  'frame',
+  'signin',
   'assets',
   'public',
 ];

@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Stack } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import RootLayout from '@/routes/_layout';
+import RootLayout from '@/frame/RootLayout';
+import { useRouteGuard, type GuardedSegment } from '@/frame/useRouteGuard';
 import { ApiError, api } from '@/session/api';
 import { useAuth, type AuthContextValue } from '@/session/auth';
 import { reportReached } from '@/session/connectivity';
@@ -84,18 +86,38 @@ function screenOf(name: string) {
   };
 }
 
+/** A group's layout as the app's, its guard without the frame (which asks for its own count). */
+function guarded(segment: GuardedSegment) {
+  return function GroupLayout() {
+    useRouteGuard(segment);
+    return <Stack screenOptions={{ headerShown: false }} />;
+  };
+}
+
+// The app's layouts around screens that show the session.
 const ROUTES = {
   _layout: RootLayout,
-  index: screenOf('inicio'),
-  login: screenOf('login'),
-  agenda: screenOf('agenda'),
-  mesas: screenOf('mesas'),
-  reserva: screenOf('reserva'),
-  solicitudes: screenOf('solicitudes'),
-  solicitud: screenOf('solicitud'),
-  cuenta: screenOf('cuenta'),
-  ajustes: screenOf('ajustes'),
+  '(entrada)/_layout': guarded('(entrada)'),
+  '(entrada)/index': screenOf('inicio'),
+  '(entrada)/login': screenOf('login'),
+  '(servicio)/_layout': guarded('(servicio)'),
+  '(servicio)/agenda': screenOf('agenda'),
+  '(servicio)/mesas': screenOf('mesas'),
+  '(servicio)/reserva': screenOf('reserva'),
+  '(solicitudes)/_layout': guarded('(solicitudes)'),
+  '(solicitudes)/solicitudes': screenOf('solicitudes'),
+  '(solicitudes)/solicitud': screenOf('solicitud'),
+  '(abiertas)/_layout': guarded('(abiertas)'),
+  '(abiertas)/cuenta': screenOf('cuenta'),
+  '(abiertas)/ajustes': screenOf('ajustes'),
 };
+
+/** The screens on the stack, bottom first, through the stacks of their groups. */
+function stackNames(): string[] {
+  type State = { routes: { name: string; state?: State }[] };
+  const groups = (router.getRouterState() as State | undefined)?.routes[0].state?.routes ?? [];
+  return groups.flatMap((group) => (group.state?.routes ?? []).map((route) => route.name));
+}
 
 const BASIC_USER = {
   username: 'velboburger',
@@ -117,6 +139,15 @@ function restorable(user: object) {
   secureEntries.set(VELBO_KEY, 'R1');
   answers['POST /api/v1/auth/refresh'] = { status: 200, body: { access_token: 'A1' } };
   answers['GET /api/v1/auth/me'] = { status: 200, body: user };
+}
+
+/** Reads the device's store again until it holds what is expected (the screens wait for nothing). */
+async function storeReads<T>(read: () => Promise<T>, expected: T) {
+  const same = async () => JSON.stringify(await read()) === JSON.stringify(expected);
+  for (let tries = 0; tries < 50 && !(await same()); tries += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  expect(await read()).toEqual(expected);
 }
 
 async function started(initialUrl: string) {
@@ -194,8 +225,7 @@ describe('notification taps', () => {
     await waitFor(() => expect(router.getPathnameWithParams()).toBe('/solicitud?id=7'));
     expect(screen.getByText('solicitud: velboburger en velbo-burger')).toBeTruthy();
     // Pushed, not replaced: the inbox stays below it.
-    const stack = router.getRouterState()?.routes[0].state;
-    expect(stack?.routes.map((route) => route.name)).toEqual(['solicitudes', 'solicitud']);
+    expect(stackNames()).toEqual(['solicitudes', 'solicitud']);
   });
 
   it('follows the tap that launched the app once, and the guard then judges it', async () => {
@@ -205,8 +235,6 @@ describe('notification taps', () => {
       expect(router.getPathnameWithParams()).toBe('/login?next=%2Fsolicitud%3Fid%3D7'),
     );
     // The same notification reaching the listener as well is not followed twice.
-    const stackNames = () =>
-      router.getRouterState()?.routes[0].state?.routes.map((route) => route.name);
     const before = stackNames();
     await act(async () => taps.listeners.forEach((listener) => listener(taps.launching)));
     expect(stackNames()).toEqual(before);
@@ -348,10 +376,9 @@ describe('session context', () => {
       await act(async () => reportReached());
       await waitFor(() => expect(session().user).toBeUndefined());
       await waitFor(() => expect(router.getPathnameWithParams()).toBe('/login?next=%2Fagenda'));
-      await waitFor(async () =>
-        expect(
-          (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('korvana_copia:')),
-        ).toEqual([]),
+      await storeReads(
+        async () => (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('korvana_copia:')),
+        [],
       );
     });
 
@@ -360,7 +387,7 @@ describe('session context', () => {
       answers['POST /api/v1/auth/refresh'] = { status: 401 };
       await started('/agenda');
       expect(session().user).toBeUndefined();
-      await waitFor(async () => expect(await AsyncStorage.getItem(USER_COPY)).toBeNull());
+      await storeReads(() => AsyncStorage.getItem(USER_COPY), null);
     });
   });
 

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useGlobalSearchParams, usePathname, useRouter, type Href } from 'expo-router';
 import {
   createContext,
   useCallback,
@@ -8,8 +7,8 @@ import {
   useMemo,
   useRef,
   useState,
-  type RefObject,
   type ReactNode,
+  type RefObject,
 } from 'react';
 
 import { ApiError, api, configureApiRestaurant, setSessionExpiredHandler } from '@/session/api';
@@ -18,7 +17,6 @@ import { isOffline, onConnectivityChange, reportUnreachable } from '@/session/co
 import { dropEarlyAnswers } from '@/session/earlyAnswers';
 import type { User } from '@/server/src/shared/records';
 import { clearCopies, readCopy, saveCopy } from '@/session/offlineCopies';
-import { routeGuard, type RouteParams } from '@/session/routeGuard';
 import {
   defaultRestaurant,
   findRestaurant,
@@ -57,37 +55,11 @@ function forgetSession(): void {
 
 const AuthContext = createContext<AuthContextValue | undefined>(undefined);
 
-/** How long the guard lets the sign-in screen move on by itself before it steps in. */
-const LANDING_GRACE_MS = 1000;
-
-function useRouteGuard(loading: boolean, user: User | undefined, landingRef: RefObject<boolean>) {
-  const router = useRouter();
-  const path = usePathname();
-  // The parameters arrive as a fresh object on every render; act on their content only.
-  const paramsKey = JSON.stringify(useGlobalSearchParams());
-
-  useEffect(() => {
-    const onEntryRoute = path === '/' || path === '/login';
-    if (!onEntryRoute) landingRef.current = false;
-    const target = routeGuard({
-      loading,
-      user,
-      path,
-      params: JSON.parse(paramsKey) as RouteParams,
-    });
-    if (!target) return;
-    // A fresh sign-in is landed by the sign-in screen (on `next` when given); replacing /login at
-    // once would race it and drop `next`. The guard then judges wherever the screen went.
-    if (landingRef.current && user && onEntryRoute) {
-      const timer = setTimeout(() => {
-        landingRef.current = false;
-        router.replace(target as Href);
-      }, LANDING_GRACE_MS);
-      return () => clearTimeout(timer);
-    }
-    router.replace(target as Href);
-  }, [loading, user, path, paramsKey, router, landingRef]);
-}
+/**
+ * True from a sign-in until the guard has seen a route past the signed-out pages: the sign-in
+ * screen lands a fresh sign-in itself (on `next`), and the guard gives it a moment first.
+ */
+const SignInLandingContext = createContext<RefObject<boolean>>({ current: false });
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<User | undefined>(undefined);
@@ -164,7 +136,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const landingRef = useRef(false);
-  useRouteGuard(loading, user, landingRef);
 
   const login = useCallback(
     async (username: string, password: string) => {
@@ -217,11 +188,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [user, loading, restaurant, login, logout, updateUserAvatar],
   );
 
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return (
+    <AuthContext.Provider value={value}>
+      <SignInLandingContext.Provider value={landingRef}>{children}</SignInLandingContext.Provider>
+    </AuthContext.Provider>
+  );
 }
 
 export function useAuth(): AuthContextValue {
   const value = useContext(AuthContext);
   if (!value) throw new Error('useAuth must be used inside AuthProvider');
   return value;
+}
+
+/** Whether a fresh sign-in is being landed by the sign-in screen (the route guard reads it). */
+export function useSignInLanding(): RefObject<boolean> {
+  return useContext(SignInLandingContext);
 }

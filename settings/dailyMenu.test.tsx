@@ -1,13 +1,9 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import DailyMenuScreen from '@/routes/ajustes-menu';
+import DailyMenuScreen from '@/settings/DailyMenuScreen';
 import { api, ApiError } from '@/session/api';
 import { findMenuEntry } from '@/settings/dailyMenu';
 import type { KnowledgeDocument, KnowledgeDocumentEntry } from '@/settings/knowledgeDocument';
-
-jest.mock('@/ui/AppShell', () => ({
-  AppShell: jest.requireActual('@/settings/TestAppShell').TestAppShell,
-}));
 
 function entry(id: number, object_path: string): KnowledgeDocumentEntry {
   return {

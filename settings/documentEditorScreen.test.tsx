@@ -2,15 +2,11 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import DocumentEditorScreen from '@/routes/ajustes-documento';
+import DocumentEditorScreen from '@/settings/DocumentEditorScreen';
 import { api, ApiError } from '@/session/api';
 import type { KnowledgeDocument } from '@/settings/knowledgeDocument';
 import { confirmAction } from '@/ui/confirm';
 
-// The frame needs a session; these tests are about the editor inside it.
-jest.mock('@/ui/AppShell', () => ({
-  AppShell: jest.requireActual('@/settings/TestAppShell').TestAppShell,
-}));
 jest.mock('@/ui/confirm', () => ({ confirmAction: jest.fn() }));
 
 const routes = {

@@ -1,12 +1,12 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
-import DocumentEditorScreen from '@/routes/ajustes-documento';
-import DocumentsScreen from '@/routes/ajustes-documentos';
-import ScheduleSettingsScreen from '@/routes/ajustes-horario';
-import SettingsInformationScreen from '@/routes/ajustes-informacion';
-import DailyMenuScreen from '@/routes/ajustes-menu';
-import AreaSettingsScreen from '@/routes/ajustes-zonas';
+import DocumentEditorScreen from '@/settings/DocumentEditorScreen';
+import DocumentsScreen from '@/settings/DocumentsScreen';
+import ScheduleSettingsScreen from '@/settings/ScheduleSettingsScreen';
+import SettingsInformationScreen from '@/settings/SettingsInformationScreen';
+import DailyMenuScreen from '@/settings/DailyMenuScreen';
+import AreaSettingsScreen from '@/settings/AreaSettingsScreen';
 import { api } from '@/session/api';
 import type { FeedChange } from '@/session/changeSubscription';
 import { fakeChangeFeed } from '@/testing/fakeChangeFeed';
@@ -14,9 +14,6 @@ import type { Schedule } from '@/server/src/shared/records';
 import type { KnowledgeDocument } from '@/settings/knowledgeDocument';
 import type { RestaurantSettings } from '@/settings/restaurantProfile';
 
-jest.mock('@/ui/AppShell', () => ({
-  AppShell: jest.requireActual('@/settings/TestAppShell').TestAppShell,
-}));
 // The system calendar has no native side here.
 jest.mock('@/reservations/DatePickerDialog', () => ({ DatePickerDialog: () => null }));
 jest.mock('@/session/auth', () => ({

@@ -1,7 +1,7 @@
 import { Alert } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import TableConfigurationScreen from '@/routes/mesas-configuracion';
+import TableConfigurationScreen from '@/tables/TableConfigurationScreen';
 import { ApiError, api } from '@/session/api';
 import type { Location, Table } from '@/server/src/shared/records';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import TablesScreen from '@/routes/mesas';
+import TablesScreen from '@/tables/TablesScreen';
 import { ApiError, api } from '@/session/api';
 import type { Schedule, TableAvailabilityEntry } from '@/server/src/shared/records';
 

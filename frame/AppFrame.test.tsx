@@ -1,0 +1,330 @@
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { AppFrame } from '@/frame/AppFrame';
+import { useShownUnread } from '@/notifications/useShownUnread';
+
+let mockWidth = 390;
+let mockPath = '/agenda';
+let mockUser: { username?: string; service_mode?: string; avatar_base64?: string } | undefined;
+let mockRestaurant: { id: string; name: string; location?: string };
+const mockDispatch = jest.fn();
+let mockFocused = true;
+const mockUnreadCount = jest.fn();
+
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ width: mockWidth, height: 800, scale: 1, fontScale: 1 }),
+}));
+jest.mock('expo-router', () => ({
+  usePathname: () => mockPath,
+  // The frame's navigation is the root stack of the groups, inside the router's root.
+  useNavigation: () => ({ getState: () => ({ key: 'groups' }) }),
+  useNavigationContainerRef: () => ({
+    getRootState: () => ({
+      key: 'root',
+      routes: [
+        {
+          name: '__root',
+          state: {
+            key: 'groups',
+            routes: [
+              {
+                key: 'servicio-1',
+                name: '(servicio)',
+                state: { key: 'servicio', routes: [{ key: 'agenda-1', name: 'agenda' }] },
+              },
+            ],
+          },
+        },
+      ],
+    }),
+    dispatch: mockDispatch,
+  }),
+  useIsFocused: () => mockFocused,
+}));
+jest.mock('@/session/auth', () => ({
+  useAuth: () => ({ user: mockUser, restaurant: mockRestaurant }),
+}));
+jest.mock('@/session/api', () => ({
+  api: { unreadCount: () => mockUnreadCount() },
+}));
+
+function answerCount(n: number) {
+  mockUnreadCount.mockResolvedValue({ no_leidas: n });
+}
+
+/** A screen of the frame's stack; the inbox tells the frame its own unread count. */
+function Content({ inboxCount }: { inboxCount?: number }) {
+  useShownUnread(inboxCount ?? 0);
+  return <Text>Contenido</Text>;
+}
+
+const framed = (inboxCount?: number) => (
+  <AppFrame>
+    <Content inboxCount={inboxCount} />
+  </AppFrame>
+);
+
+async function renderFrame(inboxCount?: number) {
+  const result = await render(framed(inboxCount));
+  await act(async () => {});
+  return result;
+}
+
+beforeEach(() => {
+  mockWidth = 390;
+  mockPath = '/agenda';
+  mockUser = { username: 'velboburger', service_mode: 'full' };
+  mockRestaurant = { id: 'velbo-burger', name: 'Velbo Burger' };
+  mockDispatch.mockReset();
+  mockFocused = true;
+  mockUnreadCount.mockReset();
+  answerCount(0);
+});
+
+// A control without a label of its own is named by its texts.
+const textsOf = (el: Parameters<typeof within>[0]) =>
+  within(el)
+    .queryAllByText(/./)
+    .map((text) => [text.props.children].flat().filter((child) => typeof child === 'string'))
+    .join(' ');
+const navLabels = () =>
+  [...screen.queryAllByRole('link'), ...screen.queryAllByRole('tab')].map(
+    (el) => el.props.accessibilityLabel ?? textsOf(el),
+  );
+
+describe('AppFrame layout', () => {
+  it('uses the bars at 839 points and the sidebar at 840', async () => {
+    mockWidth = 839;
+    await renderFrame();
+    expect(screen.getAllByRole('tab').length).toBeGreaterThan(0);
+    expect(screen.getByRole('link', { name: 'Abrir ajustes' })).toBeOnTheScreen();
+
+    mockWidth = 840;
+    await renderFrame();
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(screen.queryByRole('link', { name: 'Abrir ajustes' })).toBeNull();
+    expect(screen.getByRole('link', { name: 'Ajustes' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'basic',
+      ['Solicitudes', 'Ajustes', 'X @x Cuenta'],
+      ['Abrir ajustes', 'Solicitudes', 'Cuenta'],
+    ],
+    ['integrated', ['Ajustes', 'X @x Cuenta'], ['Abrir ajustes', 'Cuenta']],
+    [
+      'full',
+      ['Agenda', 'Mesas', 'Analítica', 'Avisos', 'Ajustes', 'X @x Cuenta'],
+      ['Abrir ajustes', 'Agenda', 'Mesas', 'Analítica', 'Avisos', 'Cuenta'],
+    ],
+  ])('mode %s shows its entries', async (mode, wide, narrow) => {
+    mockUser = { username: 'x', service_mode: mode };
+    mockWidth = 1280;
+    await renderFrame();
+    expect(navLabels()).toEqual(wide);
+    mockWidth = 390;
+    await renderFrame();
+    expect(navLabels()).toEqual(narrow);
+  });
+
+  it.each([
+    ['/', 'Agenda', true],
+    ['/mesas-configuracion', 'Mesas', false],
+    ['/reserva', 'Agenda', false],
+    ['/mi-plan', /@velboburger/, true],
+    ['/consumo', /@velboburger/, true],
+    ['/ajustes-documentos', 'Ajustes', true],
+  ])('on %s the entry %s is active: %s', async (path, label, active) => {
+    mockPath = path;
+    mockWidth = 1280;
+    await renderFrame();
+    const entry = screen.getByRole('link', { name: label });
+    if (active) expect(entry).toBeSelected();
+    else expect(entry).not.toBeSelected();
+  });
+
+  it('shows the restaurant name and "K" for a user without a name, and "Cuenta" without a location', async () => {
+    mockUser = { service_mode: 'full' };
+    mockWidth = 1280;
+    await renderFrame();
+    expect(screen.getByText('Velbo Burger')).toBeOnTheScreen();
+    expect(screen.getByText('K')).toBeOnTheScreen();
+    expect(screen.getByText('Cuenta')).toBeOnTheScreen();
+  });
+
+  it('shows "@username" and the location in the sidebar', async () => {
+    mockRestaurant = { id: 'quelmos-arvena', name: 'Quelmos', location: 'Arvena' };
+    mockUser = { username: 'quelmos-arvena', service_mode: 'basic' };
+    mockWidth = 1280;
+    await renderFrame();
+    expect(screen.getByText('@quelmos-arvena')).toBeOnTheScreen();
+    expect(screen.getByText('Arvena')).toBeOnTheScreen();
+    expect(screen.getByText('Q')).toBeOnTheScreen();
+    // Named by what it shows.
+    expect(screen.getByRole('link', { name: /^Q.*@quelmos-arvena.*Arvena$/ })).toBeOnTheScreen();
+  });
+
+  it('opens an entry over the first destination, in its group', async () => {
+    await renderFrame();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Mesas' }));
+    // Within the group's own stack, the agenda kept.
+    expect(mockDispatch.mock.calls).toEqual([
+      [
+        {
+          type: 'RESET',
+          payload: {
+            index: 1,
+            routes: [
+              { key: 'agenda-1', name: 'agenda' },
+              { name: 'mesas', params: {} },
+            ],
+          },
+          target: 'servicio',
+        },
+      ],
+    ]);
+  });
+
+  it('keeps its screens mounted across a resize', async () => {
+    const { rerender } = await renderFrame();
+    const content = screen.getByText('Contenido');
+    mockWidth = 1280;
+    await rerender(framed());
+    expect(screen.getByRole('link', { name: 'Ajustes' })).toBeOnTheScreen();
+    expect(screen.getByText('Contenido')).toBe(content);
+  });
+});
+
+describe('AppFrame unread counter', () => {
+  it.each([
+    [1, '1', '1'],
+    [9, '9', '9'],
+    [10, '10', '9+'],
+    [99, '99', '9+'],
+    [100, '99+', '9+'],
+  ])('a count of %i shows %s on the entry and %s on the bell', async (count, entry, bell) => {
+    answerCount(count);
+    mockWidth = 1280;
+    await renderFrame();
+    expect(screen.getByText(entry)).toBeOnTheScreen();
+
+    mockWidth = 390;
+    await renderFrame();
+    const spoken = count === 1 ? '1 aviso nuevo' : `${count} avisos nuevos`;
+    const bellButton = screen.getByRole('button', { name: `Avisos ${bell}, ${spoken}` });
+    expect(bellButton).toHaveTextContent(bell);
+  });
+
+  it('hides the bell at 0', async () => {
+    await renderFrame();
+    expect(screen.queryByRole('button', { name: /avisos nuevos/ })).toBeNull();
+  });
+
+  it('on "/notificaciones" hides the bell and shows the screen\'s own count', async () => {
+    mockPath = '/notificaciones';
+    answerCount(42);
+    await renderFrame(3);
+    expect(screen.queryByRole('button', { name: /avisos nuevos/ })).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Avisos 3, 3 avisos nuevos' })).toHaveTextContent(/3/);
+    expect(screen.queryByText('42')).toBeNull();
+  });
+
+  it('never asks in "basic" and shows no bell', async () => {
+    mockUser = { username: 'quelmos-arvena', service_mode: 'basic' };
+    answerCount(5);
+    await renderFrame();
+    expect(mockUnreadCount).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: /avisos nuevos/ })).toBeNull();
+  });
+
+  it('still asks in "integrated" and shows the bell', async () => {
+    mockUser = { username: 'quelmos-toralda', service_mode: 'integrated' };
+    answerCount(2);
+    await renderFrame();
+    expect(screen.getByRole('button', { name: 'Avisos 2, 2 avisos nuevos' })).toBeOnTheScreen();
+  });
+
+  it('keeps the last count when a poll fails', async () => {
+    jest.useFakeTimers();
+    try {
+      answerCount(4);
+      await renderFrame();
+      mockUnreadCount.mockRejectedValue(new Error('offline'));
+      await act(async () => {
+        jest.advanceTimersByTime(30_000);
+      });
+      expect(screen.getByRole('button', { name: 'Avisos 4, 4 avisos nuevos' })).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('polls every 30 s, restarts on a change of path and stops when the frame goes', async () => {
+    jest.useFakeTimers();
+    try {
+      const { rerender, unmount } = await renderFrame();
+      expect(mockUnreadCount).toHaveBeenCalledTimes(1);
+
+      await act(async () => {
+        jest.advanceTimersByTime(29_999);
+      });
+      expect(mockUnreadCount).toHaveBeenCalledTimes(1);
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(mockUnreadCount).toHaveBeenCalledTimes(2);
+
+      await act(async () => {
+        jest.advanceTimersByTime(10_000);
+      });
+      mockPath = '/mesas';
+      await rerender(framed());
+      expect(mockUnreadCount).toHaveBeenCalledTimes(3);
+      await act(async () => {
+        jest.advanceTimersByTime(20_000);
+      });
+      expect(mockUnreadCount).toHaveBeenCalledTimes(3);
+      await act(async () => {
+        jest.advanceTimersByTime(10_000);
+      });
+      expect(mockUnreadCount).toHaveBeenCalledTimes(4);
+
+      await unmount();
+      await act(async () => {
+        jest.advanceTimersByTime(120_000);
+      });
+      expect(mockUnreadCount).toHaveBeenCalledTimes(4);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('asks only while its group is focused: a group under another stays mounted and silent', async () => {
+    jest.useFakeTimers();
+    try {
+      const { rerender } = await renderFrame();
+      expect(mockUnreadCount).toHaveBeenCalledTimes(1);
+
+      mockFocused = false;
+      await rerender(framed());
+      await act(async () => {
+        jest.advanceTimersByTime(120_000);
+      });
+      expect(mockUnreadCount).toHaveBeenCalledTimes(1);
+
+      // Back on top: at once, then every 30 s again.
+      mockFocused = true;
+      await rerender(framed());
+      expect(mockUnreadCount).toHaveBeenCalledTimes(2);
+      await act(async () => {
+        jest.advanceTimersByTime(30_000);
+      });
+      expect(mockUnreadCount).toHaveBeenCalledTimes(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,5 @@
+import { GroupLayout } from '@/frame/GroupLayout';
+
+export default function SignedOutLayout() {
+  return <GroupLayout segment="(entrada)" />;
+}
