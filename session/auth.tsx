@@ -7,8 +7,8 @@ import {
   useMemo,
   useRef,
   useState,
-  type ReactNode,
   type RefObject,
+  type ReactNode,
 } from 'react';
 
 import { ApiError, api, configureApiRestaurant, setSessionExpiredHandler } from '@/session/api';

@@ -1,19 +1,16 @@
 /**
- * Fetches the code of the screens a sign-in can land on, and of their groups' layouts, while the
- * sign-in is asked. A screen whose code is already there draws at once; one still on its way
- * keeps the previous page up for a good while after it arrives. The router loads each route file
- * as a chunk of its own: these are the same modules, so the same chunks.
+ * Fetches the code of the screens a sign-in can land on while the sign-in is asked (their groups'
+ * layouts come with the sign-in page). A screen whose code is already there draws at once; one
+ * still on its way keeps the previous page up for a good while after it arrives. The router
+ * loads each route file as a chunk of its own: these are the same modules, so the same chunks.
  */
 export function preloadLandingScreens(): void {
-  for (const chunk of [
-    import('@/routes/(servicio)/_layout'),
+  for (const screen of [
     import('@/routes/(servicio)/agenda'),
-    import('@/routes/(solicitudes)/_layout'),
     import('@/routes/(solicitudes)/solicitudes'),
-    import('@/routes/(abiertas)/_layout'),
     import('@/routes/(abiertas)/cuenta'),
   ]) {
     // A failed load is shown, with its retry, when the router asks for the screen itself.
-    chunk.catch(() => undefined);
+    screen.catch(() => undefined);
   }
 }
