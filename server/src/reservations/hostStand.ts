@@ -3,7 +3,7 @@ import { recordChange } from '../changes/changeFeed';
 import type { TenantContext } from '../core/context';
 import { conflict, invalidFields, notFound } from '../core/errors';
 import { BodyReader } from '../core/input';
-import { wallClock, zonedInstant } from '../schedule/restaurantClock';
+import { wallClock, zonedInstant } from '../shared/wallClock';
 import { listTables } from '../tables/floorStore';
 import { EARLY_ARRIVAL_MS, tableHolders } from './availability';
 import { listOfNumbers, loadReservation, unusedConfirmationCode } from './reservationService';

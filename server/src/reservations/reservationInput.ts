@@ -1,6 +1,6 @@
 import type { TenantContext } from '../core/context';
 import { BodyReader, readGuestAndTime } from '../core/input';
-import { isCalendarDate, wallClock } from '../schedule/restaurantClock';
+import { isCalendarDate, wallClock } from '../shared/wallClock';
 import { isServiceTime, kitchenRanges } from '../schedule/scheduleStore';
 import { findLocation, type Location } from '../tables/floorStore';
 

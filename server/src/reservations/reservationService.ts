@@ -9,7 +9,7 @@ import { sendGuestMessage } from '../messaging/guestMessages';
 import { recordChange } from '../changes/changeFeed';
 import { announce } from '../notifications/announce';
 import type { NoticeType } from '../notifications/noticeStore';
-import { zonedInstant } from '../schedule/restaurantClock';
+import { zonedInstant } from '../shared/wallClock';
 import { listTables } from '../tables/floorStore';
 import { areaAvailability, chooseTables, tableHolders } from './availability';
 import type { ReservationInput } from './reservationInput';

@@ -21,7 +21,7 @@ import {
   updateReservation,
 } from '../reservations/reservationService';
 import { agenda } from '../reservations/reservationStore';
-import { isCalendarDate, TIME_OF_DAY, zonedInstant } from '../schedule/restaurantClock';
+import { isCalendarDate, TIME_OF_DAY, zonedInstant } from '../shared/wallClock';
 import { findLocation } from '../tables/floorStore';
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;

@@ -1,7 +1,7 @@
 import { recordChange } from '../changes/changeFeed';
 import type { RouteGroup, TenantContext } from '../core/context';
 import { fail } from '../core/errors';
-import { wallClock } from '../schedule/restaurantClock';
+import { wallClock } from '../shared/wallClock';
 import { readExceptions, readPeriods } from '../schedule/scheduleStore';
 import { readScheduleWrite, saveSchedule, scheduleVersion } from '../schedule/scheduleWrite';
 

@@ -9,7 +9,7 @@ import {
   seatsOf,
   type TableUser,
 } from '../reservations/reservationStore';
-import { wallClock } from '../schedule/restaurantClock';
+import { wallClock } from '../shared/wallClock';
 import { addArea, changeArea, retireArea } from '../tables/areaStore';
 import {
   findLocation,

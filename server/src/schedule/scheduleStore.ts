@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-import { weekdayOf } from './restaurantClock';
+import { weekdayOf } from '../shared/wallClock';
 
 export const SCHEDULE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS schedule_periods (

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { conflict, fail } from '../core/errors';
-import { isCalendarDate, TIME_OF_DAY } from './restaurantClock';
+import { isCalendarDate, TIME_OF_DAY } from '../shared/wallClock';
 import { isServiceTime, kitchenRanges } from './scheduleStore';
 
 // The schedule's version, raised by every write, so that a device saving what it read earlier is
