@@ -34,7 +34,7 @@ export interface TableAvailability {
 /** How far ahead a free table's next reservation is looked for. */
 const NEXT_WITHIN_MS = 12 * 3_600_000;
 
-/** Per table of the area, the first active reservation starting in [from, from + 12 h). */
+/** Per table of the area, the first reservation holding it that starts in [from, from + 12 h). */
 function nextHolders(
   db: Database,
   locationId: string,
@@ -47,7 +47,7 @@ function nextHolders(
        FROM reservations r
        CROSS JOIN reservation_tables rt ON rt.reservation_id = r.id
        CROSS JOIN dining_tables t ON t.id = rt.table_id
-       WHERE t.ubicacion_id = ? AND r.estado IN ('pendiente', 'confirmada')
+       WHERE t.ubicacion_id = ? AND r.estado IN ${HOLDING_STATES_SQL}
          AND r.inicio >= ? AND r.inicio < ? AND r.id != ?
        ORDER BY r.inicio, r.id`,
     )

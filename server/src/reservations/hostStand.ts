@@ -3,6 +3,7 @@ import { recordChange } from '../changes/changeFeed';
 import type { TenantContext } from '../core/context';
 import { conflict, invalidFields, notFound } from '../core/errors';
 import { BodyReader } from '../core/input';
+import { restaurantToday } from '../core/restaurantToday';
 import { wallClock, zonedInstant } from '../shared/wallClock';
 import { listTables } from '../tables/floorStore';
 import { EARLY_ARRIVAL_MS, tableHolders } from './availability';
@@ -17,10 +18,6 @@ import { logState } from './stateLog';
 
 export const WALK_IN_CHANNEL = 'presencial';
 export const WALK_IN_NAME = 'Sin reserva';
-
-function today(ctx: TenantContext): string {
-  return wallClock(ctx.now(), ctx.settings().timezone).date;
-}
 
 function rowOf(ctx: TenantContext, id: number): ReservationRow {
   const row = findReservation(ctx.db, id);
@@ -59,7 +56,7 @@ export function markArrival(ctx: TenantContext, id: number, usuario: string) {
     }
     const now = ctx.now().getTime();
     if (
-      row.fecha_local !== today(ctx) ||
+      row.fecha_local !== restaurantToday(ctx) ||
       now < Date.parse(row.inicio) - EARLY_ARRIVAL_MS ||
       now >= Date.parse(row.fin)
     ) {
@@ -98,7 +95,7 @@ export function undoServiceState(ctx: TenantContext, id: number, usuario: string
         `La reserva ${reservationName(row)} está ${STATE_NAMES[row.estado]}: no hay nada que deshacer.`,
       );
     }
-    if (row.fecha_local !== today(ctx))
+    if (row.fecha_local !== restaurantToday(ctx))
       throw conflict('fuera_de_dia', 'Solo se puede deshacer el día de la reserva.');
     if (row.estado === 'no_presentada') {
       // Its tables may have been given to someone else meanwhile.
