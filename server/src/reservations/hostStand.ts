@@ -4,6 +4,7 @@ import type { TenantContext } from '../core/context';
 import { conflict, invalidFields, notFound } from '../core/errors';
 import { BodyReader } from '../core/input';
 import { restaurantToday } from '../core/restaurantToday';
+import type { ReservationState } from '../shared/records';
 import { wallClock, zonedInstant } from '../shared/wallClock';
 import { listTables } from '../tables/floorStore';
 import { EARLY_ARRIVAL_MS, tableHolders } from './availability';
@@ -25,7 +26,7 @@ function rowOf(ctx: TenantContext, id: number): ReservationRow {
   return row;
 }
 
-const STATE_NAMES: Record<string, string> = {
+const STATE_NAMES: Record<ReservationState, string> = {
   pendiente: 'pendiente',
   confirmada: 'confirmada',
   sentada: 'sentada',
@@ -34,7 +35,12 @@ const STATE_NAMES: Record<string, string> = {
   cancelada: 'cancelada',
 };
 
-function setState(ctx: TenantContext, row: ReservationRow, estado: string, usuario: string) {
+function setState(
+  ctx: TenantContext,
+  row: ReservationRow,
+  estado: ReservationState,
+  usuario: string,
+) {
   const seatedAt = estado === 'sentada' ? ctx.now().toISOString() : null;
   ctx.db
     .prepare('UPDATE reservations SET estado = ?, sentada_en = ?, actualizado_en = ? WHERE id = ?')

@@ -4,29 +4,37 @@ import type { Database } from 'better-sqlite3';
 
 import type { TenantContext } from '../core/context';
 import { conflict, invalidFields, notFound } from '../core/errors';
-import { linkToGuest } from '../guests/guestStore';
+import { linkToGuest, withGuests } from '../guests/guestStore';
 import { sendGuestMessage } from '../messaging/guestMessages';
 import { recordChange } from '../changes/changeFeed';
 import { announce } from '../notifications/announce';
 import type { NoticeType } from '../notifications/noticeStore';
+import type {
+  AlwaysSent,
+  AssignedTable,
+  Reservation,
+  ReservationGuestNotice,
+  ReservationList,
+  ReservationStateChange,
+} from '../shared/records';
 import { zonedInstant } from '../shared/wallClock';
 import { listTables } from '../tables/floorStore';
 import { areaAvailability, chooseTables, tableHolders } from './availability';
 import type { ReservationInput } from './reservationInput';
 import {
+  agenda,
   findReservation,
   reservationName,
   tablesOf,
-  type AssignedTable,
+  type AgendaQuery,
   type ReservationRow,
 } from './reservationStore';
-import { logState, stateLogOf, type StateLogEntry } from './stateLog';
+import { logState, stateLogOf } from './stateLog';
 
-export interface GuestNotice {
-  solicitado: boolean;
-  aceptado: boolean;
-  canal: string;
-}
+type GuestNotice = AlwaysSent<ReservationGuestNotice, 'canal'>;
+
+/** A reservation as every answer about one carries it. */
+export type SentReservation = AlwaysSent<Reservation, 'sin_reserva' | 'historial'>;
 
 const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -45,9 +53,9 @@ export function unusedConfirmationCode(db: Database): string {
 export function reservationRecord(
   row: ReservationRow,
   mesas: AssignedTable[],
-  historial: StateLogEntry[],
+  historial: ReservationStateChange[],
   aviso?: GuestNotice,
-) {
+): SentReservation {
   return {
     id: row.id,
     fecha_local: row.fecha_local,
@@ -69,10 +77,19 @@ export function reservationRecord(
   };
 }
 
-export function loadReservation(ctx: TenantContext, id: number, aviso?: GuestNotice) {
+export function loadReservation(
+  ctx: TenantContext,
+  id: number,
+  aviso?: GuestNotice,
+): SentReservation {
   const row = findReservation(ctx.db, id);
   if (!row) throw notFound('No existe esa reserva.');
   return reservationRecord(row, tablesOf(ctx.db, [id]).get(id) ?? [], stateLogOf(ctx, id), aviso);
+}
+
+/** The agenda's rows, each with its guest. */
+export function agendaList(ctx: TenantContext, query: AgendaQuery): ReservationList {
+  return { items: withGuests(ctx.db, 'reservations', agenda(ctx.db, query)) };
 }
 
 function window(ctx: TenantContext, fecha: string, hora: string) {

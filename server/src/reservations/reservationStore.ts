@@ -1,10 +1,13 @@
 import type { Database } from 'better-sqlite3';
 
+import type {
+  AlwaysSent,
+  AssignedTable,
+  ReservationListItem,
+  ReservationState,
+} from '../shared/records';
 import { foldForSearch, phoneQueries } from './guestSearch';
 import { HOLDING_STATES_SQL } from './serviceStates';
-
-export type ReservationState =
-  'pendiente' | 'confirmada' | 'sentada' | 'no_presentada' | 'finalizada' | 'cancelada';
 
 export interface ReservationRow {
   id: number;
@@ -22,11 +25,6 @@ export interface ReservationRow {
   modo_asignacion: 'manual' | 'automatica';
   sentada_en: string | null;
   sin_reserva: 0 | 1;
-}
-
-export interface AssignedTable {
-  id: number;
-  capacidad: number;
 }
 
 const SELECT = `SELECT r.*, l.nombre AS ubicacion_nombre FROM reservations r
@@ -62,20 +60,11 @@ export interface AgendaQuery {
   limit: number;
 }
 
-export interface AgendaItem {
-  id: number;
-  fecha_local: string;
-  hora_local: string;
-  estado: ReservationState;
-  /** When the party sat down, while it is seated or after it finished. */
-  sentada_en?: string;
-  nombre: string;
-  personas: number;
-  telefono: string;
-  mesas: AssignedTable[];
-  codigo_confirmacion: string;
-  ubicacion: { id: string; nombre: string };
-}
+/** A row of the agenda, before its guest is attached. */
+export type AgendaItem = AlwaysSent<
+  ReservationListItem,
+  'fecha_local' | 'mesas' | 'codigo_confirmacion' | 'ubicacion'
+>;
 
 type AgendaColumns = [
   id: number,
