@@ -11,7 +11,10 @@ import { EARLY_ARRIVAL_MS, tableHolders } from './availability';
 import { listOfNumbers, loadReservation, unusedConfirmationCode } from './reservationService';
 import {
   findReservation,
+  insertReservation,
   reservationName,
+  setReservationTables,
+  setServiceState,
   tablesOf,
   type ReservationRow,
 } from './reservationStore';
@@ -42,9 +45,7 @@ function setState(
   usuario: string,
 ) {
   const seatedAt = estado === 'sentada' ? ctx.now().toISOString() : null;
-  ctx.db
-    .prepare('UPDATE reservations SET estado = ?, sentada_en = ?, actualizado_en = ? WHERE id = ?')
-    .run(estado, seatedAt, ctx.now().toISOString(), row.id);
+  setServiceState(ctx.db, row.id, estado, seatedAt, ctx.now().toISOString());
   logState(ctx, row.id, row.estado, estado, usuario);
   recordChange(ctx.db, 'reserva', { id: row.id, fecha: row.fecha_local, cambio: estado });
 }
@@ -196,32 +197,23 @@ export function seatWalkIn(ctx: TenantContext, walkIn: WalkIn, usuario: string) 
     }
     const { fecha, hora } = halfHourNow(ctx);
     const stamp = now.toISOString();
-    const code = unusedConfirmationCode(ctx.db);
-    const { lastInsertRowid } = ctx.db
-      .prepare(
-        `INSERT INTO reservations (fecha_local, hora_local, inicio, fin, estado, codigo_confirmacion,
-           personas, nombre, telefono, ubicacion_id, modo_asignacion, creado_en, actualizado_en,
-           sentada_en, sin_reserva)
-         VALUES (?, ?, ?, ?, 'sentada', ?, ?, ?, '', ?, 'manual', ?, ?, ?, 1)`,
-      )
-      .run(
-        fecha,
-        hora,
-        zonedInstant(fecha, hora, settings.timezone).toISOString(),
-        end.toISOString(),
-        code,
-        walkIn.personas,
-        walkIn.nombre,
-        areaId,
-        stamp,
-        stamp,
-        stamp,
-      );
-    const id = Number(lastInsertRowid);
-    const insert = ctx.db.prepare(
-      'INSERT INTO reservation_tables (reservation_id, table_id, position) VALUES (?, ?, ?)',
-    );
-    walkIn.mesa_ids.forEach((tableId, position) => insert.run(id, tableId, position));
+    const id = insertReservation(ctx.db, {
+      fecha_local: fecha,
+      hora_local: hora,
+      inicio: zonedInstant(fecha, hora, settings.timezone).toISOString(),
+      fin: end.toISOString(),
+      estado: 'sentada',
+      codigo_confirmacion: unusedConfirmationCode(ctx.db),
+      personas: walkIn.personas,
+      nombre: walkIn.nombre,
+      telefono: '',
+      ubicacion_id: areaId,
+      modo_asignacion: 'manual',
+      creado_en: stamp,
+      sentada_en: stamp,
+      sin_reserva: 1,
+    });
+    setReservationTables(ctx.db, id, walkIn.mesa_ids);
     recordChannel(ctx.db, id, WALK_IN_CHANNEL);
     logState(ctx, id, null, 'sentada', usuario);
     recordChange(ctx.db, 'reserva', { id, fecha, cambio: 'sin_reserva' });

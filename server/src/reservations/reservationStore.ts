@@ -191,3 +191,101 @@ export function seatsOf(db: Database, reservationId: number): number {
       .get(reservationId) as { seats: number }
   ).seats;
 }
+
+export function confirmationCodeTaken(db: Database, code: string): boolean {
+  return (
+    db.prepare('SELECT 1 FROM reservations WHERE codigo_confirmacion = ?').get(code) !== undefined
+  );
+}
+
+/** A reservation as it is first written: a booking, or a party seated at once. */
+export interface NewReservation {
+  fecha_local: string;
+  hora_local: string;
+  inicio: string;
+  fin: string;
+  estado: 'confirmada' | 'sentada';
+  codigo_confirmacion: string;
+  personas: number;
+  nombre: string;
+  telefono: string;
+  ubicacion_id: string;
+  modo_asignacion: 'manual' | 'automatica';
+  creado_en: string;
+  sentada_en: string | null;
+  sin_reserva: 0 | 1;
+}
+
+export function insertReservation(db: Database, reservation: NewReservation): number {
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO reservations (fecha_local, hora_local, inicio, fin, estado, codigo_confirmacion,
+         personas, nombre, telefono, ubicacion_id, modo_asignacion, creado_en, actualizado_en,
+         sentada_en, sin_reserva)
+       VALUES (@fecha_local, @hora_local, @inicio, @fin, @estado, @codigo_confirmacion, @personas,
+         @nombre, @telefono, @ubicacion_id, @modo_asignacion, @creado_en, @creado_en, @sentada_en,
+         @sin_reserva)`,
+    )
+    .run(reservation);
+  return Number(lastInsertRowid);
+}
+
+/** What the editor changes of a reservation. */
+export interface ReservationChange {
+  fecha_local: string;
+  hora_local: string;
+  inicio: string;
+  fin: string;
+  personas: number;
+  nombre: string;
+  telefono: string;
+  ubicacion_id: string;
+  modo_asignacion: 'manual' | 'automatica';
+  actualizado_en: string;
+}
+
+export function updateReservationRow(db: Database, id: number, change: ReservationChange): void {
+  db.prepare(
+    `UPDATE reservations SET fecha_local = @fecha_local, hora_local = @hora_local,
+       inicio = @inicio, fin = @fin, personas = @personas, nombre = @nombre,
+       telefono = @telefono, ubicacion_id = @ubicacion_id, modo_asignacion = @modo_asignacion,
+       actualizado_en = @actualizado_en
+     WHERE id = @id`,
+  ).run({ ...change, id });
+}
+
+/** The reservation's tables, in the order given. */
+export function setReservationTables(db: Database, id: number, tableIds: number[]): void {
+  db.prepare('DELETE FROM reservation_tables WHERE reservation_id = ?').run(id);
+  const insert = db.prepare(
+    'INSERT INTO reservation_tables (reservation_id, table_id, position) VALUES (?, ?, ?)',
+  );
+  tableIds.forEach((tableId, position) => insert.run(id, tableId, position));
+}
+
+/** Cancels or finishes it; a finished party keeps when it sat down. */
+export function closeReservationRow(
+  db: Database,
+  id: number,
+  estado: 'cancelada' | 'finalizada',
+  at: string,
+): void {
+  db.prepare('UPDATE reservations SET estado = ?, actualizado_en = ? WHERE id = ?').run(
+    estado,
+    at,
+    id,
+  );
+}
+
+/** The host stand's state, with when the party sat down (null unless it is seated). */
+export function setServiceState(
+  db: Database,
+  id: number,
+  estado: ReservationState,
+  sentadaEn: string | null,
+  at: string,
+): void {
+  db.prepare(
+    'UPDATE reservations SET estado = ?, sentada_en = ?, actualizado_en = ? WHERE id = ?',
+  ).run(estado, sentadaEn, at, id);
+}

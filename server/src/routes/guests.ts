@@ -11,7 +11,7 @@ import {
   NOTES_MAX,
   type GuestChange,
 } from '../guests/guestStore';
-import type { GuestTag } from '../shared/records';
+import type { GuestList, GuestLookup, GuestTag } from '../shared/records';
 
 function guestId(value: unknown): number {
   const id = pathId(value);
@@ -49,7 +49,7 @@ function readChange(body: unknown): { version: number; change: GuestChange } {
 }
 
 export const guestRoutes: RouteGroup = async (app, ctx) => {
-  app.get('/clientes', async (request) => {
+  app.get('/clientes', async (request): Promise<GuestList> => {
     const query = new QueryReader(request.query);
     const q = query.text('q', 120)?.trim() ?? '';
     query.done();
@@ -57,7 +57,7 @@ export const guestRoutes: RouteGroup = async (app, ctx) => {
   });
 
   // What the editor asks while the telephone is typed: a number that is no guest is no error.
-  app.get('/clientes/por-telefono', async (request) => {
+  app.get('/clientes/por-telefono', async (request): Promise<GuestLookup> => {
     const query = new QueryReader(request.query);
     const telefono = query.text('telefono', 40) ?? '';
     query.done();

@@ -10,11 +10,16 @@ import {
 } from '../notifications/noticeService';
 import { listNotices, unreadCount } from '../notifications/noticeStore';
 import { subscriptionStatus } from '../notifications/pushSubscriptionStore';
+import type { NotificationList, UnreadCount } from '../shared/records';
 
 export const notificationRoutes: RouteGroup = async (app, ctx) => {
-  app.get('/notificaciones', async () => ({ items: listNotices(ctx.db, 200) }));
+  app.get('/notificaciones', async (): Promise<NotificationList> => ({
+    items: listNotices(ctx.db, 200),
+  }));
 
-  app.get('/notificaciones/conteo', async () => ({ no_leidas: unreadCount(ctx.db) }));
+  app.get('/notificaciones/conteo', async (): Promise<UnreadCount> => ({
+    no_leidas: unreadCount(ctx.db),
+  }));
 
   app.post('/notificaciones/lectura-todas', async (_request, reply) => {
     readAllNotices(ctx);

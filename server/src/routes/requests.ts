@@ -11,6 +11,7 @@ import {
   requestList,
 } from '../requests/requestService';
 import { decodeCursor, type RequestState } from '../requests/requestStore';
+import type { LocationList } from '../shared/records';
 import { listLocations } from '../tables/floorStore';
 
 export const requestRoutes: RouteGroup = async (app, ctx) => {
@@ -29,7 +30,9 @@ export const requestRoutes: RouteGroup = async (app, ctx) => {
     return requestList(ctx, estado, limit, after);
   });
 
-  app.get('/solicitudes/ubicaciones', async () => ({ items: listLocations(ctx.db) }));
+  app.get('/solicitudes/ubicaciones', async (): Promise<LocationList> => ({
+    items: listLocations(ctx.db),
+  }));
 
   app.get<{ Params: { id: string } }>('/solicitudes/:id', async (request) =>
     loadRequest(ctx, request.params.id),
