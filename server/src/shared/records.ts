@@ -81,7 +81,7 @@ export type Reservation = {
   aviso_cliente?: ReservationGuestNotice;
 };
 
-/** One change of a reservation's state: from what (null when it was made), by whom and when. */
+/** One change of a reservation's state: from what (null when a walk-in sat down), by whom, when. */
 export type ReservationStateChange = {
   estado_anterior: ReservationState | null;
   estado: ReservationState;
