@@ -4,11 +4,12 @@ import { TextInput } from 'react-native';
 
 import { GuestRecordCard } from '@/guests/GuestRecordCard';
 import { useGuestLookup } from '@/guests/useGuestLookup';
-import { api } from '@/session/api';
 import type { GuestLookup } from '@/server/src/shared/records';
+import { mockApi } from '@/testing/apiMock';
 
-jest.mock('@/session/api', () => ({ api: { guestByTelephone: jest.fn() } }));
-const lookup = api.guestByTelephone as jest.MockedFunction<typeof api.guestByTelephone>;
+jest.mock('@/session/api', () => jest.requireActual('@/testing/apiMock').apiModule);
+jest.mock('expo-router', () => jest.requireActual('@/testing/routerMock'));
+const lookup = mockApi.guestByTelephone;
 
 type Known = NonNullable<GuestLookup['cliente']>;
 const MARISA: Known = {

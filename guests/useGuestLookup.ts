@@ -1,6 +1,6 @@
-import { api } from '@/session/api';
+import { useQuery } from '@/query/useQuery';
 import type { GuestLookup } from '@/server/src/shared/records';
-import { useDebouncedAnswer } from '@/guests/useDebouncedAnswer';
+import { api } from '@/session/api';
 
 type KnownGuest = NonNullable<GuestLookup['cliente']>;
 
@@ -13,11 +13,14 @@ const FEWEST_DIGITS = 9;
  */
 export function useGuestLookup(telefono: string): KnownGuest | null {
   const typed = telefono.trim();
-  const { answer, failure } = useDebouncedAnswer(typed, 200, async (value) =>
-    value.replace(/\D/g, '').length < FEWEST_DIGITS
-      ? { cliente: null }
-      : api.guestByTelephone(value),
+  const lookup = useQuery(
+    ['cliente-telefono', typed],
+    async () =>
+      typed.replace(/\D/g, '').length < FEWEST_DIGITS
+        ? { cliente: null }
+        : api.guestByTelephone(typed),
+    { fallbackMessage: 'No se pudo consultar el cliente.', debounceMs: 200 },
   );
-  if (failure !== undefined || answer?.input !== typed) return null;
-  return answer.value.cliente;
+  if (lookup.failure !== undefined || !lookup.current) return null;
+  return lookup.data?.cliente ?? null;
 }

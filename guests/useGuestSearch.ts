@@ -1,7 +1,6 @@
-import { useDebouncedAnswer } from '@/guests/useDebouncedAnswer';
-import { api } from '@/session/api';
-import { failureMessage } from '@/session/failures';
+import { useQuery } from '@/query/useQuery';
 import type { GuestListItem } from '@/server/src/shared/records';
+import { api } from '@/session/api';
 
 export type GuestSearch = {
   /** The guests answered for `query`; undefined until the first answer. */
@@ -18,14 +17,17 @@ export type GuestSearch = {
 
 /** The guests matching the typed name or telephone, 250 ms after typing; latest answer only. */
 export function useGuestSearch(typed: string): GuestSearch {
-  const { answer, failure, pending, retry } = useDebouncedAnswer(typed.trim(), 250, (q) =>
-    api.guests(q),
+  const query = typed.trim();
+  const search = useQuery(
+    ['clientes', query],
+    async () => ({ query, items: (await api.guests(query)).items }),
+    { fallbackMessage: 'No se pudo buscar clientes.', debounceMs: 250 },
   );
   return {
-    guests: answer?.value.items,
-    query: answer?.input ?? '',
-    error: failure === undefined ? '' : failureMessage(failure, 'No se pudo buscar clientes.'),
-    searching: pending,
-    retry,
+    guests: search.data?.items,
+    query: search.data?.query ?? '',
+    error: search.error ?? '',
+    searching: search.pending,
+    retry: () => void search.reload(),
   };
 }

@@ -27,7 +27,8 @@ export type QueryOptions<T> = {
   debounceMs?: number;
   /**
    * With `debounceMs`: a new key is also asked for at once, silently, and the load after the pause
-   * shows only when the answer shown is still not the new key's.
+   * shows only when the answer shown is still not the new key's. Read when the key changes (a
+   * screen covered by another passes false).
    */
   leading?: boolean;
   /**
@@ -51,6 +52,8 @@ export type QueryOptions<T> = {
   pollWhileStreamDown?: boolean;
   /** Called with every answer applied, the server's or the device's copy. */
   onData?: (data: T, source: DataSource) => void;
+  /** Called with the text to show when the latest load fails (no copy standing in). */
+  onError?: (message: string) => void;
 };
 
 export type Query<T> = {
@@ -66,10 +69,12 @@ export type Query<T> = {
   failure: unknown;
   /** A load runs, or waits for its pause, while nothing has been loaded yet: the loading panel. */
   loading: boolean;
-  /** A load that is not silent runs, or waits for its pause, for a key whose answer is not shown. */
+  /** A load that is not silent runs, or a key whose answer is not shown waits for its pause. */
   pending: boolean;
   /** A load runs while earlier data is shown. */
   refreshing: boolean;
+  /** A load is on its way (not waiting for its pause). */
+  fetching: boolean;
   /** Loads again at once; a silent reload leaves the error shown until it settles. */
   reload: (options?: { silent?: boolean }) => Promise<void>;
   /** Replaces the data by hand (after a save answered the new record). */
@@ -121,10 +126,12 @@ export function useQuery<T>(
   const latest = useLatestRequest();
 
   // What a load started now reads: the latest render's inputs, never a stale closure's.
-  const live = useRef({ asked, load, offlineKey, copyFirst, onData: options.onData });
+  const { onData, onError } = options;
+  const inputs = { asked, load, offlineKey, copyFirst, leading, onData, onError, fallbackMessage };
+  const live = useRef(inputs);
   const shown = useRef({ dataKey, loaded });
   useLayoutEffect(() => {
-    live.current = { asked, load, offlineKey, copyFirst, onData: options.onData };
+    live.current = inputs;
     shown.current = { dataKey, loaded };
   });
 
@@ -168,6 +175,7 @@ export function useQuery<T>(
         setFromCopy(false);
         if (instead === null) {
           setFailure(error ?? new Error('failed'));
+          live.current.onError?.(failureMessage(error, live.current.fallbackMessage));
         } else if (instead === 'kept') {
           setLoaded(true);
           setFailure(undefined);
@@ -198,7 +206,7 @@ export function useQuery<T>(
       void run(isShown());
       return;
     }
-    if (leading) void run(true);
+    if (live.current.leading) void run(true);
     setWaiting(true);
     const timer = setTimeout(() => {
       setWaiting(false);
@@ -208,7 +216,7 @@ export function useQuery<T>(
       clearTimeout(timer);
       setWaiting(false);
     };
-  }, [enabled, asked, debounceMs, leading, run, latest]);
+  }, [enabled, asked, debounceMs, run, latest]);
 
   const silently = useCallback(() => {
     if (enabled) void run(true);
@@ -245,11 +253,12 @@ export function useQuery<T>(
   }, [reloadOnForeground, enabled, silently]);
 
   const polling = enabled && !!pollMs && !(pollWhileStreamDown && streamOpen);
+  // A new key starts the period again: its answer is on its way.
   useEffect(() => {
     if (!polling) return;
     const timer = setInterval(silently, pollMs);
     return () => clearInterval(timer);
-  }, [polling, pollMs, silently]);
+  }, [polling, pollMs, silently, asked]);
 
   const setData = useCallback((next: T | undefined) => {
     setDataState(next);
@@ -266,8 +275,9 @@ export function useQuery<T>(
     error: failure === undefined ? null : failureMessage(failure, fallbackMessage),
     failure,
     loading: enabled && !loaded && (busy !== 'no' || waiting),
-    pending: enabled && !current && (busy === 'visible' || (waiting && !leading)),
+    pending: enabled && (busy === 'visible' || (waiting && !current && !leading)),
     refreshing: enabled && busy !== 'no' && loaded,
+    fetching: enabled && busy !== 'no',
     reload,
     setData,
     offlineSince: enabled ? offline.offlineSince : null,

@@ -18,7 +18,7 @@ const BASE: ReservationListItem = {
     { id: 12, capacidad: 2 },
   ],
   codigo_confirmacion: 'K007A1',
-  ubicacion: { nombre: 'Terraza' },
+  ubicacion: { id: '2', nombre: 'Terraza' },
 };
 
 describe('ReservationRow', () => {

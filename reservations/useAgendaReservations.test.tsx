@@ -12,6 +12,7 @@ import {
 import { ApiError, api } from '@/session/api';
 import { saveCopy, setCopiesTenant } from '@/session/offlineCopies';
 import type { Location, ReservationList, ReservationListItem } from '@/server/src/shared/records';
+import { blur, focus } from '@/testing/routerMock';
 import { addDays, localIsoDate } from '@/time/clock';
 
 jest.mock('@/session/api', () => {
@@ -19,30 +20,7 @@ jest.mock('@/session/api', () => {
   return { ...actual, api: { reservations: jest.fn(), locations: jest.fn() } };
 });
 
-// The screen's focus, driven by the test.
-const mockFocus: { effect?: () => void | (() => void); cleanup?: void | (() => void) } = {};
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    useFocusEffect: (effect: () => void | (() => void)) => {
-      useEffect(() => {
-        mockFocus.effect = effect;
-        mockFocus.cleanup = effect();
-        return () => {
-          if (typeof mockFocus.cleanup === 'function') mockFocus.cleanup();
-        };
-      }, [effect]);
-    },
-  };
-});
-
-function blur() {
-  if (typeof mockFocus.cleanup === 'function') mockFocus.cleanup();
-  mockFocus.cleanup = undefined;
-}
-function focus() {
-  mockFocus.cleanup = mockFocus.effect?.();
-}
+jest.mock('expo-router', () => jest.requireActual('@/testing/routerMock'));
 
 type Pending<T> = {
   query?: unknown;
@@ -155,12 +133,12 @@ describe('useAgendaReservations triggers', () => {
     const { rerender } = await mount();
     await advance(AGENDA_SETTLE_MS);
     const before = reservationCalls.length;
-    blur();
+    await blur();
     await rerender({ ...BASE, status: 'todas' });
     expect(reservationCalls.length - before).toBe(0);
     await advance(AGENDA_SETTLE_MS);
     expect(reservationCalls.length - before).toBe(1);
-    focus();
+    await focus();
     expect(reservationCalls.length - before).toBe(2);
   });
 

@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
-import { api } from '@/session/api';
-import { failureMessage } from '@/session/failures';
+import { useQuery } from '@/query/useQuery';
 import type { TableAvailabilityEntry } from '@/server/src/shared/records';
-import { useLatestRequest } from '@/query/useLatestRequest';
+import { api } from '@/session/api';
 
 /** Waits this long after the last change before asking, so typing and tapping ask once. */
 export const AVAILABILITY_DELAY_MS = 200;
@@ -41,45 +40,25 @@ export type TableAvailabilityState = {
  */
 export function useTableAvailability(
   { reservationId, fecha, hora, modo, ubicacionId }: AvailabilityQuery,
-  handlers: AvailabilityHandlers,
+  { onAnswer, onFailure }: AvailabilityHandlers,
 ): TableAvailabilityState {
-  const [tables, setTables] = useState<TableAvailabilityEntry[]>([]);
-  const [loading, setLoading] = useState(false);
+  // Asking again is a new question: it waits out the pause like any change.
   const [round, setRound] = useState(0);
-  const latest = useLatestRequest();
-  const handlersRef = useRef(handlers);
-  useEffect(() => {
-    handlersRef.current = handlers;
-  });
-
-  useEffect(() => {
-    const due = modo === 'manual' && !!fecha && !!hora && !!ubicacionId;
-    const timer = due
-      ? setTimeout(async () => {
-          const ticket = latest.begin();
-          setLoading(true);
-          try {
-            const answer = await api.tableAvailability(fecha, hora, ubicacionId, reservationId);
-            if (!latest.isLatest(ticket)) return;
-            setTables(answer.mesas);
-            handlersRef.current.onAnswer(answer.mesas);
-          } catch (error) {
-            if (!latest.isLatest(ticket)) return;
-            handlersRef.current.onFailure(failureMessage(error, 'Error al consultar mesas.'));
-          } finally {
-            if (latest.isLatest(ticket)) setLoading(false);
-          }
-        }, AVAILABILITY_DELAY_MS)
-      : undefined;
-    return () => {
-      clearTimeout(timer);
-      // Nothing sent for the old query still counts, so nothing is awaited any more.
-      latest.cancel();
-      setLoading(false);
-    };
-  }, [reservationId, fecha, hora, modo, ubicacionId, latest, round]);
-
-  const clear = useCallback(() => setTables([]), []);
-  const reload = useCallback(() => setRound((count) => count + 1), []);
-  return { tables, loading, clear, reload };
+  const availability = useQuery(
+    ['disponibilidad', reservationId, fecha, hora, ubicacionId, round],
+    async () => (await api.tableAvailability(fecha, hora, ubicacionId, reservationId)).mesas,
+    {
+      fallbackMessage: 'Error al consultar mesas.',
+      enabled: modo === 'manual' && !!fecha && !!hora && !!ubicacionId,
+      debounceMs: AVAILABILITY_DELAY_MS,
+      onData: onAnswer,
+      onError: onFailure,
+    },
+  );
+  return {
+    tables: availability.data ?? [],
+    loading: availability.fetching,
+    clear: () => availability.setData(undefined),
+    reload: () => setRound((count) => count + 1),
+  };
 }

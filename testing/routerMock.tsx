@@ -9,7 +9,7 @@ import { registerDouble } from '@/testing/doubles';
 type Params = Record<string, string | string[] | undefined>;
 
 const route = { pathname: '/', params: {} as Params, focused: true };
-const focusListeners = new Set<() => void>();
+const focusListeners = new Set<(focused: boolean) => void>();
 
 /** The router's moves, each a mock the test reads. */
 export const mockRouter = {
@@ -38,10 +38,22 @@ export function setRoute(next: { pathname?: string; params?: Params; focused?: b
   if (next.focused !== undefined) route.focused = next.focused;
 }
 
+async function setFocus(focused: boolean): Promise<void> {
+  route.focused = focused;
+  await act(async () => focusListeners.forEach((listener) => listener(focused)));
+  await act(async () => {});
+}
+
+/** Another screen covers this one. */
+export const blur = () => setFocus(false);
+
+/** The screen is shown again. */
+export const focus = () => setFocus(true);
+
 /** The screen loses the focus and gains it again, as on a return from the screen over it. */
 export async function refocus(): Promise<void> {
-  await act(async () => focusListeners.forEach((listener) => listener()));
-  await act(async () => {});
+  await blur();
+  await focus();
 }
 
 /** Back to a fresh route and fresh mocks, before every test. */
@@ -62,15 +74,18 @@ export const useNavigation = () => mockNavigation;
 export const useLocalSearchParams = () => route.params;
 export const useGlobalSearchParams = () => route.params;
 export const usePathname = () => route.pathname;
-export const useIsFocused = () => route.focused;
-
-/** Runs the effect while focused, again on each `refocus`, with its cleanup on blur. */
-export function useFocusEffect(effect: () => void | (() => void)): void {
-  const [round, setRound] = useState(0);
+/** Whether the screen has the focus, following `blur` and `focus`. */
+export function useIsFocused(): boolean {
+  const [focused, setFocused] = useState(route.focused);
   useEffect(() => {
-    const listener = () => setRound((count) => count + 1);
-    focusListeners.add(listener);
-    return () => void focusListeners.delete(listener);
+    focusListeners.add(setFocused);
+    return () => void focusListeners.delete(setFocused);
   }, []);
-  useEffect(() => (route.focused ? effect() : undefined), [effect, round]);
+  return focused;
+}
+
+/** Runs the effect while focused, its cleanup on `blur`, and again on `focus`. */
+export function useFocusEffect(effect: () => void | (() => void)): void {
+  const focused = useIsFocused();
+  useEffect(() => (focused ? effect() : undefined), [effect, focused]);
 }

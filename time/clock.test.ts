@@ -1,5 +1,4 @@
 import {
-  addDays,
   dateRelativeLabel,
   formatPhone,
   formatStartEnd,
@@ -10,8 +9,8 @@ import {
   isToday,
   isTomorrow,
   localIsoDate,
+  restaurantInstant,
   timeAgo,
-  weekdayOf,
 } from '@/time/clock';
 
 const at = (iso: string) => new Date(iso);
@@ -67,37 +66,7 @@ describe('the restaurant day', () => {
   });
 });
 
-describe('addDays', () => {
-  test.each([
-    ['2024-02-28', 1, '2024-02-29'],
-    ['2024-02-29', 1, '2024-03-01'],
-    ['2023-02-28', 1, '2023-03-01'],
-    ['2024-03-01', -1, '2024-02-29'],
-    ['2025-01-31', 1, '2025-02-01'],
-    ['2025-04-30', 1, '2025-05-01'],
-    ['2025-01-01', -1, '2024-12-31'],
-    ['2024-12-31', 1, '2025-01-01'],
-    ['2025-03-29', 1, '2025-03-30'],
-    ['2025-03-30', 1, '2025-03-31'],
-    ['2025-10-25', 1, '2025-10-26'],
-    ['2025-10-26', 1, '2025-10-27'],
-    ['2025-01-15', 0, '2025-01-15'],
-    ['2025-01-15', 400, '2026-02-19'],
-    ['2025-01-15', -20, '2024-12-26'],
-  ])('%s %+d days is %s', (date, days, expected) => {
-    expect(addDays(date, days)).toBe(expected);
-  });
-});
-
 describe('week days', () => {
-  test.each([
-    ['2025-05-05', 0],
-    ['2025-05-11', 6],
-    ['2024-02-29', 3],
-  ])('weekdayOf(%s) is %d', (date, expected) => {
-    expect(weekdayOf(date)).toBe(expected);
-  });
-
   test('the week of a Sunday starts on the Monday six days before', () => {
     freezeAt('2025-05-07T10:00:00Z');
     expect(getWeekDays('2025-05-11')).toEqual([
@@ -205,6 +174,16 @@ describe('isReservationTimeInPast', () => {
   ])('%s', (_, date, time, now, expected) => {
     expect(isReservationTimeInPast(date, time, at(now))).toBe(expected);
   });
+});
+
+// The instants the server stores for a reservation's date and time.
+test.each([
+  ['winter', '2025-01-10', '21:00', '2025-01-10T20:00:00.000Z'],
+  ['spring, a time the change skips', '2025-03-30', '02:30', '2025-03-30T01:30:00.000Z'],
+  ['autumn, the first 02:30', '2025-10-26', '02:30', '2025-10-26T00:30:00.000Z'],
+  ['autumn, after both passes', '2025-10-26', '03:00', '2025-10-26T02:00:00.000Z'],
+])('restaurantInstant, %s: %s %s is %s', (_, date, time, instant) => {
+  expect(restaurantInstant(date, time).toISOString()).toBe(instant);
 });
 
 describe('formatStartEnd', () => {

@@ -66,7 +66,7 @@ const rows: ReservationListItem[] = Array.from({ length: 100 }, (_, index) => ({
   telefono: `6${String(10000000 + index * 7919).slice(0, 8)}`,
   mesas: index % 4 === 0 ? [] : [{ id: 1 + (index % 16), capacidad: 4 }],
   codigo_confirmacion: `K${index}`,
-  ubicacion: index % 3 === 0 ? undefined : { nombre: 'Terraza' },
+  ubicacion: index % 3 === 0 ? undefined : { id: '2', nombre: 'Terraza' },
 }));
 
 function keystroke(search: string, shift: ScheduleShift, chosenWindow: string | undefined) {

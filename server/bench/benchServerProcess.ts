@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { buildServer } from '../src/app';
 import { REPO_ROOT } from '../src/config';
-import { addDays, wallClock, zonedInstant } from '../src/schedule/restaurantClock';
+import { addDays, wallClock, zonedInstant } from '../src/shared/wallClock';
 import { isServiceTime, kitchenRanges } from '../src/schedule/scheduleStore';
 
 export const TENANT = 'velbo-burger';

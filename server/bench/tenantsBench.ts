@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { tokenHash } from '../src/auth/authStore';
 import { hashPassword } from '../src/auth/passwords';
 import { openTenantDb } from '../src/db';
-import { addDays, wallClock, zonedInstant } from '../src/schedule/restaurantClock';
+import { addDays, wallClock, zonedInstant } from '../src/shared/wallClock';
 import { ensureRestaurantSettings } from '../src/settings/restaurantSettings';
 import { PASSWORD, startBenchServer } from './benchServerProcess';
 import { loadClients } from './loadClients';

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { REPO_ROOT } from './config';
-import { addDays } from './schedule/restaurantClock';
+import { addDays } from './shared/wallClock';
 
 // The production start: the server built to JavaScript and run by node, as an operator runs it.
 const PASSWORD = 'arranque-de-produccion';

@@ -1,5 +1,5 @@
 // The analytics' view of the restaurant clock: hours, midnights, months and runs of days.
-import { addDays, wallClock, weekdayOf, zonedInstant } from '../schedule/restaurantClock';
+import { addDays, wallClock, weekdayOf, zonedInstant } from '../shared/wallClock';
 
 export { addDays, weekdayOf as weekday };
 

@@ -118,6 +118,24 @@ export function ensureUser(db: Database, username: string, passwordHash: string)
   );
 }
 
+/** The new hash, given the user still has `from` (a password changed meanwhile wins). */
+export function replacePasswordHash(db: Database, userId: number, from: string, to: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+    to,
+    userId,
+    from,
+  );
+}
+
+export function setPasswordHash(db: Database, userId: number, hash: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+}
+
+/** A data URI, or '' for none. */
+export function setAvatar(db: Database, userId: number, avatar: string): void {
+  db.prepare('UPDATE users SET avatar_base64 = ? WHERE id = ?').run(avatar, userId);
+}
+
 export class TokenStore {
   constructor(
     private readonly db: Database,

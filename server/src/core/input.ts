@@ -1,4 +1,4 @@
-import { isCalendarDate, TIME_OF_DAY } from '../schedule/restaurantClock';
+import { isCalendarDate, TIME_OF_DAY } from '../shared/wallClock';
 import { invalidFields } from './errors';
 
 // Reads a JSON body field by field, collecting every offending field before refusing.

@@ -1,18 +1,20 @@
 import type { Database } from 'better-sqlite3';
 
+import type { Guest, GuestListItem, GuestLookup, GuestSummary, GuestTag } from '../shared/records';
 import { normalizeTelephone } from './telephone';
 
-export const GUEST_TAGS = [
-  'habitual',
-  'vip',
-  'alergias',
-  'celiaco',
-  'vegano',
-  'movilidad_reducida',
-  'prefiere_terraza',
-  'conflictivo',
-] as const;
-export type GuestTag = (typeof GUEST_TAGS)[number];
+// In the order a guest's tags are kept; a tag of the record left out here fails the type check.
+const TAGS: Record<GuestTag, true> = {
+  habitual: true,
+  vip: true,
+  alergias: true,
+  celiaco: true,
+  vegano: true,
+  movilidad_reducida: true,
+  prefiere_terraza: true,
+  conflictivo: true,
+};
+export const GUEST_TAGS = Object.keys(TAGS) as GuestTag[];
 
 export const NOTES_MAX = 1000;
 export const ALLERGIES_MAX = 200;
@@ -93,14 +95,6 @@ export function createGuests(db: Database): void {
   linkExistingRows(db);
 }
 
-export interface GuestSummary {
-  id: number;
-  visitas: number;
-  no_presentadas: number;
-  etiquetas: GuestTag[];
-  alergias: string;
-}
-
 // Visits count seated and finished reservations; the states are the stored texts.
 const FIGURES = `
   COUNT(CASE WHEN r.estado IN ('finalizada', 'sentada') THEN 1 END) AS visitas,
@@ -126,7 +120,7 @@ const SELECT_GUESTS = `SELECT g.id, g.telefono, g.nombre, g.notas, g.etiquetas, 
     g.version, ${FIGURES}
   FROM guests g LEFT JOIN reservations r ON r.cliente_id = g.id`;
 
-function listItem(row: GuestRow) {
+function listItem(row: GuestRow): GuestListItem {
   return {
     id: row.id,
     nombre: row.nombre,
@@ -192,7 +186,7 @@ function escapeLike(text: string): string {
 }
 
 /** At most 50 guests matching the name or telephone, the latest visited first. */
-export function listGuests(db: Database, q: string) {
+export function listGuests(db: Database, q: string): GuestListItem[] {
   const digits = q.replace(/\D/g, '');
   const where = q
     ? `WHERE g.nombre LIKE ? ESCAPE '\\'${digits.length >= 3 ? " OR g.telefono LIKE ? ESCAPE '\\'" : ''}`
@@ -213,7 +207,7 @@ function findGuestRow(db: Database, id: number): GuestRow | undefined {
 }
 
 /** The whole record: figures, notes, the next confirmed reservation and the last 20. */
-export function guestRecord(db: Database, id: number, now: Date) {
+export function guestRecord(db: Database, id: number, now: Date): Guest | undefined {
   const row = findGuestRow(db, id);
   if (!row) return undefined;
   const next = db
@@ -251,7 +245,7 @@ export function guestRecord(db: Database, id: number, now: Date) {
 }
 
 /** The guest of a telephone as the editor's card shows it, or null. */
-export function guestByTelephone(db: Database, telefono: string) {
+export function guestByTelephone(db: Database, telefono: string): GuestLookup['cliente'] {
   const e164 = normalizeTelephone(telefono);
   if (!e164) return null;
   const row = db.prepare(`${SELECT_GUESTS} WHERE g.telefono = ? GROUP BY g.id`).get(e164) as

@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
+import type { Notification, NotificationSummary } from '../shared/records';
+
 export const NOTICE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS notifications (
   id INTEGER PRIMARY KEY,
@@ -25,21 +27,17 @@ CREATE TABLE IF NOT EXISTS push_subscriptions (
 export type NoticeType =
   'alta' | 'modificacion' | 'cancelacion' | 'solicitud' | 'aceptacion' | 'rechazo';
 
-export interface NoticeData {
+/** What the server writes in a notice: the app reads every member as optional. */
+export interface NoticeData extends NotificationSummary {
   nombre: string;
   personas: number;
   fecha: string;
   hora: string;
-  mesa_ids?: number[];
   telefono: string;
 }
 
-export interface Notice {
-  id: number;
+export interface Notice extends Notification {
   tipo: NoticeType;
-  leida: boolean;
-  reserva_id?: number;
-  creada_en: string;
   datos?: NoticeData;
 }
 
@@ -98,4 +96,14 @@ export function unreadCount(db: Database): number {
   return (
     db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE leida = 0').get() as { n: number }
   ).n;
+}
+
+/** How many were unread. */
+export function markAllRead(db: Database): number {
+  return db.prepare('UPDATE notifications SET leida = 1 WHERE leida = 0').run().changes;
+}
+
+/** False when there is no such notice. */
+export function markRead(db: Database, id: number): boolean {
+  return db.prepare('UPDATE notifications SET leida = 1 WHERE id = ?').run(id).changes > 0;
 }

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { linkToGuest } from '../guests/guestStore';
+import type { ReservationRequest } from '../shared/records';
 
 export const REQUEST_SCHEMA = `
 CREATE TABLE IF NOT EXISTS reservation_requests (
@@ -44,7 +45,7 @@ interface RequestRow {
 const SELECT = `SELECT q.*, l.nombre AS ubicacion_nombre FROM reservation_requests q
   JOIN locations l ON l.id = q.ubicacion_id`;
 
-export function requestRecord(row: RequestRow) {
+function requestRecord(row: RequestRow): ReservationRequest {
   return {
     id: row.id,
     estado: row.estado,
@@ -62,9 +63,7 @@ export function requestRecord(row: RequestRow) {
   };
 }
 
-export type RequestRecord = ReturnType<typeof requestRecord>;
-
-export function findRequest(db: Database, id: number): RequestRecord | undefined {
+export function findRequest(db: Database, id: number): ReservationRequest | undefined {
   const row = db.prepare(`${SELECT} WHERE q.id = ?`).get(id) as RequestRow | undefined;
   return row && requestRecord(row);
 }
@@ -80,7 +79,7 @@ export function requestPage(
   estado: RequestState,
   limit: number,
   after: PagePosition | null,
-): { items: RequestRecord[]; last: PagePosition | null } {
+): { items: ReservationRequest[]; last: PagePosition | null } {
   const rows = (
     after
       ? db
@@ -155,4 +154,37 @@ export function insertRequest(db: Database, request: NewRequest): number {
   const id = Number(lastInsertRowid);
   linkToGuest(db, 'reservation_requests', id, request, request.creado_en);
   return id;
+}
+
+/** What the staff may correct on a pending request. */
+export interface RequestCorrection {
+  nombre: string;
+  telefono: string;
+  fecha_local: string;
+  hora_local: string;
+  personas: number;
+  ubicacion_id: string;
+  observaciones: string | null;
+}
+
+export function correctRequest(db: Database, id: number, fields: RequestCorrection): void {
+  db.prepare(
+    `UPDATE reservation_requests SET nombre = @nombre, telefono = @telefono,
+       fecha_local = @fecha_local, hora_local = @hora_local, personas = @personas,
+       ubicacion_id = @ubicacion_id, observaciones = @observaciones WHERE id = @id`,
+  ).run({ ...fields, id });
+}
+
+/** Decides a request that is still pending; a decided one is left as it was. */
+export function decideRequest(
+  db: Database,
+  id: number,
+  estado: Exclude<RequestState, 'pendiente'>,
+  decidedAt: string,
+  motivo: string | null,
+): void {
+  db.prepare(
+    `UPDATE reservation_requests SET estado = ?, decidida_en = ?, motivo_decision = ?
+     WHERE id = ? AND estado = 'pendiente'`,
+  ).run(estado, decidedAt, motivo, id);
 }

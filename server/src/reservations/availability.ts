@@ -1,40 +1,23 @@
 import type { Database } from 'better-sqlite3';
 
-import { listTables } from '../tables/floorStore';
+import type { TenantContext } from '../core/context';
+import { notFound } from '../core/errors';
+import type { TableAvailability, TableAvailabilityEntry, TableConflict } from '../shared/records';
+import { zonedInstant } from '../shared/wallClock';
+import { findLocation, listTables } from '../tables/floorStore';
 import { HOLDING_STATES_SQL } from './serviceStates';
 
-export interface Holder {
-  reserva_id: number;
-  inicio: string;
-  fin: string;
-  nombre: string;
-  codigo_confirmacion: string;
-}
+type Holder = TableConflict;
 
 export interface HeldBy extends Holder {
   /** When the party sat down; absent while it is still expected. */
   sentada_en?: string;
 }
 
-export interface TableAvailability {
-  id: number;
-  capacidad: number;
-  activa: boolean;
-  disponible: boolean;
-  conflicto?: Holder;
-  /** The party that holds the table has arrived and sits at it. */
-  sentada?: true;
-  sentada_en?: string;
-  /** The holding party has not arrived yet: the instant it is due. */
-  llega_a?: string;
-  /** For a table free then: the next reservation that will hold it later the same service. */
-  siguiente?: Holder;
-}
-
 /** How far ahead a free table's next reservation is looked for. */
 const NEXT_WITHIN_MS = 12 * 3_600_000;
 
-/** Per table of the area, the first active reservation starting in [from, from + 12 h). */
+/** Per table of the area, the first reservation holding it that starts in [from, from + 12 h). */
 function nextHolders(
   db: Database,
   locationId: string,
@@ -47,7 +30,7 @@ function nextHolders(
        FROM reservations r
        CROSS JOIN reservation_tables rt ON rt.reservation_id = r.id
        CROSS JOIN dining_tables t ON t.id = rt.table_id
-       WHERE t.ubicacion_id = ? AND r.estado IN ('pendiente', 'confirmada')
+       WHERE t.ubicacion_id = ? AND r.estado IN ${HOLDING_STATES_SQL}
          AND r.inicio >= ? AND r.inicio < ? AND r.id != ?
        ORDER BY r.inicio, r.id`,
     )
@@ -168,7 +151,7 @@ export function areaAvailability(
   excludeId: number | null,
   now?: Date,
   withNext = false,
-): TableAvailability[] {
+): TableAvailabilityEntry[] {
   const holders = tableHolders(db, locationId, start, end, excludeId, now);
   const later = withNext ? nextHolders(db, locationId, end, excludeId) : new Map<number, Holder>();
   return listTables(db, locationId).map((table) => {
@@ -184,7 +167,7 @@ export function areaAvailability(
       };
     }
     // Built member by member: this runs for every table on every availability request.
-    const entry: TableAvailability = {
+    const entry: TableAvailabilityEntry = {
       id: table.id,
       capacidad: table.capacidad,
       activa: table.activa,
@@ -203,6 +186,30 @@ export function areaAvailability(
     } else entry.llega_a = holder.inicio;
     return entry;
   });
+}
+
+/**
+ * The area's tables at a date and time, for a reservation's length from then; the floor asks for
+ * one instant (`instantOnly`), and is told of each free table until when it stays free.
+ */
+export function availabilityAt(
+  ctx: TenantContext,
+  areaId: string,
+  fecha: string,
+  hora: string,
+  excludeId: number | null,
+  instantOnly: boolean,
+): TableAvailability {
+  const area = findLocation(ctx.db, areaId);
+  if (!area) throw notFound('La zona indicada no existe.');
+  const settings = ctx.settings();
+  const start = zonedInstant(fecha, hora, settings.timezone);
+  const end = instantOnly
+    ? new Date(start.getTime() + 1)
+    : new Date(start.getTime() + settings.reservation_duration_minutes * 60_000);
+  return {
+    mesas: areaAvailability(ctx.db, area.id, start, end, excludeId, ctx.now(), instantOnly),
+  };
 }
 
 /**

@@ -3,13 +3,18 @@ import { recordChange } from '../changes/changeFeed';
 import type { TenantContext } from '../core/context';
 import { conflict, invalidFields, notFound } from '../core/errors';
 import { BodyReader } from '../core/input';
-import { wallClock, zonedInstant } from '../schedule/restaurantClock';
+import { restaurantToday } from '../core/restaurantToday';
+import type { ReservationState } from '../shared/records';
+import { wallClock, zonedInstant } from '../shared/wallClock';
 import { listTables } from '../tables/floorStore';
 import { EARLY_ARRIVAL_MS, tableHolders } from './availability';
 import { listOfNumbers, loadReservation, unusedConfirmationCode } from './reservationService';
 import {
   findReservation,
+  insertReservation,
   reservationName,
+  setReservationTables,
+  setServiceState,
   tablesOf,
   type ReservationRow,
 } from './reservationStore';
@@ -18,17 +23,13 @@ import { logState } from './stateLog';
 export const WALK_IN_CHANNEL = 'presencial';
 export const WALK_IN_NAME = 'Sin reserva';
 
-function today(ctx: TenantContext): string {
-  return wallClock(ctx.now(), ctx.settings().timezone).date;
-}
-
 function rowOf(ctx: TenantContext, id: number): ReservationRow {
   const row = findReservation(ctx.db, id);
   if (!row) throw notFound('No existe esa reserva.');
   return row;
 }
 
-const STATE_NAMES: Record<string, string> = {
+const STATE_NAMES: Record<ReservationState, string> = {
   pendiente: 'pendiente',
   confirmada: 'confirmada',
   sentada: 'sentada',
@@ -37,11 +38,14 @@ const STATE_NAMES: Record<string, string> = {
   cancelada: 'cancelada',
 };
 
-function setState(ctx: TenantContext, row: ReservationRow, estado: string, usuario: string) {
+function setState(
+  ctx: TenantContext,
+  row: ReservationRow,
+  estado: ReservationState,
+  usuario: string,
+) {
   const seatedAt = estado === 'sentada' ? ctx.now().toISOString() : null;
-  ctx.db
-    .prepare('UPDATE reservations SET estado = ?, sentada_en = ?, actualizado_en = ? WHERE id = ?')
-    .run(estado, seatedAt, ctx.now().toISOString(), row.id);
+  setServiceState(ctx.db, row.id, estado, seatedAt, ctx.now().toISOString());
   logState(ctx, row.id, row.estado, estado, usuario);
   recordChange(ctx.db, 'reserva', { id: row.id, fecha: row.fecha_local, cambio: estado });
 }
@@ -59,7 +63,7 @@ export function markArrival(ctx: TenantContext, id: number, usuario: string) {
     }
     const now = ctx.now().getTime();
     if (
-      row.fecha_local !== today(ctx) ||
+      row.fecha_local !== restaurantToday(ctx) ||
       now < Date.parse(row.inicio) - EARLY_ARRIVAL_MS ||
       now >= Date.parse(row.fin)
     ) {
@@ -98,7 +102,7 @@ export function undoServiceState(ctx: TenantContext, id: number, usuario: string
         `La reserva ${reservationName(row)} está ${STATE_NAMES[row.estado]}: no hay nada que deshacer.`,
       );
     }
-    if (row.fecha_local !== today(ctx))
+    if (row.fecha_local !== restaurantToday(ctx))
       throw conflict('fuera_de_dia', 'Solo se puede deshacer el día de la reserva.');
     if (row.estado === 'no_presentada') {
       // Its tables may have been given to someone else meanwhile.
@@ -193,32 +197,23 @@ export function seatWalkIn(ctx: TenantContext, walkIn: WalkIn, usuario: string) 
     }
     const { fecha, hora } = halfHourNow(ctx);
     const stamp = now.toISOString();
-    const code = unusedConfirmationCode(ctx.db);
-    const { lastInsertRowid } = ctx.db
-      .prepare(
-        `INSERT INTO reservations (fecha_local, hora_local, inicio, fin, estado, codigo_confirmacion,
-           personas, nombre, telefono, ubicacion_id, modo_asignacion, creado_en, actualizado_en,
-           sentada_en, sin_reserva)
-         VALUES (?, ?, ?, ?, 'sentada', ?, ?, ?, '', ?, 'manual', ?, ?, ?, 1)`,
-      )
-      .run(
-        fecha,
-        hora,
-        zonedInstant(fecha, hora, settings.timezone).toISOString(),
-        end.toISOString(),
-        code,
-        walkIn.personas,
-        walkIn.nombre,
-        areaId,
-        stamp,
-        stamp,
-        stamp,
-      );
-    const id = Number(lastInsertRowid);
-    const insert = ctx.db.prepare(
-      'INSERT INTO reservation_tables (reservation_id, table_id, position) VALUES (?, ?, ?)',
-    );
-    walkIn.mesa_ids.forEach((tableId, position) => insert.run(id, tableId, position));
+    const id = insertReservation(ctx.db, {
+      fecha_local: fecha,
+      hora_local: hora,
+      inicio: zonedInstant(fecha, hora, settings.timezone).toISOString(),
+      fin: end.toISOString(),
+      estado: 'sentada',
+      codigo_confirmacion: unusedConfirmationCode(ctx.db),
+      personas: walkIn.personas,
+      nombre: walkIn.nombre,
+      telefono: '',
+      ubicacion_id: areaId,
+      modo_asignacion: 'manual',
+      creado_en: stamp,
+      sentada_en: stamp,
+      sin_reserva: 1,
+    });
+    setReservationTables(ctx.db, id, walkIn.mesa_ids);
     recordChannel(ctx.db, id, WALK_IN_CHANNEL);
     logState(ctx, id, null, 'sentada', usuario);
     recordChange(ctx.db, 'reserva', { id, fecha, cambio: 'sin_reserva' });

@@ -1,8 +1,9 @@
 import type { TenantContext } from '../core/context';
 import { BodyReader, readGuestAndTime } from '../core/input';
-import { isCalendarDate, wallClock } from '../schedule/restaurantClock';
 import { isServiceTime, kitchenRanges } from '../schedule/scheduleStore';
-import { findLocation, type Location } from '../tables/floorStore';
+import type { Location } from '../shared/records';
+import { isCalendarDate, wallClock } from '../shared/wallClock';
+import { findLocation } from '../tables/floorStore';
 
 export interface ReservationInput {
   fecha: string;

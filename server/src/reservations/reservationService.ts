@@ -4,29 +4,42 @@ import type { Database } from 'better-sqlite3';
 
 import type { TenantContext } from '../core/context';
 import { conflict, invalidFields, notFound } from '../core/errors';
-import { linkToGuest } from '../guests/guestStore';
+import { linkToGuest, withGuests } from '../guests/guestStore';
 import { sendGuestMessage } from '../messaging/guestMessages';
 import { recordChange } from '../changes/changeFeed';
 import { announce } from '../notifications/announce';
 import type { NoticeType } from '../notifications/noticeStore';
-import { zonedInstant } from '../schedule/restaurantClock';
+import type {
+  AlwaysSent,
+  AssignedTable,
+  Reservation,
+  ReservationGuestNotice,
+  ReservationList,
+  ReservationStateChange,
+} from '../shared/records';
+import { zonedInstant } from '../shared/wallClock';
 import { listTables } from '../tables/floorStore';
 import { areaAvailability, chooseTables, tableHolders } from './availability';
 import type { ReservationInput } from './reservationInput';
 import {
+  agenda,
+  closeReservationRow,
+  confirmationCodeTaken,
   findReservation,
+  insertReservation,
   reservationName,
   tablesOf,
-  type AssignedTable,
+  setReservationTables,
+  updateReservationRow,
+  type AgendaQuery,
   type ReservationRow,
 } from './reservationStore';
-import { logState, stateLogOf, type StateLogEntry } from './stateLog';
+import { logState, stateLogOf } from './stateLog';
 
-export interface GuestNotice {
-  solicitado: boolean;
-  aceptado: boolean;
-  canal: string;
-}
+type GuestNotice = AlwaysSent<ReservationGuestNotice, 'canal'>;
+
+/** A reservation as every answer about one carries it. */
+export type SentReservation = AlwaysSent<Reservation, 'sin_reserva' | 'historial'>;
 
 const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -37,17 +50,16 @@ function confirmationCode(): string {
 /** A confirmation code no reservation of the tenant has yet. */
 export function unusedConfirmationCode(db: Database): string {
   let code = confirmationCode();
-  while (db.prepare('SELECT 1 FROM reservations WHERE codigo_confirmacion = ?').get(code))
-    code = confirmationCode();
+  while (confirmationCodeTaken(db, code)) code = confirmationCode();
   return code;
 }
 
 export function reservationRecord(
   row: ReservationRow,
   mesas: AssignedTable[],
-  historial: StateLogEntry[],
+  historial: ReservationStateChange[],
   aviso?: GuestNotice,
-) {
+): SentReservation {
   return {
     id: row.id,
     fecha_local: row.fecha_local,
@@ -69,10 +81,19 @@ export function reservationRecord(
   };
 }
 
-export function loadReservation(ctx: TenantContext, id: number, aviso?: GuestNotice) {
+export function loadReservation(
+  ctx: TenantContext,
+  id: number,
+  aviso?: GuestNotice,
+): SentReservation {
   const row = findReservation(ctx.db, id);
   if (!row) throw notFound('No existe esa reserva.');
   return reservationRecord(row, tablesOf(ctx.db, [id]).get(id) ?? [], stateLogOf(ctx, id), aviso);
+}
+
+/** The agenda's rows, each with its guest. */
+export function agendaList(ctx: TenantContext, query: AgendaQuery): ReservationList {
+  return { items: withGuests(ctx.db, 'reservations', agenda(ctx.db, query)) };
 }
 
 function window(ctx: TenantContext, fecha: string, hora: string) {
@@ -140,14 +161,6 @@ function assignTables(
   return input.mesa_ids;
 }
 
-function saveTables(ctx: TenantContext, reservationId: number, tableIds: number[]) {
-  ctx.db.prepare('DELETE FROM reservation_tables WHERE reservation_id = ?').run(reservationId);
-  const insert = ctx.db.prepare(
-    'INSERT INTO reservation_tables (reservation_id, table_id, position) VALUES (?, ?, ?)',
-  );
-  tableIds.forEach((tableId, position) => insert.run(reservationId, tableId, position));
-}
-
 const GUEST_TEXTS: Record<'alta' | 'modificacion' | 'cancelacion', string> = {
   alta: 'Tu reserva en {restaurante} para {personas} el {fecha} a las {hora} está confirmada. Código: {codigo}.',
   modificacion:
@@ -196,30 +209,24 @@ export function createReservation(ctx: TenantContext, input: ReservationInput) {
     const tableIds = assignTables(ctx, input, null);
     const { start, end } = window(ctx, input.fecha, input.hora);
     const stamp = ctx.now().toISOString();
-    const code = unusedConfirmationCode(ctx.db);
-    const { lastInsertRowid } = ctx.db
-      .prepare(
-        `INSERT INTO reservations (fecha_local, hora_local, inicio, fin, estado, codigo_confirmacion,
-           personas, nombre, telefono, ubicacion_id, modo_asignacion, creado_en, actualizado_en)
-         VALUES (?, ?, ?, ?, 'confirmada', ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        input.fecha,
-        input.hora,
-        start.toISOString(),
-        end.toISOString(),
-        code,
-        input.personas,
-        input.nombre,
-        input.telefono,
-        input.ubicacion.id,
-        input.modo_asignacion,
-        stamp,
-        stamp,
-      );
-    const id = Number(lastInsertRowid);
+    const id = insertReservation(ctx.db, {
+      fecha_local: input.fecha,
+      hora_local: input.hora,
+      inicio: start.toISOString(),
+      fin: end.toISOString(),
+      estado: 'confirmada',
+      codigo_confirmacion: unusedConfirmationCode(ctx.db),
+      personas: input.personas,
+      nombre: input.nombre,
+      telefono: input.telefono,
+      ubicacion_id: input.ubicacion.id,
+      modo_asignacion: input.modo_asignacion,
+      creado_en: stamp,
+      sentada_en: null,
+      sin_reserva: 0,
+    });
     linkToGuest(ctx.db, 'reservations', id, input, stamp);
-    saveTables(ctx, id, tableIds);
+    setReservationTables(ctx.db, id, tableIds);
     const row = findReservation(ctx.db, id)!;
     noticeOf(ctx, 'alta', row);
     recordChange(ctx.db, 'reserva', { id, fecha: row.fecha_local, cambio: 'alta' });
@@ -257,27 +264,20 @@ export function updateReservation(ctx: TenantContext, id: number, input: Reserva
     const before = openReservation(ctx, id);
     const tableIds = assignTables(ctx, input, id);
     const { start, end } = window(ctx, input.fecha, input.hora);
-    ctx.db
-      .prepare(
-        `UPDATE reservations SET fecha_local = ?, hora_local = ?, inicio = ?, fin = ?, personas = ?,
-           nombre = ?, telefono = ?, ubicacion_id = ?, modo_asignacion = ?, actualizado_en = ?
-         WHERE id = ?`,
-      )
-      .run(
-        input.fecha,
-        input.hora,
-        start.toISOString(),
-        end.toISOString(),
-        input.personas,
-        input.nombre,
-        input.telefono,
-        input.ubicacion.id,
-        input.modo_asignacion,
-        ctx.now().toISOString(),
-        id,
-      );
+    updateReservationRow(ctx.db, id, {
+      fecha_local: input.fecha,
+      hora_local: input.hora,
+      inicio: start.toISOString(),
+      fin: end.toISOString(),
+      personas: input.personas,
+      nombre: input.nombre,
+      telefono: input.telefono,
+      ubicacion_id: input.ubicacion.id,
+      modo_asignacion: input.modo_asignacion,
+      actualizado_en: ctx.now().toISOString(),
+    });
     linkToGuest(ctx.db, 'reservations', id, input, ctx.now().toISOString());
-    saveTables(ctx, id, tableIds);
+    setReservationTables(ctx.db, id, tableIds);
     const row = findReservation(ctx.db, id)!;
     noticeOf(ctx, 'modificacion', row);
     // A reservation moved to another day leaves the old day's agenda and floor as well.
@@ -297,9 +297,7 @@ export function closeReservation(
 ) {
   return ctx.db.transaction(() => {
     const before = openReservation(ctx, id);
-    ctx.db
-      .prepare('UPDATE reservations SET estado = ?, actualizado_en = ? WHERE id = ?')
-      .run(estado, ctx.now().toISOString(), id);
+    closeReservationRow(ctx.db, id, estado, ctx.now().toISOString());
     logState(ctx, id, before.estado, estado, usuario);
     const row = findReservation(ctx.db, id)!;
     recordChange(ctx.db, 'reserva', {

@@ -1,10 +1,13 @@
 import type { Database } from 'better-sqlite3';
 
+import type {
+  AlwaysSent,
+  AssignedTable,
+  ReservationListItem,
+  ReservationState,
+} from '../shared/records';
 import { foldForSearch, phoneQueries } from './guestSearch';
 import { HOLDING_STATES_SQL } from './serviceStates';
-
-export type ReservationState =
-  'pendiente' | 'confirmada' | 'sentada' | 'no_presentada' | 'finalizada' | 'cancelada';
 
 export interface ReservationRow {
   id: number;
@@ -22,11 +25,6 @@ export interface ReservationRow {
   modo_asignacion: 'manual' | 'automatica';
   sentada_en: string | null;
   sin_reserva: 0 | 1;
-}
-
-export interface AssignedTable {
-  id: number;
-  capacidad: number;
 }
 
 const SELECT = `SELECT r.*, l.nombre AS ubicacion_nombre FROM reservations r
@@ -62,20 +60,11 @@ export interface AgendaQuery {
   limit: number;
 }
 
-export interface AgendaItem {
-  id: number;
-  fecha_local: string;
-  hora_local: string;
-  estado: ReservationState;
-  /** When the party sat down, while it is seated or after it finished. */
-  sentada_en?: string;
-  nombre: string;
-  personas: number;
-  telefono: string;
-  mesas: AssignedTable[];
-  codigo_confirmacion: string;
-  ubicacion: { id: string; nombre: string };
-}
+/** A row of the agenda, before its guest is attached. */
+export type AgendaItem = AlwaysSent<
+  ReservationListItem,
+  'fecha_local' | 'mesas' | 'codigo_confirmacion' | 'ubicacion'
+>;
 
 type AgendaColumns = [
   id: number,
@@ -201,4 +190,102 @@ export function seatsOf(db: Database, reservationId: number): number {
       )
       .get(reservationId) as { seats: number }
   ).seats;
+}
+
+export function confirmationCodeTaken(db: Database, code: string): boolean {
+  return (
+    db.prepare('SELECT 1 FROM reservations WHERE codigo_confirmacion = ?').get(code) !== undefined
+  );
+}
+
+/** A reservation as it is first written: a booking, or a party seated at once. */
+export interface NewReservation {
+  fecha_local: string;
+  hora_local: string;
+  inicio: string;
+  fin: string;
+  estado: 'confirmada' | 'sentada';
+  codigo_confirmacion: string;
+  personas: number;
+  nombre: string;
+  telefono: string;
+  ubicacion_id: string;
+  modo_asignacion: 'manual' | 'automatica';
+  creado_en: string;
+  sentada_en: string | null;
+  sin_reserva: 0 | 1;
+}
+
+export function insertReservation(db: Database, reservation: NewReservation): number {
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO reservations (fecha_local, hora_local, inicio, fin, estado, codigo_confirmacion,
+         personas, nombre, telefono, ubicacion_id, modo_asignacion, creado_en, actualizado_en,
+         sentada_en, sin_reserva)
+       VALUES (@fecha_local, @hora_local, @inicio, @fin, @estado, @codigo_confirmacion, @personas,
+         @nombre, @telefono, @ubicacion_id, @modo_asignacion, @creado_en, @creado_en, @sentada_en,
+         @sin_reserva)`,
+    )
+    .run(reservation);
+  return Number(lastInsertRowid);
+}
+
+/** What the editor changes of a reservation. */
+export interface ReservationChange {
+  fecha_local: string;
+  hora_local: string;
+  inicio: string;
+  fin: string;
+  personas: number;
+  nombre: string;
+  telefono: string;
+  ubicacion_id: string;
+  modo_asignacion: 'manual' | 'automatica';
+  actualizado_en: string;
+}
+
+export function updateReservationRow(db: Database, id: number, change: ReservationChange): void {
+  db.prepare(
+    `UPDATE reservations SET fecha_local = @fecha_local, hora_local = @hora_local,
+       inicio = @inicio, fin = @fin, personas = @personas, nombre = @nombre,
+       telefono = @telefono, ubicacion_id = @ubicacion_id, modo_asignacion = @modo_asignacion,
+       actualizado_en = @actualizado_en
+     WHERE id = @id`,
+  ).run({ ...change, id });
+}
+
+/** The reservation's tables, in the order given. */
+export function setReservationTables(db: Database, id: number, tableIds: number[]): void {
+  db.prepare('DELETE FROM reservation_tables WHERE reservation_id = ?').run(id);
+  const insert = db.prepare(
+    'INSERT INTO reservation_tables (reservation_id, table_id, position) VALUES (?, ?, ?)',
+  );
+  tableIds.forEach((tableId, position) => insert.run(id, tableId, position));
+}
+
+/** Cancels or finishes it; a finished party keeps when it sat down. */
+export function closeReservationRow(
+  db: Database,
+  id: number,
+  estado: 'cancelada' | 'finalizada',
+  at: string,
+): void {
+  db.prepare('UPDATE reservations SET estado = ?, actualizado_en = ? WHERE id = ?').run(
+    estado,
+    at,
+    id,
+  );
+}
+
+/** The host stand's state, with when the party sat down (null unless it is seated). */
+export function setServiceState(
+  db: Database,
+  id: number,
+  estado: ReservationState,
+  sentadaEn: string | null,
+  at: string,
+): void {
+  db.prepare(
+    'UPDATE reservations SET estado = ?, sentada_en = ?, actualizado_en = ? WHERE id = ?',
+  ).run(estado, sentadaEn, at, id);
 }

@@ -1,18 +1,12 @@
 import type { TenantContext } from '../core/context';
-
-export interface StateLogEntry {
-  estado_anterior: string | null;
-  estado: string;
-  usuario: string;
-  en: string;
-}
+import type { ReservationState, ReservationStateChange } from '../shared/records';
 
 /** One change of a reservation's state: who made it and when. */
 export function logState(
   ctx: TenantContext,
   reservationId: number,
-  from: string | null,
-  to: string,
+  from: ReservationState | null,
+  to: ReservationState,
   usuario: string,
 ): void {
   ctx.db
@@ -23,11 +17,11 @@ export function logState(
     .run(reservationId, from, to, usuario, ctx.now().toISOString());
 }
 
-export function stateLogOf(ctx: TenantContext, reservationId: number): StateLogEntry[] {
+export function stateLogOf(ctx: TenantContext, reservationId: number): ReservationStateChange[] {
   return ctx.db
     .prepare(
       `SELECT estado_anterior, estado, usuario, en FROM reservation_state_log
        WHERE reservation_id = ? ORDER BY id`,
     )
-    .all(reservationId) as StateLogEntry[];
+    .all(reservationId) as ReservationStateChange[];
 }

@@ -130,6 +130,19 @@ describe('dining areas', () => {
     expect((await call('POST', '/ubicaciones', { nombre: 'Terraza' })).body.id).toBe('3');
   });
 
+  it.each([
+    ['pendiente', 409],
+    ['confirmada', 409],
+    ['sentada', 409],
+    ['no_presentada', 204],
+    ['finalizada', 204],
+    ['cancelada', 204],
+  ])('a reservation of today %s in the area keeps it, or not: %d', async (estado, status) => {
+    await call('DELETE', '/mesas/10');
+    booked('2026-12-22', '2', estado);
+    expect((await call('DELETE', '/ubicaciones/2')).status).toBe(status);
+  });
+
   it('is refused for the restaurant whose external system keeps its areas', async () => {
     token = (await server.signIn('quelmos-toralda')).access;
     const refused = await call('POST', '/ubicaciones', { nombre: 'Patio' }, 'quelmos-toralda');

@@ -1,18 +1,18 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { setTimeout as sleep } from 'node:timers/promises';
-
-import { findUser, findUserByName, type IssuedTokens, type UserRow } from '../auth/authStore';
+import {
+  findUser,
+  findUserByName,
+  setAvatar,
+  type IssuedTokens,
+  type UserRow,
+} from '../auth/authStore';
 import { avatarProblem, AVATAR_BODY_LIMIT } from '../auth/avatarImage';
 import { throttleAddress } from '../auth/clientAddress';
-import {
-  LoginThrottle,
-  NAME_CEILING_SLOWDOWN_MS,
-  waitMessage,
-  type ThrottleDecision,
-} from '../auth/loginThrottle';
+import { waitMessage } from '../auth/loginThrottle';
+import { PasswordChecks, rehashIfDue, replacePassword } from '../auth/passwordChecks';
 import { newPasswordProblem } from '../auth/passwordRules';
-import { dummyHash, hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
+import { userRecord } from '../auth/userRecord';
 import type { RouteGroup, TenantContext } from '../core/context';
 import { fail } from '../core/errors';
 import { BodyReader } from '../core/input';
@@ -20,19 +20,6 @@ import { BodyReader } from '../core/input';
 export const REFRESH_COOKIE = 'korvana_refresh';
 /** Sign-in, refresh, sign-out and password change take small bodies only. */
 const AUTH_BODY_LIMIT = 4 * 1024;
-const PURGE_EVERY_MS = 60_000;
-const BUSY_POLL_MS = 25;
-const BUSY_WAIT_MS = 3000;
-
-/** The user as the app sees it; the picture only where asked (`/auth/me`), never at sign-in. */
-export function userRecord(ctx: TenantContext, user: UserRow, withAvatar = true) {
-  return {
-    username: user.username,
-    service_mode: ctx.tenant.serviceMode,
-    ...(withAvatar ? { avatar_base64: user.avatar_base64 } : {}),
-    capabilities: { tables: ctx.tenant.serviceMode === 'full' },
-  };
-}
 
 function cookiePath(ctx: TenantContext): string {
   return `/t/${ctx.tenant.id}/api/v1/auth`;
@@ -90,51 +77,21 @@ function tooManyTries(reply: FastifyReply, retryAfterMs: number) {
 }
 
 export const authRoutes: RouteGroup = async (app, ctx) => {
-  const throttle = new LoginThrottle(() => ctx.db);
-  // Each tenant's old throttle rows are purged by its own sign-ins, at most once a minute: a
-  // timer would open every tenant's database.
-  const purgedAt = new Map<string, number>();
-  const purgeIfDue = () => {
-    const now = ctx.now();
-    if (now.getTime() - (purgedAt.get(ctx.tenant.id) ?? 0) < PURGE_EVERY_MS) return;
-    purgedAt.set(ctx.tenant.id, now.getTime());
-    throttle.purge(now);
-  };
+  const passwords = new PasswordChecks(ctx);
 
-  // A password check that counts against the throttle before it runs; a name past its hourly
-  // ceiling is checked a second later, and an unknown one against a hash of nothing.
   async function checkPassword(
     request: FastifyRequest,
     reply: FastifyReply,
     username: string,
     user: UserRow | undefined,
     password: string,
-  ): Promise<{ valid: boolean; decision: ThrottleDecision & { allowed: true } }> {
-    const address = throttleAddress(request.ip);
-    purgeIfDue();
-    let decision = throttle.begin(address, username, !!user, ctx.now());
-    // Checks of the same pair sent at once wait, a little at a time, for those under way.
-    for (let waited = 0; !decision.allowed && decision.busy && waited < BUSY_WAIT_MS;) {
-      await sleep(BUSY_POLL_MS);
-      waited += BUSY_POLL_MS;
-      decision = throttle.begin(address, username, !!user, ctx.now());
-    }
-    if (!decision.allowed) {
+  ): Promise<boolean> {
+    const outcome = await passwords.check(throttleAddress(request.ip), username, user, password);
+    if (outcome.kind === 'throttled') {
       loginFailed(request, username, 'throttled');
-      throw tooManyTries(reply, decision.retryAfterMs);
+      throw tooManyTries(reply, outcome.retryAfterMs);
     }
-    if (decision.slowDown) await sleep(NAME_CEILING_SLOWDOWN_MS);
-    let valid = false;
-    try {
-      valid = await verifyPassword(
-        password,
-        user?.password_hash ?? (await dummyHash(ctx.config.passwordCost)),
-      );
-    } finally {
-      if (valid && user) throttle.succeeded(decision.attempt);
-      else throttle.failed(decision.attempt, ctx.now());
-    }
-    return { valid: valid && !!user, decision };
+    return outcome.valid;
   }
 
   function loginFailed(request: FastifyRequest, username: string, reason: string) {
@@ -160,17 +117,12 @@ export const authRoutes: RouteGroup = async (app, ctx) => {
       body.done();
 
       const user = findUserByName(ctx.db, username);
-      const { valid } = await checkPassword(request, reply, username, user, password);
+      const valid = await checkPassword(request, reply, username, user, password);
       if (!valid || !user) {
         loginFailed(request, username, 'wrong_password');
         throw fail(401, 'credenciales_invalidas', 'Usuario o contraseña incorrectos.');
       }
-      if (needsRehash(user.password_hash, ctx.config.passwordCost)) {
-        const hash = await hashPassword(password, ctx.config.passwordCost);
-        ctx.db
-          .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
-          .run(hash, user.id, user.password_hash);
-      }
+      await rehashIfDue(ctx, user, password);
       const tokens = ctx.tokens.signIn(user.id, ctx.now());
       setRefreshCookie(ctx, request, reply, tokens);
       return { ...tokens, token_type: 'Bearer', user: userRecord(ctx, user, false) };
@@ -235,7 +187,7 @@ export const authRoutes: RouteGroup = async (app, ctx) => {
     body.done();
     const user = findUser(ctx.db, request.user!.id);
     if (!user) throw refused();
-    const { valid } = await checkPassword(request, reply, user.username, user, current);
+    const valid = await checkPassword(request, reply, user.username, user, current);
     if (!valid) {
       loginFailed(request, user.username, 'wrong_current_password');
       throw fail(400, 'password_incorrecta', 'La contraseña actual no es correcta.', {
@@ -246,11 +198,7 @@ export const authRoutes: RouteGroup = async (app, ctx) => {
       const same = 'La nueva contraseña debe ser distinta de la actual.';
       throw fail(400, 'password_repetida', same, { campos: { new_password: same } });
     }
-    const hash = await hashPassword(next, ctx.config.passwordCost);
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-      ctx.tokens.revokeUser(user.id, ctx.now());
-    })();
+    await replacePassword(ctx, user, next);
     clearRefreshCookie(ctx, reply);
     return reply.code(204).send();
   });
@@ -264,7 +212,7 @@ export const authRoutes: RouteGroup = async (app, ctx) => {
     const problem = avatar ? avatarProblem(avatar) : undefined;
     if (problem) body.problem('avatar_base64', problem);
     body.done();
-    ctx.db.prepare('UPDATE users SET avatar_base64 = ? WHERE id = ?').run(avatar, request.user!.id);
+    setAvatar(ctx.db, request.user!.id, avatar);
     return reply.code(204).send();
   });
 };

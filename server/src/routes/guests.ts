@@ -1,20 +1,17 @@
-import { recordChange } from '../changes/changeFeed';
 import type { RouteGroup } from '../core/context';
-import { conflict, notFound } from '../core/errors';
+import { notFound } from '../core/errors';
 import { BodyReader, pathId } from '../core/input';
 import { QueryReader } from '../core/query';
+import { changeGuest, forgetGuest, loadGuest } from '../guests/guestService';
 import {
   ALLERGIES_MAX,
-  eraseGuest,
   GUEST_TAGS,
   guestByTelephone,
-  guestRecord,
   listGuests,
   NOTES_MAX,
-  updateGuest,
   type GuestChange,
-  type GuestTag,
 } from '../guests/guestStore';
+import type { GuestList, GuestLookup, GuestTag } from '../shared/records';
 
 function guestId(value: unknown): number {
   const id = pathId(value);
@@ -52,7 +49,7 @@ function readChange(body: unknown): { version: number; change: GuestChange } {
 }
 
 export const guestRoutes: RouteGroup = async (app, ctx) => {
-  app.get('/clientes', async (request) => {
+  app.get('/clientes', async (request): Promise<GuestList> => {
     const query = new QueryReader(request.query);
     const q = query.text('q', 120)?.trim() ?? '';
     query.done();
@@ -60,44 +57,25 @@ export const guestRoutes: RouteGroup = async (app, ctx) => {
   });
 
   // What the editor asks while the telephone is typed: a number that is no guest is no error.
-  app.get('/clientes/por-telefono', async (request) => {
+  app.get('/clientes/por-telefono', async (request): Promise<GuestLookup> => {
     const query = new QueryReader(request.query);
     const telefono = query.text('telefono', 40) ?? '';
     query.done();
     return { cliente: guestByTelephone(ctx.db, telefono) };
   });
 
-  app.get<{ Params: { id: string } }>('/clientes/:id', async (request) => {
-    const record = guestRecord(ctx.db, guestId(request.params.id), ctx.now());
-    if (!record) throw notFound('No existe ese cliente.');
-    return record;
-  });
+  app.get<{ Params: { id: string } }>('/clientes/:id', async (request) =>
+    loadGuest(ctx, guestId(request.params.id)),
+  );
 
   app.patch<{ Params: { id: string } }>('/clientes/:id', async (request) => {
     const id = guestId(request.params.id);
     const { version, change } = readChange(request.body);
-    return ctx.db.transaction(() => {
-      const outcome = updateGuest(ctx.db, id, version, change);
-      if (outcome === 'no_existe') throw notFound('No existe ese cliente.');
-      if (outcome === 'cambiada') {
-        throw conflict('ficha_cambiada', 'Otro dispositivo ha cambiado esta ficha.', {
-          version: guestRecord(ctx.db, id, ctx.now())!.version,
-        });
-      }
-      // The guest's marks show on the rows of every day.
-      recordChange(ctx.db, 'reserva', { cambio: 'cliente' });
-      return guestRecord(ctx.db, id, ctx.now())!;
-    })();
+    return changeGuest(ctx, id, version, change);
   });
 
   app.delete<{ Params: { id: string } }>('/clientes/:id', async (request, reply) => {
-    const id = guestId(request.params.id);
-    const erased = ctx.db.transaction(() => {
-      const done = eraseGuest(ctx.db, id);
-      if (done) recordChange(ctx.db, 'reserva', { cambio: 'cliente' });
-      return done;
-    })();
-    if (!erased) throw notFound('No existe ese cliente.');
+    forgetGuest(ctx, guestId(request.params.id));
     return reply.code(204).send();
   });
 };

@@ -1,53 +1,33 @@
-import { recordChange } from '../changes/changeFeed';
-import type { RouteGroup, TenantContext } from '../core/context';
-import { fail, notFound } from '../core/errors';
-import { BodyReader, pathId } from '../core/input';
+import type { RouteGroup } from '../core/context';
+import { BodyReader } from '../core/input';
 import { QueryReader } from '../core/query';
+import {
+  pushConfigured,
+  readAllNotices,
+  readNotice,
+  subscribeDevice,
+  unsubscribeDevice,
+} from '../notifications/noticeService';
 import { listNotices, unreadCount } from '../notifications/noticeStore';
-
-function pushConfigured(ctx: TenantContext) {
-  if (!ctx.config.pushUrl) {
-    throw fail(
-      503,
-      'push_no_configurado',
-      'Las notificaciones push no están configuradas en este servidor.',
-    );
-  }
-}
-
-function subscriptionStatus(ctx: TenantContext, platform: string, endpoint: string) {
-  const row = ctx.db
-    .prepare('SELECT id, enabled FROM push_subscriptions WHERE platform = ? AND endpoint = ?')
-    .get(platform, endpoint) as { id: number; enabled: number } | undefined;
-  return row
-    ? { registered: true, enabled: row.enabled === 1, id: row.id }
-    : { registered: false, enabled: false };
-}
+import { subscriptionStatus } from '../notifications/pushSubscriptionStore';
+import type { NotificationList, UnreadCount } from '../shared/records';
 
 export const notificationRoutes: RouteGroup = async (app, ctx) => {
-  app.get('/notificaciones', async () => ({ items: listNotices(ctx.db, 200) }));
+  app.get('/notificaciones', async (): Promise<NotificationList> => ({
+    items: listNotices(ctx.db, 200),
+  }));
 
-  app.get('/notificaciones/conteo', async () => ({ no_leidas: unreadCount(ctx.db) }));
+  app.get('/notificaciones/conteo', async (): Promise<UnreadCount> => ({
+    no_leidas: unreadCount(ctx.db),
+  }));
 
   app.post('/notificaciones/lectura-todas', async (_request, reply) => {
-    ctx.db.transaction(() => {
-      const { changes } = ctx.db
-        .prepare('UPDATE notifications SET leida = 1 WHERE leida = 0')
-        .run();
-      if (changes > 0) recordChange(ctx.db, 'aviso', { cambio: 'lectura' });
-    })();
+    readAllNotices(ctx);
     return reply.code(204).send();
   });
 
   app.post<{ Params: { id: string } }>('/notificaciones/:id/lectura', async (request, reply) => {
-    const id = pathId(request.params.id);
-    ctx.db.transaction(() => {
-      const { changes } = ctx.db
-        .prepare('UPDATE notifications SET leida = 1 WHERE id = ?')
-        .run(id ?? 0);
-      if (changes === 0) throw notFound('No existe ese aviso.');
-      recordChange(ctx.db, 'aviso', { id: id!, cambio: 'lectura' });
-    })();
+    readNotice(ctx, request.params.id);
     return reply.code(204).send();
   });
 
@@ -66,7 +46,7 @@ export const notificationRoutes: RouteGroup = async (app, ctx) => {
       true,
     );
     query.done();
-    return subscriptionStatus(ctx, platform!, endpoint!);
+    return subscriptionStatus(ctx.db, platform!, endpoint!);
   });
 
   app.post('/notificaciones/suscripciones', async (request, reply) => {
@@ -75,23 +55,13 @@ export const notificationRoutes: RouteGroup = async (app, ctx) => {
     const platform = body.pattern('platform', /^expo$/, 'La plataforma debe ser «expo».');
     const endpoint = body.text('endpoint', 'Indica el token del dispositivo.', { max: 300 });
     body.done();
-    ctx.db
-      .prepare(
-        `INSERT INTO push_subscriptions (platform, endpoint, enabled, created_at) VALUES (?, ?, 1, ?)
-         ON CONFLICT (platform, endpoint) DO UPDATE SET enabled = 1`,
-      )
-      .run(platform, endpoint, ctx.now().toISOString());
-    return reply.code(201).send(subscriptionStatus(ctx, platform, endpoint));
+    return reply.code(201).send(subscribeDevice(ctx, platform, endpoint));
   });
 
   app.delete<{ Params: { id: string } }>(
     '/notificaciones/suscripciones/:id',
     async (request, reply) => {
-      const id = pathId(request.params.id);
-      const { changes } = ctx.db
-        .prepare('DELETE FROM push_subscriptions WHERE id = ?')
-        .run(id ?? 0);
-      if (changes === 0) throw notFound('No existe esa suscripción.');
+      unsubscribeDevice(ctx, request.params.id);
       return reply.code(204).send();
     },
   );

@@ -3,8 +3,7 @@ import { notFound } from '../core/errors';
 import { idempotent } from '../core/idempotency';
 import { BodyReader, pathId } from '../core/input';
 import { QueryReader } from '../core/query';
-import { areaAvailability } from '../reservations/availability';
-import { withGuests } from '../guests/guestStore';
+import { availabilityAt } from '../reservations/availability';
 import {
   markArrival,
   markNoShow,
@@ -14,15 +13,24 @@ import {
 } from '../reservations/hostStand';
 import { readReservationInput } from '../reservations/reservationInput';
 import {
+  agendaList,
   closeReservation,
   createReservation,
   loadReservation,
   storedTime,
   updateReservation,
 } from '../reservations/reservationService';
-import { agenda } from '../reservations/reservationStore';
-import { isCalendarDate, TIME_OF_DAY, zonedInstant } from '../schedule/restaurantClock';
-import { findLocation } from '../tables/floorStore';
+import type {
+  AssignedTable,
+  GuestSummary,
+  Location,
+  ReservationList,
+  ReservationListItem,
+  TableAvailability,
+  TableAvailabilityEntry,
+  TableConflict,
+} from '../shared/records';
+import { isCalendarDate, TIME_OF_DAY } from '../shared/wallClock';
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 // One state, or several separated by commas ("confirmada,sentada").
@@ -35,10 +43,34 @@ function reservationId(value: unknown): number {
   return id;
 }
 
+// The answers' schemas name every member of their records (a member left out would be dropped from
+// the answer); a record's member missing here, or one here the record lacks, fails the type check.
+type PropertiesOf<T> = { [K in keyof T]-?: object };
+
 const TABLE = {
   type: 'object',
-  properties: { id: { type: 'integer' }, capacidad: { type: 'integer' } },
-} as const;
+  properties: {
+    id: { type: 'integer' },
+    capacidad: { type: 'integer' },
+  } satisfies PropertiesOf<AssignedTable>,
+};
+const LOCATION = {
+  type: 'object',
+  properties: {
+    id: { type: 'string' },
+    nombre: { type: 'string' },
+  } satisfies PropertiesOf<Location>,
+};
+const GUEST = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    visitas: { type: 'integer' },
+    no_presentadas: { type: 'integer' },
+    etiquetas: { type: 'array', items: { type: 'string' } },
+    alergias: { type: 'string' },
+  } satisfies PropertiesOf<GuestSummary>,
+};
 const AGENDA = {
   type: 'object',
   properties: {
@@ -57,25 +89,13 @@ const AGENDA = {
           telefono: { type: 'string' },
           mesas: { type: 'array', items: TABLE },
           codigo_confirmacion: { type: 'string' },
-          ubicacion: {
-            type: 'object',
-            properties: { id: { type: 'string' }, nombre: { type: 'string' } },
-          },
-          cliente: {
-            type: 'object',
-            properties: {
-              id: { type: 'integer' },
-              visitas: { type: 'integer' },
-              no_presentadas: { type: 'integer' },
-              etiquetas: { type: 'array', items: { type: 'string' } },
-              alergias: { type: 'string' },
-            },
-          },
-        },
+          ubicacion: LOCATION,
+          cliente: GUEST,
+        } satisfies PropertiesOf<ReservationListItem>,
       },
     },
-  },
-} as const;
+  } satisfies PropertiesOf<ReservationList>,
+};
 const HOLDER = {
   type: 'object',
   properties: {
@@ -84,8 +104,8 @@ const HOLDER = {
     fin: { type: 'string' },
     nombre: { type: 'string' },
     codigo_confirmacion: { type: 'string' },
-  },
-} as const;
+  } satisfies PropertiesOf<TableConflict>,
+};
 const AVAILABILITY = {
   type: 'object',
   properties: {
@@ -103,11 +123,11 @@ const AVAILABILITY = {
           llega_a: { type: 'string' },
           conflicto: HOLDER,
           siguiente: HOLDER,
-        },
+        } satisfies PropertiesOf<TableAvailabilityEntry>,
       },
     },
-  },
-} as const;
+  } satisfies PropertiesOf<TableAvailability>,
+};
 
 export const reservationRoutes: RouteGroup = async (app, ctx) => {
   app.get('/reservas', { schema: { response: { 200: AGENDA } } }, async (request) => {
@@ -120,8 +140,7 @@ export const reservationRoutes: RouteGroup = async (app, ctx) => {
     const ubicacion_id = query.text('ubicacion_id', 60);
     const limit = query.whole('limit', 1, 500, 100);
     query.done();
-    const items = agenda(ctx.db, { desde, hasta, estado, q, ubicacion_id, limit });
-    return { items: withGuests(ctx.db, 'reservations', items) };
+    return agendaList(ctx, { desde, hasta, estado, q, ubicacion_id, limit });
   });
 
   app.get<{ Params: { id: string } }>('/reservas/:id', async (request) =>
@@ -191,26 +210,7 @@ export const reservationRoutes: RouteGroup = async (app, ctx) => {
       if (fecha && !isCalendarDate(fecha))
         query.problem('fecha', 'La fecha no existe en el calendario.');
       query.done();
-      const area = findLocation(ctx.db, areaId!);
-      if (!area) throw notFound('La zona indicada no existe.');
-      const settings = ctx.settings();
-      const start = zonedInstant(fecha!, hora!, settings.timezone);
-      const end =
-        instant === 'true'
-          ? new Date(start.getTime() + 1)
-          : new Date(start.getTime() + settings.reservation_duration_minutes * 60_000);
-      // The floor asks for one instant, and tells each free table until when it stays free.
-      return {
-        mesas: areaAvailability(
-          ctx.db,
-          area.id,
-          start,
-          end,
-          exclude || null,
-          ctx.now(),
-          instant === 'true',
-        ),
-      };
+      return availabilityAt(ctx, areaId!, fecha!, hora!, exclude || null, instant === 'true');
     },
   );
 };

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
-import { weekdayOf } from './restaurantClock';
+import type { ScheduleException, SchedulePeriod } from '../shared/records';
+import { weekdayOf } from '../shared/wallClock';
 
 export const SCHEDULE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS schedule_periods (
@@ -20,21 +21,6 @@ CREATE TABLE IF NOT EXISTS schedule_exceptions (
 );
 CREATE INDEX IF NOT EXISTS schedule_exceptions_date ON schedule_exceptions (service_date);
 `;
-
-export interface SchedulePeriod {
-  period_type: string;
-  weekday: number;
-  start_time: string;
-  end_time: string;
-}
-
-export interface ScheduleException {
-  service_date: string;
-  period_type: string;
-  closed: boolean;
-  start_time?: string;
-  end_time?: string;
-}
 
 export function readPeriods(db: Database): SchedulePeriod[] {
   return db

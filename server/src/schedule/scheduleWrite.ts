@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 
 import { conflict, fail } from '../core/errors';
-import { isCalendarDate, TIME_OF_DAY } from './restaurantClock';
+import type { OutsideServiceReservation } from '../shared/records';
+import { isCalendarDate, TIME_OF_DAY } from '../shared/wallClock';
 import { isServiceTime, kitchenRanges } from './scheduleStore';
 
 // The schedule's version, raised by every write, so that a device saving what it read earlier is
@@ -132,19 +133,15 @@ export function readScheduleWrite(body: unknown): ScheduleWrite {
   return { version, weekly, special };
 }
 
-export interface OutsideService {
-  id: number;
-  fecha_local: string;
-  hora_local: string;
-  nombre: string;
-  personas: number;
-}
-
 /**
  * Replaces the kitchen's weekly ranges and special days when the version is the current one, and
  * answers the confirmed reservations from today on that the new schedule leaves outside service.
  */
-export function saveSchedule(db: Database, write: ScheduleWrite, today: string): OutsideService[] {
+export function saveSchedule(
+  db: Database,
+  write: ScheduleWrite,
+  today: string,
+): OutsideServiceReservation[] {
   return db.transaction(() => {
     if (scheduleVersion(db) !== write.version)
       throw conflict('horario_cambiado', 'El horario ha cambiado en otro dispositivo.');
@@ -169,7 +166,7 @@ export function saveSchedule(db: Database, write: ScheduleWrite, today: string):
         `SELECT id, fecha_local, hora_local, nombre, personas FROM reservations
          WHERE estado = 'confirmada' AND fecha_local >= ? ORDER BY fecha_local, hora_local, id`,
       )
-      .all(today) as OutsideService[];
+      .all(today) as OutsideServiceReservation[];
     const ranges = new Map<string, Range[]>();
     return confirmed.filter((r) => {
       if (!ranges.has(r.fecha_local)) ranges.set(r.fecha_local, kitchenRanges(db, r.fecha_local));

@@ -3,7 +3,7 @@ import type { TenantContext, TenantSeed } from '../core/context';
 import { recordNotice, type NoticeType } from '../notifications/noticeStore';
 import { insertRequest } from '../requests/requestStore';
 import { areaAvailability, chooseTables } from '../reservations/availability';
-import { addDays, wallClock, weekdayOf, zonedInstant } from '../schedule/restaurantClock';
+import { addDays, wallClock, weekdayOf, zonedInstant } from '../shared/wallClock';
 import { isServiceTime, kitchenRanges } from '../schedule/scheduleStore';
 
 const FIRST_NAMES = [

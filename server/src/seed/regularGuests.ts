@@ -1,8 +1,9 @@
 import type { TenantContext, TenantSeed } from '../core/context';
-import { linkExistingRows, type GuestTag } from '../guests/guestStore';
+import { linkExistingRows } from '../guests/guestStore';
+import type { GuestTag } from '../shared/records';
 import { normalizeTelephone } from '../guests/telephone';
 import { areaAvailability, chooseTables } from '../reservations/availability';
-import { addDays, wallClock, zonedInstant } from '../schedule/restaurantClock';
+import { addDays, wallClock, zonedInstant } from '../shared/wallClock';
 import { isServiceTime, kitchenRanges } from '../schedule/scheduleStore';
 
 interface Regular {

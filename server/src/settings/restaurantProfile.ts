@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { BodyReader } from '../core/input';
+import { isTimeZone } from '../shared/wallClock';
 import type { RestaurantSettingsRow } from './restaurantSettings';
 
 export interface RestaurantProfile {
@@ -20,11 +21,7 @@ const ZONE_SPELLING = new Map(
 // A zone the time-zone database knows, in its own spelling when the text differs only in case
 // ("europe/madrid" is "Europe/Madrid"); null for any other text.
 export function knownTimeZone(zone: string): string | null {
-  try {
-    new Intl.DateTimeFormat('en', { timeZone: zone });
-  } catch {
-    return null;
-  }
+  if (!isTimeZone(zone)) return null;
   return ZONE_SPELLING.get(zone.toLowerCase()) ?? zone;
 }
 

@@ -1,5 +1,10 @@
 // The JSON records of the restaurant's server, with their keys exactly as the server sends them.
-// A member the server leaves out and one it sends as null are both read as absent.
+// A member the server leaves out and one it sends as null are both read as absent. The server
+// builds its answers with these types; a member it always sends but the app reads as optional is
+// named with `AlwaysSent`.
+
+/** The record as the server writes it: the members `K`, optional to a reader, always there. */
+export type AlwaysSent<T, K extends keyof T> = T & Required<Pick<T, K>>;
 
 /** The states a reservation, a reservation row or a request can be in. */
 export type ReservationState =
@@ -33,7 +38,7 @@ export type ReservationListItem = {
   telefono: string;
   mesas?: AssignedTable[];
   codigo_confirmacion?: string;
-  ubicacion?: { nombre: string };
+  ubicacion?: Location;
   /** The guest behind the telephone, when it is one. */
   cliente?: GuestSummary;
 };
@@ -69,7 +74,19 @@ export type Reservation = {
   ubicacion: Location;
   modo_asignacion: 'manual' | 'automatica';
   mesas: AssignedTable[];
+  /** A party seated at once, without a reservation. */
+  sin_reserva?: boolean;
+  /** Every change of state, oldest first. */
+  historial?: ReservationStateChange[];
   aviso_cliente?: ReservationGuestNotice;
+};
+
+/** One change of a reservation's state: from what (null when a walk-in sat down), by whom, when. */
+export type ReservationStateChange = {
+  estado_anterior: ReservationState | null;
+  estado: ReservationState;
+  usuario: string;
+  en: string;
 };
 
 /** A dining area; its id is text and is compared as text. */
@@ -77,7 +94,8 @@ export type Location = { id: string; nombre: string };
 
 export type LocationList = { items: Location[] };
 
-export type Table = { id: number; capacidad: number; ubicacion_id: string };
+/** A table of the inventory; what the app sends to add or change one leaves `activa` out. */
+export type Table = { id: number; capacidad: number; ubicacion_id: string; activa?: boolean };
 
 /** The reservation that holds a table at the asked time. */
 export type TableConflict = {

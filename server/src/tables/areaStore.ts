@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 
 import { conflict, fail, invalidFields, notFound } from '../core/errors';
-import type { Location } from './floorStore';
+import { HOLDING_STATES_SQL } from '../reservations/serviceStates';
+import type { Location } from '../shared/records';
 
 // An area taken out of service stays in the table, hidden: the reservations and requests of the
 // past keep the name they were made in.
@@ -113,7 +114,7 @@ export function retireArea(db: Database, id: string, today: string): void {
     const coming = db
       .prepare(
         `SELECT id FROM reservations WHERE ubicacion_id = ? AND fecha_local >= ?
-           AND estado IN ('pendiente', 'confirmada') ORDER BY fecha_local, hora_local`,
+           AND estado IN ${HOLDING_STATES_SQL} ORDER BY fecha_local, hora_local`,
       )
       .pluck()
       .all(id, today) as number[];

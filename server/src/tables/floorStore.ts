@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
+import type { AlwaysSent, Location, Table } from '../shared/records';
+
 export const FLOOR_SCHEMA = `
 CREATE TABLE IF NOT EXISTS locations (
   id TEXT PRIMARY KEY,
@@ -15,17 +17,7 @@ CREATE TABLE IF NOT EXISTS dining_tables (
 CREATE INDEX IF NOT EXISTS dining_tables_location ON dining_tables (ubicacion_id);
 `;
 
-export interface Location {
-  id: string;
-  nombre: string;
-}
-
-export interface TableRow {
-  id: number;
-  capacidad: number;
-  ubicacion_id: string;
-  activa: boolean;
-}
+export type TableRow = AlwaysSent<Table, 'activa'>;
 
 export function listLocations(db: Database): Location[] {
   return db
@@ -62,4 +54,26 @@ export function listTables(db: Database, locationId?: string): TableRow[] {
 export function findTable(db: Database, id: number): TableRow | undefined {
   const row = db.prepare(`${TABLE_COLUMNS} WHERE id = ?`).raw().get(id) as TableColumns | undefined;
   return row && tableOf(row);
+}
+
+export function insertTable(db: Database, table: Table): void {
+  db.prepare('INSERT INTO dining_tables (id, capacidad, ubicacion_id) VALUES (?, ?, ?)').run(
+    table.id,
+    table.capacidad,
+    table.ubicacion_id,
+  );
+}
+
+/** Renumbers, resizes and moves the table `id`; the links of reservations holding it follow. */
+export function updateTable(db: Database, id: number, table: Table): void {
+  db.prepare('UPDATE dining_tables SET id = ?, capacidad = ?, ubicacion_id = ? WHERE id = ?').run(
+    table.id,
+    table.capacidad,
+    table.ubicacion_id,
+    id,
+  );
+}
+
+export function deleteTable(db: Database, id: number): void {
+  db.prepare('DELETE FROM dining_tables WHERE id = ?').run(id);
 }
