@@ -94,6 +94,27 @@ describe('a form over a stored record', () => {
     expect(result.current.base?.version).toBe(version);
   });
 
+  it('a save leaves a field it did not send as typed, and fills the ones it sent', async () => {
+    type Fields = { content: string; note: string };
+    const { result } = await renderHook(() =>
+      useDraft<Doc, Fields>({
+        toFields: (doc) => ({ content: doc.content, note: '' }),
+        initial: { content: '', note: '' },
+        same: sameVersion,
+      }),
+    );
+    await act(async () => result.current.take(v1));
+    await act(async () => result.current.setFields({ content: 'a ', note: 'para el jefe' }));
+    await act(async () =>
+      result.current.saved({ id: 7, version: 2, content: 'a' }, { content: 'a ' }),
+    );
+    expect(result.current).toMatchObject({
+      fields: { content: 'a', note: 'para el jefe' },
+      base: { version: 2 },
+      edited: true,
+    });
+  });
+
   it('takes in the newer record once the edits are undone by hand', async () => {
     const { result } = await renderHook(() =>
       useDraft({ toFields, initial: { content: '' }, same: sameVersion }),

@@ -28,9 +28,10 @@ export type Draft<R, F> = {
   take: (record: R) => void;
   /**
    * The device's own save answered `record`: it is the new base, and the fields follow it unless
-   * they were edited after `sent` (the fields the save sent) went out.
+   * they were edited after `sent` (the fields the save sent) went out. A field the save did not
+   * send (a reason typed for a decision still to come) stays as typed.
    */
-  saved: (record: R, sent?: F) => void;
+  saved: (record: R, sent?: Partial<F>) => void;
   /** The stored record changed on another device under the edits. */
   changedElsewhere: boolean;
   /** Drops the edits: the fields show the latest record read ("Descartar", "Ver cambios"). */
@@ -119,12 +120,19 @@ export function useDraft<R, F>({
   );
 
   const saved = useCallback(
-    (record: R, sent?: F) =>
-      update((current, rules) =>
-        sent === undefined || sameContent(current.fields, sent)
-          ? filled(rules, record)
-          : { base: record, fields: current.fields, newer: undefined },
-      ),
+    (record: R, sent?: Partial<F>) =>
+      update((current, rules) => {
+        if (sent === undefined) return filled(rules, record);
+        const names = Object.keys(sent) as (keyof F)[];
+        if (names.some((name) => !sameContent(current.fields[name], sent[name]))) {
+          return { base: record, fields: current.fields, newer: undefined };
+        }
+        const fields = { ...rules.toFields(record) };
+        for (const name of Object.keys(current.fields as object) as (keyof F)[]) {
+          if (!names.includes(name)) fields[name] = current.fields[name];
+        }
+        return { base: record, fields, newer: undefined };
+      }),
     [update],
   );
 

@@ -128,6 +128,23 @@ describe('useQuery', () => {
     await act(async () => calls[1].resolve(3));
     expect(result.current).toMatchObject({ data: 3, loading: false });
   });
+
+  it('with a visible refocus, a return clears the failure and is pending over the data shown', async () => {
+    const { load, calls } = scriptedLoader<number>();
+    const { result } = await renderHook(() =>
+      useQuery([], load, { fallbackMessage: FALLBACK, reloadOnRefocus: 'visible' }),
+    );
+    await act(async () => calls[0].resolve(1));
+    await act(async () => void result.current.reload({ silent: true }));
+    await act(async () => calls[1].reject(new ApiError(503, 'caido', 'En mantenimiento.')));
+    expect(result.current.error).toBe('En mantenimiento.');
+
+    await refocus();
+    expect(calls).toHaveLength(3);
+    expect(result.current).toMatchObject({ data: 1, error: null, pending: true, loading: false });
+    await act(async () => calls[2].resolve(2));
+    expect(result.current).toMatchObject({ data: 2, pending: false });
+  });
 });
 
 describe('useQuery, when it asks', () => {

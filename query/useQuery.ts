@@ -42,8 +42,11 @@ export type QueryOptions<T> = {
   initialData?: () => T | undefined;
   /** Reloads silently on a batch of announced changes that concerns the answer. */
   reloadOn?: (change: AnnouncedChange) => boolean;
-  /** Reloads silently each time the screen gains the focus again (the first focus is the mount's). */
-  reloadOnRefocus?: boolean;
+  /**
+   * Reloads each time the screen gains the focus again (the first focus is the mount's): silently,
+   * or with `'visible'` as a retry does (the failure cleared, `pending` while it runs).
+   */
+  reloadOnRefocus?: boolean | 'visible';
   /** Reloads silently when the app returns to the foreground. */
   reloadOnForeground?: boolean;
   /** Reloads silently this often (ms). */
@@ -222,9 +225,13 @@ export function useQuery<T>(
     if (enabled) void run(true);
   }, [enabled, run]);
 
-  const events = useRef({ reloadOn, silently });
+  const visibly = useCallback(() => {
+    if (enabled) void run(false);
+  }, [enabled, run]);
+
+  const events = useRef({ reloadOn, silently, visibly });
   useLayoutEffect(() => {
-    events.current = { reloadOn, silently };
+    events.current = { reloadOn, silently, visibly };
   });
   const { subscribe, connected: streamOpen } = useContext(ChangeFeedContext);
   const listens = enabled && !!reloadOn;
@@ -239,7 +246,10 @@ export function useQuery<T>(
   const focusedBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      if (focusedBefore.current && reloadOnRefocus) events.current.silently();
+      if (focusedBefore.current && reloadOnRefocus) {
+        if (reloadOnRefocus === 'visible') events.current.visibly();
+        else events.current.silently();
+      }
       focusedBefore.current = true;
     }, [reloadOnRefocus]),
   );
