@@ -1,42 +1,26 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import AccountScreen from '@/account/AccountScreen';
+import type { User } from '@/server/src/shared/records';
 import { ApiError } from '@/session/api';
 import { peekSignInNotice } from '@/session/signInNotice';
+import { findRestaurant } from '@/session/tenants';
+import { mockApi } from '@/testing/apiMock';
+import { renderScreen } from '@/testing/renderScreen';
+import { mockRouter } from '@/testing/routerMock';
+import { mockSessionActions, setSession } from '@/testing/sessionMock';
 
-type MockUser = { username?: string; service_mode?: string; avatar_base64?: string };
-let mockUser: MockUser | undefined;
-let mockRestaurant: { id: string; name: string; location?: string };
-const mockLogout = jest.fn();
-const mockUpdateAvatar = jest.fn();
-const mockChangePassword = jest.fn();
-const mockPush = jest.fn();
 const mockPushState = jest.fn();
 const mockEnablePush = jest.fn();
 const mockDisablePush = jest.fn();
 const mockPick = jest.fn();
+const mockLogout = mockSessionActions.logout;
+const mockUpdateAvatar = mockSessionActions.updateUserAvatar;
+const mockChangePassword = mockApi.changePassword;
 
-jest.mock('@/session/auth', () => ({
-  useAuth: () => ({
-    user: mockUser,
-    restaurant: mockRestaurant,
-    logout: mockLogout,
-    updateUserAvatar: mockUpdateAvatar,
-  }),
-}));
-jest.mock('@/session/api', () => ({
-  ...jest.requireActual('@/session/api'),
-  api: {
-    changePassword: (...args: unknown[]) => mockChangePassword(...args),
-    unreadCount: async () => ({ no_leidas: 0 }),
-  },
-}));
-jest.mock('expo-router', () => ({
-  useNavigation: () => ({ getState: () => undefined, reset: jest.fn() }),
-  useIsFocused: () => true,
-  usePathname: () => '/cuenta',
-  useRouter: () => ({ push: mockPush, navigate: jest.fn(), replace: jest.fn() }),
-}));
+jest.mock('expo-router', () => jest.requireActual('@/testing/routerMock'));
+jest.mock('@/session/api', () => jest.requireActual('@/testing/apiMock').apiModule);
+jest.mock('@/session/auth', () => jest.requireActual('@/testing/sessionMock'));
 jest.mock('@/notifications/push', () => ({
   getPushDeviceState: () => mockPushState(),
   enablePush: () => mockEnablePush(),
@@ -67,27 +51,25 @@ jest.mock('@react-native-community/slider', () => {
   return { __esModule: true, default: (props: object) => <View {...props} /> };
 });
 
+type MockUser = Pick<User, 'username' | 'service_mode' | 'avatar_base64'>;
+
+const restaurant = (name: string, location?: string) => ({
+  ...findRestaurant('quelmos-arvena'),
+  name,
+  location,
+});
+
+function signedIn(user: Partial<MockUser> | undefined, place = restaurant('Quelmos', 'Arvena')) {
+  setSession({ user: user && { capabilities: { tables: false }, ...user }, restaurant: place });
+}
+
 async function openAccount() {
-  await render(<AccountScreen />);
-  await act(async () => {});
+  await renderScreen(<AccountScreen />, { pathname: '/cuenta' });
 }
 
 beforeEach(() => {
-  mockUser = { username: 'quelmos-arvena', service_mode: 'basic' };
-  mockRestaurant = { id: 'quelmos-arvena', name: 'Quelmos', location: 'Arvena' };
-  for (const mock of [
-    mockLogout,
-    mockUpdateAvatar,
-    mockChangePassword,
-    mockPush,
-    mockPushState,
-    mockEnablePush,
-    mockDisablePush,
-    mockPick,
-  ])
-    mock.mockReset();
-  mockLogout.mockResolvedValue(undefined);
-  mockUpdateAvatar.mockResolvedValue(undefined);
+  signedIn({ username: 'quelmos-arvena', service_mode: 'basic' });
+  for (const mock of [mockPushState, mockEnablePush, mockDisablePush, mockPick]) mock.mockReset();
   mockPushState.mockResolvedValue({
     supported: true,
     permission: 'granted',
@@ -110,11 +92,9 @@ describe('AccountScreen profile', () => {
   ])(
     'with %s shows the restaurant line and the initial',
     async (_case, user, place, line, initial) => {
-      mockUser = user;
-      mockRestaurant = { id: 'x', ...place };
+      signedIn(user, restaurant(place.name, place.location));
       await openAccount();
-      // The frame's header may show the name too.
-      expect(screen.getAllByText(line).length).toBeGreaterThan(0);
+      expect(screen.getByText(line)).toBeOnTheScreen();
       expect(screen.queryByText(/ · $/)).toBeNull();
       expect(screen.getByText(initial)).toBeOnTheScreen();
       expect(
@@ -131,7 +111,7 @@ describe('AccountScreen profile', () => {
     await fireEvent.press(
       screen.getByRole('link', { name: 'Consumo. Uso y estimación del ciclo actual' }),
     );
-    expect(mockPush.mock.calls).toEqual([['/mi-plan'], ['/consumo']]);
+    expect(mockRouter.push.mock.calls).toEqual([['/mi-plan'], ['/consumo']]);
   });
 });
 
@@ -142,7 +122,7 @@ describe('AccountScreen sections by mode', () => {
     ['full', false, false],
     [undefined, false, false],
   ])('mode %s: push section %p, external-system banner %p', async (mode, push, banner) => {
-    mockUser = { username: 'x', service_mode: mode };
+    signedIn({ username: 'x', service_mode: mode });
     await openAccount();
     expect(screen.queryByText('Avisos de solicitudes') !== null).toBe(push);
     expect(screen.queryByText('Reservas gestionadas en tu sistema externo') !== null).toBe(banner);
@@ -385,7 +365,7 @@ describe('AccountScreen picture', () => {
   });
 
   it('shows the picture instead of the initial', async () => {
-    mockUser = { username: 'marta', avatar_base64: 'data:image/png;base64,UE5H' };
+    signedIn({ username: 'marta', avatar_base64: 'data:image/png;base64,UE5H' });
     await openAccount();
     expect(screen.getByTestId('profile-avatar')).toHaveProp('source', {
       uri: 'data:image/png;base64,UE5H',

@@ -7,8 +7,9 @@ import { AccountLink } from '@/account/AccountLink';
 import { AvatarCropperModal } from '@/account/AvatarCropperModal';
 import { fitsAvatarUpload } from '@/account/avatarUpload';
 import { ProfileCard } from '@/account/ProfileCard';
-import { PushCard } from '@/account/PushCard';
 import { SecurityCard } from '@/account/SecurityCard';
+import { PushCard, type PushFace } from '@/notifications/PushCard';
+import { usePushSwitch } from '@/notifications/usePushSwitch';
 import { useAuth } from '@/session/auth';
 import { Page } from '@/ui/Page';
 import { CalloutBanner } from '@/ui/CalloutBanner';
@@ -17,11 +18,30 @@ import { colors } from '@/ui/theme';
 
 type PickedImage = { uri: string; width: number; height: number };
 
+const PUSH_ROW = {
+  texts: ({ enabled }: PushFace) => ({
+    title: enabled ? 'Notificaciones activas' : 'Notificaciones pausadas',
+    subtitle: 'Las solicitudes seguirán disponibles en la bandeja.',
+  }),
+  offIcon: 'bell-outline',
+} as const;
+
+const pushButton = ({ enabled }: PushFace) =>
+  enabled
+    ? ({ label: 'Pausar', tone: 'quiet' } as const)
+    : ({ label: 'Activar', tone: 'primary' } as const);
+
 export default function AccountScreen() {
   const { user, restaurant, updateUserAvatar } = useAuth();
   const router = useRouter();
   const [picked, setPicked] = useState<PickedImage | undefined>(undefined);
   const mode = user?.service_mode;
+  // Only "basic" restaurants switch the notices of new requests here, read when the card appears.
+  const push = usePushSwitch({
+    reads: mode === 'basic' ? 'once' : 'none',
+    readFailed: () => 'No se pudo consultar el estado de las notificaciones.',
+    switchFailed: () => 'No se pudo actualizar la configuración.',
+  });
 
   const choosePicture = async () => {
     let result: ImagePicker.ImagePickerResult;
@@ -55,7 +75,16 @@ export default function AccountScreen() {
           restaurantLocation={restaurant.location}
           onChangePhoto={choosePicture}
         />
-        {mode === 'basic' ? <PushCard /> : null}
+        {mode === 'basic' ? (
+          <PushCard
+            push={push}
+            title="Avisos de solicitudes"
+            row={PUSH_ROW}
+            button={pushButton}
+            message="inside"
+            offeredUnsupported
+          />
+        ) : null}
         {mode === 'integrated' ? (
           <CalloutBanner
             tone="info"

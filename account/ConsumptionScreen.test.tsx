@@ -1,36 +1,16 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { BillingConsumption } from '@/account/billingRecords';
 import ConsumptionScreen from '@/account/ConsumptionScreen';
 import { ApiError } from '@/session/api';
+import { mockApi } from '@/testing/apiMock';
+import { renderScreen } from '@/testing/renderScreen';
+import { refocus } from '@/testing/routerMock';
 
-const mockConsumption = jest.fn();
-let mockFocus: (() => void) | undefined;
+jest.mock('expo-router', () => jest.requireActual('@/testing/routerMock'));
+jest.mock('@/session/api', () => jest.requireActual('@/testing/apiMock').apiModule);
 
-jest.mock('@/session/auth', () => ({
-  useAuth: () => ({
-    user: { username: 'quelmos-toralda', service_mode: 'integrated' },
-    restaurant: { id: 'quelmos-toralda', name: 'Quelmos', location: 'Toralda' },
-  }),
-}));
-jest.mock('@/session/api', () => ({
-  ...jest.requireActual('@/session/api'),
-  api: {
-    billingConsumption: () => mockConsumption(),
-    unreadCount: async () => ({ no_leidas: 0 }),
-  },
-}));
-jest.mock('expo-router', () => ({
-  useNavigation: () => ({ getState: () => undefined, reset: jest.fn() }),
-  useIsFocused: () => true,
-  usePathname: () => '/consumo',
-  useRouter: () => ({ back: jest.fn(), canGoBack: () => true, navigate: jest.fn() }),
-  useFocusEffect: (effect: () => void) => {
-    const { useEffect } = jest.requireActual('react');
-    mockFocus = effect;
-    useEffect(effect, [effect]);
-  },
-}));
+const mockConsumption = mockApi.billingConsumption;
 
 const record: BillingConsumption = {
   currency: 'EUR',
@@ -79,18 +59,8 @@ function deferred<T>() {
 }
 
 async function open() {
-  await render(<ConsumptionScreen />);
-  await act(async () => {});
+  await renderScreen(<ConsumptionScreen />, { pathname: '/consumo' });
 }
-
-async function refocus() {
-  await act(async () => mockFocus?.());
-}
-
-beforeEach(() => {
-  mockConsumption.mockReset();
-  mockFocus = undefined;
-});
 
 describe('ConsumptionScreen', () => {
   it('loads once on opening and shows the cycle', async () => {

@@ -1,42 +1,23 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
-
 import type { BillingConsumption } from '@/account/billingRecords';
 import { ConsumptionDetails } from '@/account/ConsumptionDetails';
 import { useBackToAccount } from '@/account/useBackToAccount';
 import { api } from '@/session/api';
 import { Page } from '@/ui/Page';
 import { ScreenState } from '@/ui/ScreenState';
-import { useServerData } from '@/query/useServerData';
+import { useQuery } from '@/query/useQuery';
 
 export default function ConsumptionScreen() {
   const back = useBackToAccount();
-  const consumption = useServerData(
+  // Read again behind the page on each return: the web keeps this screen mounted under the next.
+  const consumption = useQuery(
+    ['consumo'],
     () => api.billingConsumption<BillingConsumption | undefined>(),
-    [],
-    { fallbackMessage: 'No se pudo cargar el consumo del ciclo.' },
+    { fallbackMessage: 'No se pudo cargar el consumo del ciclo.', reloadOnRefocus: true },
   );
   const { reload } = consumption;
 
-  // The first focus comes with the first load; every later one reloads behind the page. The web
-  // keeps this screen mounted under the next one, so focus, not mounting, marks a return.
-  const focusedBefore = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (focusedBefore.current) void reload({ silent: true });
-      focusedBefore.current = true;
-    }, [reload]),
-  );
-
   // "Volver a intentar" shows the loading state even when an earlier answer is held.
-  const [retrying, setRetrying] = useState(false);
-  const retry = async () => {
-    setRetrying(true);
-    await reload();
-    setRetrying(false);
-  };
-
-  const loading = consumption.loading || retrying;
+  const loading = consumption.loading || consumption.pending;
   // A failed refresh shows the failure, though the last record is still held.
   const shown = loading || consumption.error ? undefined : consumption.data;
   let content;
@@ -57,7 +38,7 @@ export default function ConsumptionScreen() {
         title="No pudimos calcular tu consumo"
         message={consumption.error ?? 'Este restaurante todavía no tiene consumo configurado.'}
         actionLabel="Volver a intentar"
-        onAction={retry}
+        onAction={() => void reload()}
       />
     );
   }

@@ -1,28 +1,20 @@
-import { useState } from 'react';
-
 import type { BillingPlan } from '@/account/billingRecords';
 import { PlanDetails } from '@/account/PlanDetails';
 import { useBackToAccount } from '@/account/useBackToAccount';
 import { api } from '@/session/api';
 import { Page } from '@/ui/Page';
 import { ScreenState } from '@/ui/ScreenState';
-import { useServerData } from '@/query/useServerData';
+import { useQuery } from '@/query/useQuery';
 
 export default function MyPlanScreen() {
   const back = useBackToAccount();
-  const plan = useServerData(() => api.billingPlan<BillingPlan | undefined>(), [], {
+  const plan = useQuery(['plan'], () => api.billingPlan<BillingPlan | undefined>(), {
     fallbackMessage: 'No se pudo cargar la información del plan.',
   });
-  // "Volver a intentar" shows the loading state even when an earlier answer is held.
-  const [retrying, setRetrying] = useState(false);
-  const retry = async () => {
-    setRetrying(true);
-    await plan.reload();
-    setRetrying(false);
-  };
 
   let content;
-  if (plan.loading || retrying) {
+  // "Volver a intentar" shows the loading state even when an earlier answer is held.
+  if (plan.loading || plan.pending) {
     content = (
       <ScreenState
         loading
@@ -37,7 +29,7 @@ export default function MyPlanScreen() {
         title="No pudimos mostrar tu plan"
         message={plan.error ?? 'Este restaurante todavía no tiene un plan configurado.'}
         actionLabel="Volver a intentar"
-        onAction={retry}
+        onAction={() => void plan.reload()}
       />
     );
   } else {

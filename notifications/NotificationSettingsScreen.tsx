@@ -1,90 +1,42 @@
-import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 
-import { disablePush, enablePush, getPushDeviceState } from '@/notifications/push';
-import { OpenPhoneSettings } from '@/notifications/OpenPhoneSettings';
-import { PushError, pushFailureMessage } from '@/notifications/pushTypes';
+import { PushCard, type PushFace } from '@/notifications/PushCard';
+import { pushFailureMessage } from '@/notifications/pushTypes';
+import { usePushSwitch } from '@/notifications/usePushSwitch';
 import { Page } from '@/ui/Page';
-import { CalloutBanner } from '@/ui/CalloutBanner';
-import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
-import { SectionCard } from '@/ui/SectionCard';
 
-function buttonLabel(supported: boolean, enabled: boolean): string {
-  if (!supported) return 'No disponible';
-  return enabled ? 'Pausar notificaciones' : 'Activar notificaciones';
+function pushButton({ supported, enabled }: PushFace) {
+  const icon = 'bell-outline' as const;
+  if (!supported) return { label: 'No disponible', icon };
+  return { label: enabled ? 'Pausar notificaciones' : 'Activar notificaciones', icon };
 }
 
 export default function NotificationSettingsScreen() {
   const router = useRouter();
-  const [enabled, setEnabled] = useState(false);
-  const [supported, setSupported] = useState(true);
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [message, setMessage] = useState('');
-  const [blocked, setBlocked] = useState(false);
-
-  // Read afresh on each focus; an answer that arrives after the screen lost focus is dropped.
-  useFocusEffect(
-    useCallback(() => {
-      let focused = true;
-      getPushDeviceState().then(
-        (state) => {
-          if (!focused) return;
-          setEnabled(state.enabled);
-          setSupported(state.supported);
-          setLoading(false);
-        },
-        (error: unknown) => {
-          if (!focused) return;
-          setSupported(false);
-          setMessage(pushFailureMessage(error, 'No se pudo consultar el estado.'));
-          setLoading(false);
-        },
-      );
-      return () => {
-        focused = false;
-      };
-    }, []),
-  );
-
-  const toggle = async () => {
-    setSaving(true);
-    setMessage('');
-    setBlocked(false);
-    try {
-      setMessage(enabled ? await disablePush() : await enablePush());
-      setEnabled(!enabled);
-    } catch (error) {
-      setMessage(pushFailureMessage(error, 'No se pudo actualizar la configuración.'));
-      setBlocked(error instanceof PushError && error.blocked);
-    } finally {
-      setSaving(false);
-    }
-  };
+  const push = usePushSwitch({
+    reads: 'focus',
+    readFailed: (failure) => pushFailureMessage(failure, 'No se pudo consultar el estado.'),
+    switchFailed: () => 'No se pudo actualizar la configuración.',
+  });
 
   return (
     <Page title="Notificaciones" backAction={() => router.dismissTo('/ajustes')}>
       <View style={styles.column}>
-        {loading ? (
+        {push.loading ? (
           <ScreenState
             loading
             title="Cargando notificaciones"
             message="Consultando este dispositivo."
           />
         ) : (
-          <SectionCard title="Avisos en este dispositivo">
-            {message ? <CalloutBanner title={message} tone={enabled ? 'success' : 'info'} /> : null}
-            {blocked ? <OpenPhoneSettings /> : null}
-            <PrimaryButton
-              label={buttonLabel(supported, enabled)}
-              icon="bell-outline"
-              loading={saving}
-              disabled={saving || !supported}
-              onPress={toggle}
-            />
-          </SectionCard>
+          <PushCard
+            push={push}
+            title="Avisos en este dispositivo"
+            button={pushButton}
+            message="inside"
+          />
         )}
       </View>
     </Page>

@@ -1,74 +1,110 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '@/ui/Icon';
+import { OpenPhoneSettings } from '@/notifications/OpenPhoneSettings';
+import type { PushSwitch } from '@/notifications/usePushSwitch';
+import { CalloutBanner } from '@/ui/CalloutBanner';
+import { Icon, type IconName } from '@/ui/Icon';
 import { PrimaryButton, type ButtonTone } from '@/ui/PrimaryButton';
 import { SectionCard } from '@/ui/SectionCard';
 import { colors, radius, spacing, typography } from '@/ui/theme';
 
-type PushCardProps = {
-  /** Push can work on this device. */
-  supported: boolean;
-  /** The server sends notifications to this device. */
-  enabled: boolean;
-  /** A change is under way: the button shows "Guardando…" and is inactive. */
-  saving: boolean;
-  /** Called by the button. */
-  onToggle: () => void;
+/** What the card shows of the switch. */
+export type PushFace = { supported: boolean; enabled: boolean };
+
+/** The row of a card that says the state beside its bell, its button at the end. */
+export type PushRow = {
+  /** The row's title and the line under it. */
+  texts: (face: PushFace) => { title: string; subtitle: string };
+  /** The bell while push is off ("bell-check" while it is on). */
+  offIcon: IconName;
+  /** The bell on a tinted square rather than bare. */
+  boxed?: boolean;
 };
 
-type CardText = { title: string; subtitle: string; button: string; tone: ButtonTone };
+type PushCardProps = {
+  /** The switch shown (`usePushSwitch`). */
+  push: PushSwitch;
+  /** The card's title, if any. */
+  title?: string;
+  /** The row beside the bell; without one the card holds its button alone, a full-size one. */
+  row?: PushRow;
+  /** The button's label, tone and icon. */
+  button: (face: PushFace) => { label: string; tone?: ButtonTone; icon?: IconName };
+  /** Shown on the button while a switch is under way, instead of its spinner. */
+  busyLabel?: string;
+  /**
+   * Where the outcome's message stands: in the card (after its row, or before its button), with
+   * the phone settings' button once the permission was refused for good; or under the card, with
+   * an icon of the state.
+   */
+  message: 'inside' | 'below';
+  /** The button stays offered on a device that cannot take push: its press says why. */
+  offeredUnsupported?: boolean;
+};
 
-function cardText(supported: boolean, enabled: boolean): CardText {
-  if (!supported) {
-    return {
-      title: 'Notificaciones no disponibles',
-      subtitle: 'La bandeja de avisos seguirá funcionando con normalidad.',
-      button: 'No disponible',
-      tone: 'primary',
-    };
-  }
-  if (enabled) {
-    return {
-      title: 'Notificaciones activas',
-      subtitle: 'Recibiendo avisos en este dispositivo.',
-      button: 'Pausar',
-      tone: 'quiet',
-    };
-  }
-  return {
-    title: 'Activar notificaciones',
-    subtitle: 'Recibe avisos de nuevas reservas, cambios y cancelaciones.',
-    button: 'Activar',
-    tone: 'primary',
-  };
+/** The card that turns push notices on or off for this device. */
+export function PushCard({
+  push,
+  title,
+  row,
+  button,
+  busyLabel,
+  message,
+  offeredUnsupported = false,
+}: PushCardProps) {
+  const face = { supported: offeredUnsupported || push.supported, enabled: push.enabled };
+  const look = button(face);
+  const control = (
+    <PrimaryButton
+      label={push.saving && busyLabel ? busyLabel : look.label}
+      tone={look.tone}
+      icon={look.icon}
+      size={row ? 'sm' : undefined}
+      loading={push.saving && !busyLabel}
+      disabled={push.saving || !face.supported}
+      onPress={() => void push.toggle()}
+    />
+  );
+  const below = message === 'below';
+  const banner = push.message ? (
+    <CalloutBanner
+      title={push.message}
+      tone={push.enabled ? 'success' : 'info'}
+      icon={below ? (push.enabled ? 'check-circle' : 'information') : undefined}
+    />
+  ) : null;
+  return (
+    <>
+      <SectionCard title={title}>
+        {row ? <BellRow row={row} face={face} control={control} /> : null}
+        {below ? null : banner}
+        {below || !push.blocked ? null : <OpenPhoneSettings />}
+        {row ? null : control}
+      </SectionCard>
+      {below ? banner : null}
+    </>
+  );
 }
 
-/** The inbox's card that turns push notifications on or off for this device. */
-export function PushCard({ supported, enabled, saving, onToggle }: PushCardProps) {
-  const text = cardText(supported, enabled);
+function BellRow({ row, face, control }: { row: PushRow; face: PushFace; control: ReactNode }) {
+  const bell = face.enabled ? 'bell-check' : row.offIcon;
+  const texts = row.texts(face);
   return (
-    <SectionCard>
-      <View style={styles.row}>
-        <View style={styles.iconBox}>
-          <Icon
-            name={enabled ? 'bell-check' : 'bell-ring-outline'}
-            size={22}
-            color={colors.primary}
-          />
+    <View style={styles.row}>
+      {row.boxed ? (
+        <View style={styles.bellBox}>
+          <Icon name={bell} size={22} color={colors.primary} />
         </View>
-        <View style={styles.texts}>
-          <Text style={styles.title}>{text.title}</Text>
-          <Text style={styles.subtitle}>{text.subtitle}</Text>
-        </View>
-        <PrimaryButton
-          label={saving ? 'Guardando…' : text.button}
-          tone={text.tone}
-          size="sm"
-          disabled={saving || !supported}
-          onPress={onToggle}
-        />
+      ) : (
+        <Icon name={bell} size={24} color={colors.primary} />
+      )}
+      <View style={styles.texts}>
+        <Text style={styles.title}>{texts.title}</Text>
+        <Text style={styles.subtitle}>{texts.subtitle}</Text>
       </View>
-    </SectionCard>
+      {control}
+    </View>
   );
 }
 
@@ -78,7 +114,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.md,
   },
-  iconBox: {
+  bellBox: {
     width: 40,
     height: 40,
     borderRadius: radius.md,

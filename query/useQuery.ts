@@ -80,8 +80,8 @@ export type Query<T> = {
   fetching: boolean;
   /** Loads again at once; a silent reload leaves the error shown until it settles. */
   reload: (options?: { silent?: boolean }) => Promise<void>;
-  /** Replaces the data by hand (after a save answered the new record). */
-  setData: (next: T | undefined) => void;
+  /** Replaces the data by hand (after a save answered the new record), or updates what is shown. */
+  setData: (next: T | undefined | ((current: T | undefined) => T | undefined)) => void;
   /** The data shown was loaded at this time (ms) and the server cannot be reached; else null. */
   offlineSince: number | null;
   /** The data shown is the device's copy, shown while the first answer is on its way. */
@@ -270,10 +270,13 @@ export function useQuery<T>(
     return () => clearInterval(timer);
   }, [polling, pollMs, silently, asked]);
 
-  const setData = useCallback((next: T | undefined) => {
-    setDataState(next);
-    setLoaded(true);
-  }, []);
+  const setData = useCallback(
+    (next: T | undefined | ((current: T | undefined) => T | undefined)) => {
+      setDataState(next);
+      setLoaded(true);
+    },
+    [],
+  );
 
   const reload = useCallback(({ silent = false }: { silent?: boolean } = {}) => run(silent), [run]);
 

@@ -12,13 +12,21 @@ const fullService: User = {
 };
 const velbo = findRestaurant('velbo-burger');
 
+/** The session's actions, each a mock the test reads (the sign-out and the picture's upload resolve). */
+export const mockSessionActions = {
+  login: jest.fn<ReturnType<AuthContextValue['login']>, Parameters<AuthContextValue['login']>>(),
+  logout: jest.fn<ReturnType<AuthContextValue['logout']>, Parameters<AuthContextValue['logout']>>(),
+  updateUserAvatar: jest.fn<
+    ReturnType<AuthContextValue['updateUserAvatar']>,
+    Parameters<AuthContextValue['updateUserAvatar']>
+  >(),
+};
+
 export const mockSession: AuthContextValue = {
   user: fullService,
   loading: false,
   restaurant: velbo,
-  login: jest.fn(),
-  logout: jest.fn(async () => undefined),
-  updateUserAvatar: jest.fn(async () => undefined),
+  ...mockSessionActions,
 };
 
 /** Who is signed in, and where. */
@@ -26,9 +34,19 @@ export function setSession(next: Partial<AuthContextValue>): void {
   Object.assign(mockSession, next);
 }
 
-registerDouble({
-  // Back to the full-service user of Velbo Burger before every test.
-  reset: () => Object.assign(mockSession, { user: fullService, loading: false, restaurant: velbo }),
-});
+// Back to the full-service user of Velbo Burger before every test, the actions fresh.
+function resetSession(): void {
+  Object.values(mockSessionActions).forEach((action) => action.mockReset());
+  mockSessionActions.logout.mockResolvedValue(undefined);
+  mockSessionActions.updateUserAvatar.mockResolvedValue(undefined);
+  Object.assign(mockSession, {
+    user: fullService,
+    loading: false,
+    restaurant: velbo,
+    ...mockSessionActions,
+  });
+}
+resetSession();
+registerDouble({ reset: resetSession });
 
 export const useAuth = () => mockSession;
