@@ -1,21 +1,13 @@
-import { Stack, router as navigation } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Linking, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { disablePush, enablePush, getPushDeviceState } from '@/notifications/push';
 import { PushError, type PushDeviceState } from '@/notifications/pushTypes';
 import NotificationSettingsScreen from '@/notifications/NotificationSettingsScreen';
+import { renderScreen } from '@/testing/renderScreen';
+import { blur, focus, mockRouter } from '@/testing/routerMock';
 
-jest.mock('@/session/auth', () => ({
-  useAuth: () => ({
-    user: { username: 'quelmosarvena', service_mode: 'basic' },
-    restaurant: { id: 'quelmos-arvena', name: 'Quelmos Arvena' },
-  }),
-}));
-jest.mock('@/session/api', () => ({
-  ...jest.requireActual('@/session/api'),
-  api: { unreadCount: jest.fn(async () => ({ no_leidas: 0 })) },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/testing/routerMock'));
 jest.mock('@/notifications/push', () => ({
   getPushDeviceState: jest.fn(),
   enablePush: jest.fn(),
@@ -44,18 +36,7 @@ function deferred<T>() {
 }
 
 async function openSettings() {
-  const router = renderRouter(
-    {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-      ajustes: () => <Text>Ajustes</Text>,
-      'ajustes-notificaciones': NotificationSettingsScreen,
-      otra: () => <Text>Otra pantalla</Text>,
-    },
-    { initialUrl: '/ajustes-notificaciones' },
-  );
-  await router;
-  await act(async () => {});
-  return { router };
+  await renderScreen(<NotificationSettingsScreen />, { pathname: '/ajustes-notificaciones' });
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -165,9 +146,9 @@ describe('notification settings', () => {
     mocked(getPushDeviceState).mockReturnValueOnce(first.promise).mockResolvedValue(ENABLED);
     await openSettings();
     expect(screen.getByText('Cargando notificaciones')).toBeOnTheScreen();
-    await act(async () => navigation.push('/otra'));
+    await blur();
     await act(async () => first.reject(new PushError('Falta configurar el projectId de EAS.')));
-    await act(async () => navigation.back());
+    await focus();
     expect(button('Pausar notificaciones')).toBeEnabled();
     expect(screen.queryByText('Falta configurar el projectId de EAS.')).toBeNull();
   });
@@ -179,8 +160,8 @@ describe('notification settings', () => {
     await fireEvent.press(button('Activar notificaciones'));
     const again = deferred<PushDeviceState>();
     mocked(getPushDeviceState).mockReturnValueOnce(again.promise);
-    await act(async () => navigation.push('/otra'));
-    await act(async () => navigation.back());
+    await blur();
+    await focus();
     expect(getPushDeviceState).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Cargando notificaciones')).toBeNull();
     expect(screen.getByText('Notificaciones activadas en este dispositivo.')).toBeOnTheScreen();
@@ -190,8 +171,8 @@ describe('notification settings', () => {
 
   it('goes back to the settings hub', async () => {
     mocked(getPushDeviceState).mockResolvedValue(DISABLED);
-    const { router } = await openSettings();
+    await openSettings();
     await fireEvent.press(button('Volver'));
-    expect(router.getPathname()).toBe('/ajustes');
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/ajustes');
   });
 });

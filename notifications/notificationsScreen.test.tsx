@@ -1,29 +1,21 @@
-import { Stack, router as navigation } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppFrame } from '@/frame/AppFrame';
 import { disablePush, enablePush, getPushDeviceState } from '@/notifications/push';
 import { PushError, type PushDeviceState } from '@/notifications/pushTypes';
 import NotificationsScreen from '@/notifications/NotificationsScreen';
-import { ApiError, api } from '@/session/api';
+import { ApiError } from '@/session/api';
 import type { Notification } from '@/server/src/shared/records';
+import { mockApi } from '@/testing/apiMock';
+import { renderScreen } from '@/testing/renderScreen';
+import { mockRouter, refocus } from '@/testing/routerMock';
 
-jest.mock('@/session/auth', () => ({
-  useAuth: () => ({
-    user: { username: 'velboburger', service_mode: 'full' },
-    restaurant: { id: 'velbo-burger', name: 'Velbo Burger' },
-  }),
-}));
-jest.mock('@/session/api', () => ({
-  ...jest.requireActual('@/session/api'),
-  api: {
-    notifications: jest.fn(),
-    markRead: jest.fn(),
-    markAllRead: jest.fn(),
-    unreadCount: jest.fn(),
-  },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/testing/routerMock'));
+jest.mock('@/session/api', () => jest.requireActual('@/testing/apiMock').apiModule);
+jest.mock('@/session/auth', () => jest.requireActual('@/testing/sessionMock'));
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () =>
+  jest.requireActual('@/testing/windowMock'),
+);
 jest.mock('@/notifications/push', () => ({
   getPushDeviceState: jest.fn(),
   enablePush: jest.fn(),
@@ -65,44 +57,28 @@ function deferred<T>() {
 }
 
 async function openInbox(items: Notification[], push: PushDeviceState | Error = DISABLED) {
-  mocked(api.notifications).mockResolvedValue({ items });
+  mockApi.notifications.mockResolvedValue({ items });
   if (push instanceof Error) mocked(getPushDeviceState).mockRejectedValue(push);
   else mocked(getPushDeviceState).mockResolvedValue(push);
-  const router = renderRouter(
-    {
-      // The frame shows the inbox's own count on its path.
-      _layout: () => (
-        <AppFrame>
-          <Stack screenOptions={{ headerShown: false }} />
-        </AppFrame>
-      ),
-      notificaciones: NotificationsScreen,
-      reserva: () => <Text>Editor de reserva</Text>,
-    },
-    { initialUrl: '/notificaciones' },
+  // The frame shows the inbox's own count on its path.
+  return renderScreen(
+    <AppFrame>
+      <NotificationsScreen />
+    </AppFrame>,
+    { pathname: '/notificaciones', width: 390 },
   );
-  await router;
-  await act(async () => {});
-  return { router };
 }
 
+const opened = (id: number) => ({ pathname: '/reserva', params: { id: String(id) } });
 const row = (name: RegExp) => screen.getByRole('button', { name });
 const markAllControl = () => screen.queryByRole('button', { name: /^Marcar leídas/ });
 const avisosEntry = () => screen.getByRole('tab', { name: /^Avisos/ });
 
 beforeEach(() => {
-  [
-    api.notifications,
-    api.markRead,
-    api.markAllRead,
-    api.unreadCount,
-    getPushDeviceState,
-    enablePush,
-    disablePush,
-  ].forEach((fn) => mocked(fn).mockReset());
-  mocked(api.unreadCount).mockResolvedValue({ no_leidas: 99 });
-  mocked(api.markRead).mockResolvedValue(undefined);
-  mocked(api.markAllRead).mockResolvedValue(undefined);
+  [getPushDeviceState, enablePush, disablePush].forEach((fn) => mocked(fn).mockReset());
+  mockApi.unreadCount.mockResolvedValue({ no_leidas: 99 });
+  mockApi.markRead.mockResolvedValue(undefined);
+  mockApi.markAllRead.mockResolvedValue(undefined);
 });
 
 describe('notice rows', () => {
@@ -167,12 +143,12 @@ describe('unread count', () => {
 
   it('marks every notice read at once, and a failed mark changes nothing', async () => {
     await openInbox([notice(1), notice(2), notice(3, { leida: true })]);
-    mocked(api.markAllRead).mockRejectedValueOnce(new Error('Network request failed'));
+    mockApi.markAllRead.mockRejectedValueOnce(new Error('Network request failed'));
     await fireEvent.press(markAllControl()!);
     expect(screen.getByText('2 avisos nuevos')).toBeOnTheScreen();
 
     await fireEvent.press(markAllControl()!);
-    expect(api.markAllRead).toHaveBeenCalledTimes(2);
+    expect(mockApi.markAllRead).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Sin avisos pendientes')).toBeOnTheScreen();
     expect(screen.queryAllByLabelText('No leído')).toHaveLength(0);
     expect(markAllControl()).toBeNull();
@@ -182,45 +158,44 @@ describe('unread count', () => {
 
 describe('opening a notice', () => {
   it('marks an unread notice read, then opens its reservation, request kinds included', async () => {
-    const { router } = await openInbox([
-      notice(1, { tipo: 'solicitud', reserva_id: 7 }),
-      notice(2),
-    ]);
+    await openInbox([notice(1, { tipo: 'solicitud', reserva_id: 7 }), notice(2)]);
     await fireEvent.press(row(/^Nueva solicitud/));
-    expect(api.markRead).toHaveBeenCalledWith(1);
-    expect(router.getPathnameWithParams()).toBe('/reserva?id=7');
-    expect(screen.getByText('Editor de reserva')).toBeOnTheScreen();
+    expect(mockApi.markRead).toHaveBeenCalledWith(1);
+    expect(mockRouter.push).toHaveBeenCalledWith(opened(7));
+    expect(mockApi.markRead.mock.invocationCallOrder[0]).toBeLessThan(
+      mockRouter.push.mock.invocationCallOrder[0],
+    );
   });
 
   it('does nothing at all when the mark fails', async () => {
-    const { router } = await openInbox([notice(1), notice(2)]);
-    mocked(api.markRead).mockRejectedValueOnce(new ApiError(500, 'x', 'Error interno.'));
+    await openInbox([notice(1), notice(2)]);
+    mockApi.markRead.mockRejectedValueOnce(new ApiError(500, 'x', 'Error interno.'));
     await fireEvent.press(row(/Cliente 1/));
-    expect(router.getPathname()).toBe('/notificaciones');
+    expect(mockRouter.push).not.toHaveBeenCalled();
     expect(within(row(/Cliente 1/)).getByLabelText('No leído')).toBeOnTheScreen();
     expect(screen.getByText('2 avisos nuevos')).toBeOnTheScreen();
     expect(screen.queryByText('Error interno.')).toBeNull();
   });
 
   it('opens a read notice straight away, and a read notice without a reservation does nothing', async () => {
-    const { router } = await openInbox([
+    await openInbox([
       notice(1, { leida: true, reserva_id: undefined }),
       notice(2, { leida: true, tipo: 'rechazo' }),
     ]);
     await fireEvent.press(row(/Cliente 1/));
-    expect(router.getPathname()).toBe('/notificaciones');
+    expect(mockRouter.push).not.toHaveBeenCalled();
     await fireEvent.press(row(/Cliente 2/));
-    expect(api.markRead).not.toHaveBeenCalled();
-    expect(router.getPathnameWithParams()).toBe('/reserva?id=102');
+    expect(mockApi.markRead).not.toHaveBeenCalled();
+    expect(mockRouter.push).toHaveBeenCalledWith(opened(102));
   });
 
   it('reloads on return: the line keeps the last count while the body shows the loading state', async () => {
-    const { router } = await openInbox([notice(1), notice(2, { leida: true })]);
+    await openInbox([notice(1), notice(2, { leida: true })]);
     await fireEvent.press(row(/Cliente 1/));
-    expect(router.getPathname()).toBe('/reserva');
+    expect(mockRouter.push).toHaveBeenCalledWith(opened(101));
     const reload = deferred<{ items: Notification[] }>();
-    mocked(api.notifications).mockReturnValueOnce(reload.promise);
-    await act(async () => navigation.back());
+    mockApi.notifications.mockReturnValueOnce(reload.promise);
+    await refocus();
     expect(screen.getByText('Consultando avisos')).toBeOnTheScreen();
     expect(screen.getByText('Sin avisos pendientes')).toBeOnTheScreen();
     await act(async () =>
@@ -231,9 +206,30 @@ describe('opening a notice', () => {
   });
 });
 
+describe('changes elsewhere', () => {
+  it('a change of the notices reloads the list and the push state behind the page', async () => {
+    const { feed } = await openInbox([notice(1)], new Error(''));
+    expect(
+      screen.getByText('No se pudo consultar el estado de las notificaciones.'),
+    ).toBeOnTheScreen();
+    const reload = deferred<{ items: Notification[] }>();
+    mockApi.notifications.mockReturnValueOnce(reload.promise);
+    mocked(getPushDeviceState).mockResolvedValue(ENABLED);
+
+    await feed.emit({ event: 'reserva', cambio: 'alta' });
+    expect(mockApi.notifications).toHaveBeenCalledTimes(1);
+    await feed.emit({ event: 'aviso', cambio: 'alta' });
+    expect(screen.queryByText('Consultando avisos')).toBeNull();
+    expect(screen.queryByText('No se pudo consultar el estado de las notificaciones.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Pausar' })).toBeEnabled();
+    await act(async () => reload.resolve({ items: [notice(2), notice(1)] }));
+    expect(screen.getByText('2 avisos nuevos')).toBeOnTheScreen();
+  });
+});
+
 describe('failures', () => {
   it('a failed list shows its panel and retries, while the push card keeps working', async () => {
-    mocked(api.notifications).mockRejectedValueOnce(new TypeError('Network request failed'));
+    mockApi.notifications.mockRejectedValueOnce(new TypeError('Network request failed'));
     await openInbox([notice(1)]);
     expect(screen.getByText('Avisos no disponibles')).toBeOnTheScreen();
     expect(screen.getByText('No se pudieron cargar los avisos.')).toBeOnTheScreen();
@@ -245,9 +241,7 @@ describe('failures', () => {
   });
 
   it('a failed list shows the server refusal', async () => {
-    mocked(api.notifications).mockRejectedValueOnce(
-      new ApiError(503, 'x', 'Servicio no disponible.'),
-    );
+    mockApi.notifications.mockRejectedValueOnce(new ApiError(503, 'x', 'Servicio no disponible.'));
     await openInbox([]);
     expect(screen.getByText('Servicio no disponible.')).toBeOnTheScreen();
   });

@@ -1,30 +1,16 @@
-import {
-  act,
-  fireEvent,
-  renderRouter,
-  screen,
-  testRouter,
-  within,
-} from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import RequestsScreen from '@/requests/RequestsScreen';
 import { ApiError } from '@/session/api';
-import type { QueryParams } from '@/session/formQuery';
-import type { ReservationRequest, ReservationRequestPage } from '@/server/src/shared/records';
+import type { ReservationRequest } from '@/server/src/shared/records';
+import { mockApi } from '@/testing/apiMock';
+import { renderScreen } from '@/testing/renderScreen';
+import { mockRouter, refocus } from '@/testing/routerMock';
 
-const mockRequests = jest.fn<Promise<ReservationRequestPage>, [QueryParams]>();
+jest.mock('expo-router', () => jest.requireActual('@/testing/routerMock'));
+jest.mock('@/session/api', () => jest.requireActual('@/testing/apiMock').apiModule);
 
-jest.mock('@/session/api', () => ({
-  ...jest.requireActual('@/session/api'),
-  api: { requests: (params: QueryParams) => mockRequests(params) },
-}));
-jest.mock('@/session/auth', () => ({
-  useAuth: () => ({
-    user: { username: 'quelmos-arvena', service_mode: 'basic', capabilities: { tables: false } },
-    restaurant: { id: 'quelmos-arvena', name: 'Quelmos' },
-  }),
-}));
+const mockRequests = mockApi.requests;
 
 const NOW = new Date('2026-05-01T12:00:00Z');
 
@@ -46,20 +32,13 @@ function request(id: number, overrides: Partial<ReservationRequest> = {}): Reser
 
 /** The server answers every state from this list, in one page. */
 function serve(list: ReservationRequest[]) {
-  mockRequests.mockImplementation(async (params) => ({
+  mockRequests.mockImplementation(async (params = {}) => ({
     items: list.filter((r) => r.estado === params.estado),
   }));
 }
 
 async function openInbox() {
-  const rendered = renderRouter(
-    { solicitudes: RequestsScreen, solicitud: () => <Text>detalle</Text> },
-    { initialUrl: '/solicitudes' },
-  );
-  await rendered;
-  await act(async () => {});
-  // Wrapped: returning the thenable itself from an async function would unwrap it.
-  return { router: rendered };
+  await renderScreen(<RequestsScreen />, { pathname: '/solicitudes' });
 }
 
 // Each row is named by what it shows, the guest first: the guests, in order.
@@ -70,7 +49,6 @@ const rowNames = () =>
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate'] });
-  mockRequests.mockReset();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -144,7 +122,7 @@ describe('RequestsScreen', () => {
     serve([request(1), request(2)]);
     await openInbox();
     const served = mockRequests.getMockImplementation()!;
-    mockRequests.mockImplementation(async (params) => {
+    mockRequests.mockImplementation(async (params = {}) => {
       if (params.estado === 'cancelada') throw failure;
       return served(params);
     });
@@ -163,7 +141,7 @@ describe('RequestsScreen', () => {
   it('shows the loading panel on the first load only', async () => {
     const held: (() => void)[] = [];
     const release = () => held.splice(0).forEach((resolve) => resolve());
-    mockRequests.mockImplementation(async (params) => {
+    mockRequests.mockImplementation(async (params = {}) => {
       await new Promise<void>((resolve) => held.push(resolve));
       return { items: params.estado === 'pendiente' ? [request(1)] : [] };
     });
@@ -180,15 +158,15 @@ describe('RequestsScreen', () => {
 
   it('opens a request on top of the inbox and reloads on the way back', async () => {
     serve([request(7)]);
-    const { router } = await openInbox();
+    await openInbox();
     const calls = mockRequests.mock.calls.length;
     expect(calls).toBe(3);
     await fireEvent.press(screen.getByRole('button', { name: /^Cliente 7, / }));
-    expect(router.getPathnameWithParams()).toBe('/solicitud?id=7');
-    expect(screen.getByText('detalle')).toBeOnTheScreen();
-    await act(async () => testRouter.back());
-    expect(router.getPathname()).toBe('/solicitudes');
-    await act(async () => {});
+    expect(mockRouter.push).toHaveBeenCalledWith({
+      pathname: '/solicitud',
+      params: { id: '7' },
+    });
+    await refocus();
     expect(mockRequests.mock.calls.length).toBe(calls + 3);
   });
 });

@@ -3,36 +3,22 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useRouter, type Href } from 'expo-router';
 
 import { RequestRow } from '@/requests/RequestRow';
-import { loadAllRequests } from '@/requests/requestInbox';
-import { useReloadOnFocus } from '@/requests/useReloadOnFocus';
-import { api } from '@/session/api';
+import { useRequestInbox } from '@/requests/useRequestInbox';
 import { Page } from '@/ui/Page';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { colors, radius, spacing, typography } from '@/ui/theme';
-import { useReloadOnChange } from '@/session/changeFeedContext';
 import { OfflineBanner } from '@/ui/OfflineBanner';
-import { useServerData } from '@/query/useServerData';
 
 type Tab = 'pendientes' | 'historial';
 
 export default function RequestsScreen() {
   const router = useRouter();
   const [tab, setTab] = useState<Tab>('pendientes');
-  const inbox = useServerData(() => loadAllRequests(api.requests), [], {
-    fallbackMessage: 'No se pudieron cargar las solicitudes.',
-    offlineKey: 'solicitudes',
-  });
-  const { reload } = inbox;
-  useReloadOnFocus(reload);
-  useReloadOnChange(
-    (change) => change.event === 'solicitud',
-    () => void reload({ silent: true }),
-  );
-
-  const requests = inbox.data ?? [];
+  const inbox = useRequestInbox();
+  const { requests, reload } = inbox;
   const pending = requests.filter((request) => request.estado === 'pendiente');
   const history = requests.filter((request) => request.estado !== 'pendiente');
   const shown = tab === 'pendientes' ? pending : history;
@@ -54,7 +40,7 @@ export default function RequestsScreen() {
       }
     >
       <View style={styles.column}>
-        <OfflineBanner since={inbox.offlineSince} onRetry={() => void reload({ silent: true })} />
+        <OfflineBanner since={inbox.offlineSince} onRetry={() => reload(true)} />
         <View style={styles.toolbar}>
           <View style={styles.tabs}>
             <SegmentedControl<Tab>
@@ -77,7 +63,7 @@ export default function RequestsScreen() {
             tone="quiet"
             size="sm"
             loading={inbox.refreshing}
-            onPress={() => void reload()}
+            onPress={() => reload()}
           />
         </View>
 
@@ -111,7 +97,7 @@ export default function RequestsScreen() {
               title="Todo está atendido"
               message="Las nuevas solicitudes aparecerán aquí en cuanto lleguen."
               actionLabel="Actualizar"
-              onAction={() => void reload()}
+              onAction={() => reload()}
             />
           ) : (
             <ScreenState
@@ -119,7 +105,7 @@ export default function RequestsScreen() {
               title="Todavía no hay historial"
               message="Las decisiones aceptadas o rechazadas aparecerán en esta pestaña."
               actionLabel="Actualizar"
-              onAction={() => void reload()}
+              onAction={() => reload()}
             />
           )
         ) : (

@@ -31,6 +31,12 @@ export const mockNavigation = {
   isFocused: () => route.focused,
 };
 
+/** The container the frame opens its destinations through, for a test that draws the frame. */
+export const mockNavigationContainer = {
+  getRootState: jest.fn(() => undefined),
+  dispatch: jest.fn(),
+};
+
 /** The route the screen is shown at, and whether it has the focus. */
 export function setRoute(next: { pathname?: string; params?: Params; focused?: boolean }): void {
   if (next.pathname !== undefined) route.pathname = next.pathname;
@@ -65,12 +71,14 @@ function resetRouter(): void {
   for (const move of Object.values(mockRouter)) move.mockClear();
   mockNavigation.setParams.mockClear();
   mockNavigation.reset.mockClear();
+  mockNavigationContainer.dispatch.mockClear();
 }
 
 registerDouble({ reset: resetRouter, show: setRoute });
 
 export const useRouter = () => mockRouter;
 export const useNavigation = () => mockNavigation;
+export const useNavigationContainerRef = () => mockNavigationContainer;
 export const useLocalSearchParams = () => route.params;
 export const useGlobalSearchParams = () => route.params;
 export const usePathname = () => route.pathname;
