@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import AccountScreen from '@/account/AccountScreen';
 import type { User } from '@/server/src/shared/records';

@@ -1,42 +1,20 @@
-import { router as appRouter } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import RequestDetailScreen from '@/requests/RequestDetailScreen';
 import { ApiError } from '@/session/api';
-import { fakeChangeFeed } from '@/testing/fakeChangeFeed';
 import type { ReservationRequest } from '@/server/src/shared/records';
+import { mockApi } from '@/testing/apiMock';
+import type { fakeChangeFeed } from '@/testing/fakeChangeFeed';
+import { renderScreen } from '@/testing/renderScreen';
+import { mockRouter, refocus } from '@/testing/routerMock';
 import type { ConfirmOptions } from '@/ui/confirm';
 
-const mockApi = {
-  requestDetail: jest.fn(),
-  requestLocations: jest.fn(),
-  updateRequest: jest.fn(),
-  acceptRequest: jest.fn(),
-  rejectRequest: jest.fn(),
-};
 const mockConfirm = jest.fn<Promise<boolean>, [ConfirmOptions]>();
 
-jest.mock('@/session/api', () => ({
-  ...jest.requireActual('@/session/api'),
-  api: new Proxy(
-    {},
-    {
-      get:
-        (_, name: string) =>
-        (...args: unknown[]) =>
-          (mockApi as any)[name](...args),
-    },
-  ),
-}));
+jest.mock('expo-router', () => jest.requireActual('@/testing/routerMock'));
+jest.mock('@/session/api', () => jest.requireActual('@/testing/apiMock').apiModule);
 jest.mock('@/ui/confirm', () => ({
   confirmAction: (options: ConfirmOptions) => mockConfirm(options),
-}));
-jest.mock('@/session/auth', () => ({
-  useAuth: () => ({
-    user: { username: 'quelmos-arvena', service_mode: 'basic', capabilities: { tables: false } },
-    restaurant: { id: 'quelmos-arvena', name: 'Quelmos' },
-  }),
 }));
 
 const PENDING: ReservationRequest = {
@@ -61,25 +39,13 @@ function decided(
   return { ...from, estado, decidida_en: '2026-05-01T10:30:00Z', ...extra };
 }
 
-const live = fakeChangeFeed();
+let live: ReturnType<typeof fakeChangeFeed>;
 
-function LiveDetail() {
-  return (
-    <live.Provider>
-      <RequestDetailScreen />
-    </live.Provider>
-  );
-}
-
-async function openDetail(url = '/solicitud?id=4') {
-  const rendered = renderRouter(
-    { solicitud: LiveDetail, solicitudes: () => <Text>bandeja</Text> },
-    { initialUrl: url },
-  );
-  await rendered;
-  await act(async () => {});
-  // Wrapped: returning the thenable itself from an async function would unwrap it.
-  return { router: rendered };
+async function openDetail(id = '4') {
+  ({ feed: live } = await renderScreen(<RequestDetailScreen />, {
+    pathname: '/solicitud',
+    params: { id },
+  }));
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -89,7 +55,6 @@ async function type(label: string, text: string) {
 }
 
 beforeEach(() => {
-  Object.values(mockApi).forEach((fn) => fn.mockReset());
   mockApi.requestDetail.mockResolvedValue(PENDING);
   mockApi.requestLocations.mockResolvedValue({
     items: [
@@ -97,20 +62,23 @@ beforeEach(() => {
       { id: '2', nombre: 'Terraza' },
     ],
   });
-  mockApi.updateRequest.mockImplementation(async (id: number, body: Record<string, unknown>) => ({
-    ...PENDING,
-    id,
-    telefono: body.telefono,
-    fecha_local: body.fecha,
-    ...(body.observaciones === null ? { observaciones: undefined } : {}),
-  }));
+  mockApi.updateRequest.mockImplementation(async (id, changes) => {
+    const body = changes as Record<string, string | null>;
+    return {
+      ...PENDING,
+      id,
+      telefono: body.telefono!,
+      fecha_local: body.fecha!,
+      ...(body.observaciones === null ? { observaciones: undefined } : {}),
+    };
+  });
   mockConfirm.mockReset();
   mockConfirm.mockResolvedValue(true);
 });
 
 describe('RequestDetailScreen opening', () => {
   it.each(['abc', '0'])('refuses the id %s without a call', async (id) => {
-    const { router } = await openDetail(`/solicitud?id=${id}`);
+    await openDetail(id);
     expect(screen.getByText('No se puede abrir')).toBeOnTheScreen();
     expect(screen.getByText('La solicitud indicada no es válida.')).toBeOnTheScreen();
     expect(mockApi.requestDetail).not.toHaveBeenCalled();
@@ -118,8 +86,8 @@ describe('RequestDetailScreen opening', () => {
     // The frame's back button and the panel's action both lead back to the inbox.
     const backs = screen.getAllByRole('button', { name: 'Volver' });
     expect(backs).toHaveLength(2);
-    await fireEvent.press(backs[1]);
-    expect(router.getPathname()).toBe('/solicitudes');
+    for (const back of backs) await fireEvent.press(back);
+    expect(mockRouter.dismissTo.mock.calls).toEqual([['/solicitudes'], ['/solicitudes']]);
   });
 
   it("shows the server's refusal when the request cannot be read", async () => {
@@ -132,7 +100,7 @@ describe('RequestDetailScreen opening', () => {
   });
 
   it('shows a pending request with its origin, badge and the data to correct', async () => {
-    const { router } = await openDetail();
+    await openDetail();
     expect(mockApi.requestDetail).toHaveBeenCalledWith(4);
     expect(screen.getByText('Revisar solicitud')).toBeOnTheScreen();
     expect(screen.getByText('Recibida desde WhatsApp')).toBeOnTheScreen();
@@ -142,19 +110,18 @@ describe('RequestDetailScreen opening', () => {
     expect(screen.getByText('Datos guardados')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Guardar cambios' })).toBeNull();
     await fireEvent.press(button('Volver'));
-    expect(router.getPathname()).toBe('/solicitudes');
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/solicitudes');
   });
 });
 
 describe('RequestDetailScreen back', () => {
   it('returns to the inbox it was opened from instead of stacking a second one', async () => {
-    const { router } = await openDetail('/solicitudes');
-    await act(async () => appRouter.push('/solicitud?id=4'));
-    await act(async () => {});
+    await openDetail();
     await fireEvent.press(button('Volver'));
-    expect(router.getPathname()).toBe('/solicitudes');
-    const stack = router.getRouterState()?.routes[0].state?.routes;
-    expect(stack?.map((route) => route.name)).toEqual(['solicitudes']);
+    // A dismiss to the inbox pops back to the one below, or replaces this screen without one.
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/solicitudes');
+    for (const move of [mockRouter.push, mockRouter.navigate, mockRouter.replace])
+      expect(move).not.toHaveBeenCalled();
   });
 });
 
@@ -390,5 +357,58 @@ describe('RequestDetailScreen and another device', () => {
     ).toBeOnTheScreen();
     expect(decidedView()).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Aceptar solicitud' })).toBeNull();
+  });
+});
+
+describe('RequestDetailScreen reads again under what is typed', () => {
+  const NOTICE = 'Esta solicitud ha cambiado en otro dispositivo.';
+  const REASON = 'Motivo del rechazo (opcional)';
+
+  it('keeps what is typed while the read of a return is on its way, and saves it', async () => {
+    await openDetail();
+    let answer!: (request: ReservationRequest) => void;
+    mockApi.requestDetail.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await refocus();
+    await type('Teléfono', '622333444');
+    await act(async () => answer(PENDING));
+    expect(screen.getByLabelText('Teléfono')).toHaveDisplayValue('622333444');
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    await fireEvent.press(button('Guardar cambios'));
+    expect(mockApi.updateRequest).toHaveBeenCalledWith(
+      4,
+      expect.objectContaining({ telefono: '622333444' }),
+    );
+  });
+
+  it('takes its own save announced back as its own, the reason typed kept', async () => {
+    await openDetail();
+    await type('Teléfono', '699000222');
+    await type(REASON, 'Aforo completo');
+    await fireEvent.press(button('Guardar cambios'));
+    expect(screen.getByText('Datos guardados')).toBeOnTheScreen();
+    mockApi.requestDetail.mockResolvedValue(await mockApi.updateRequest.mock.results[0].value);
+    await live.emit({
+      event: 'solicitud',
+      id: 4,
+      fecha: PENDING.fecha_local,
+      cambio: 'correccion',
+    });
+    expect(mockApi.requestDetail).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    expect(screen.getByLabelText(REASON)).toHaveDisplayValue('Aforo completo');
+    expect(screen.getByLabelText('Teléfono')).toHaveDisplayValue('699000222');
+  });
+
+  it('keeps the reason when the rejection after a good save fails', async () => {
+    mockApi.rejectRequest.mockRejectedValue(new TypeError('Network request failed'));
+    await openDetail();
+    await type('Teléfono', '699000222');
+    await type(REASON, 'Aforo completo');
+    await fireEvent.press(button('Rechazar solicitud'));
+    expect(mockApi.updateRequest).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Cambios guardados.')).toBeOnTheScreen();
+    expect(screen.getByText('No se pudo rechazar la solicitud.')).toBeOnTheScreen();
+    expect(screen.getByLabelText(REASON)).toHaveDisplayValue('Aforo completo');
+    expect(screen.getByText('Datos guardados')).toBeOnTheScreen();
   });
 });
