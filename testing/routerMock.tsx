@@ -26,14 +26,14 @@ export const mockRouter = {
 export const mockNavigation = {
   setParams: jest.fn(),
   reset: jest.fn(),
-  getState: jest.fn(() => undefined),
+  getState: jest.fn((): unknown => undefined),
   addListener: jest.fn(() => () => undefined),
   isFocused: () => route.focused,
 };
 
-/** The container the frame opens its destinations through, for a test that draws the frame. */
+/** The router's container: the whole navigation state, and the actions sent to it. */
 export const mockNavigationContainer = {
-  getRootState: jest.fn(() => undefined),
+  getRootState: jest.fn((): unknown => undefined),
   dispatch: jest.fn(),
 };
 
@@ -71,7 +71,9 @@ function resetRouter(): void {
   for (const move of Object.values(mockRouter)) move.mockClear();
   mockNavigation.setParams.mockClear();
   mockNavigation.reset.mockClear();
-  mockNavigationContainer.dispatch.mockClear();
+  mockNavigation.getState.mockReset().mockReturnValue(undefined);
+  mockNavigationContainer.getRootState.mockReset().mockReturnValue(undefined);
+  mockNavigationContainer.dispatch.mockReset();
 }
 
 registerDouble({ reset: resetRouter, show: setRoute });
