@@ -63,6 +63,7 @@ describe('seating a party without a reservation', () => {
     expect(screen.getByText('No se pudo sentar a los clientes.')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Sentar ahora' }));
     const [first, second] = mockApi.seatWalkIn.mock.calls.map(([, key]) => key);
+    expect(first).toMatch(/^[\x21-\x7e]{8,200}$/);
     expect(second).toBe(first);
     expect(onSeated).toHaveBeenCalledTimes(1);
   });
