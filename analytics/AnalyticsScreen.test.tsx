@@ -10,7 +10,6 @@ import { focus, refocus, setRoute } from '@/testing/routerMock';
 
 jest.mock('expo-router', () => jest.requireActual('@/testing/routerMock'));
 jest.mock('@/session/api', () => jest.requireActual('@/testing/apiMock').apiModule);
-jest.mock('@/session/auth', () => jest.requireActual('@/testing/sessionMock'));
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () =>
   jest.requireActual('@/testing/windowMock'),
 );
