@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PasswordForm, type PasswordInputs } from '@/account/PasswordForm';
 import { newPasswordProblem } from '@/account/passwordRules';
+import { useMutation } from '@/query/useMutation';
 import { api } from '@/session/api';
-import { failureMessage } from '@/session/failures';
 import { useAuth } from '@/session/auth';
 import { setSignInNotice } from '@/session/signInNotice';
 import { CalloutBanner } from '@/ui/CalloutBanner';
@@ -21,39 +21,25 @@ export function SecurityCard() {
   const { logout } = useAuth();
   const [open, setOpen] = useState(false);
   const [inputs, setInputs] = useState(EMPTY_INPUTS);
-  const [message, setMessage] = useState('');
-  const [saving, setSaving] = useState(false);
-  const [signOutMessage, setSignOutMessage] = useState('');
+  // What the local rules refused at the last press, before anything was sent.
+  const [problem, setProblem] = useState('');
+  const passwordChange = useMutation(
+    async ({ current, next }: PasswordInputs) => {
+      await api.changePassword(current, next);
+      // The server has ended every session of the user already: the change succeeded even when
+      // the sign-out cannot reach it, and the sign-in screen follows either way, saying so.
+      setSignInNotice(PASSWORD_CHANGED);
+      await logout({ always: true });
+    },
+    { fallbackMessage: 'No se pudo cambiar la contraseña.' },
+  );
+  const signOut = useMutation(() => logout(), { fallbackMessage: 'No se pudo cerrar la sesión.' });
 
   const changePassword = async () => {
-    const problem = newPasswordProblem(inputs.next, inputs.repeated, inputs.current);
-    if (problem) {
-      setMessage(problem);
-      return;
-    }
-    setSaving(true);
-    setMessage('');
-    try {
-      await api.changePassword(inputs.current, inputs.next);
-    } catch (error) {
-      setMessage(failureMessage(error, 'No se pudo cambiar la contraseña.'));
-      setSaving(false);
-      return;
-    }
-    // The server has ended every session of the user already: the change succeeded even when
-    // the sign-out cannot reach it, and the sign-in screen follows either way, saying so.
-    setSignInNotice(PASSWORD_CHANGED);
-    await logout({ always: true });
-    setSaving(false);
-  };
-
-  const signOut = async () => {
-    setSignOutMessage('');
-    try {
-      await logout();
-    } catch (error) {
-      setSignOutMessage(failureMessage(error, 'No se pudo cerrar la sesión.'));
-    }
+    const refused = newPasswordProblem(inputs.next, inputs.repeated, inputs.current);
+    setProblem(refused ?? '');
+    if (refused) passwordChange.clear();
+    else await passwordChange.run(inputs);
   };
 
   return (
@@ -76,8 +62,8 @@ export function SecurityCard() {
           <PasswordForm
             inputs={inputs}
             onChange={setInputs}
-            message={message}
-            saving={saving}
+            message={problem || passwordChange.error}
+            saving={passwordChange.busy}
             onSubmit={changePassword}
           />
         ) : null}
@@ -90,10 +76,10 @@ export function SecurityCard() {
             icon="logout"
             tone="quiet"
             size="sm"
-            onPress={signOut}
+            onPress={() => signOut.run(undefined)}
           />
         </View>
-        {signOutMessage ? <CalloutBanner tone="danger" title={signOutMessage} /> : null}
+        {signOut.error ? <CalloutBanner tone="danger" title={signOut.error} /> : null}
       </View>
     </View>
   );
