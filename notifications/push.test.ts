@@ -4,6 +4,7 @@ import * as native from '@/notifications/push';
 import * as web from '@/notifications/push.web';
 import { PushError, type PushSubscriptionStatus } from '@/notifications/pushTypes';
 import { ApiError } from '@/session/api';
+import { mockApi } from '@/testing/apiMock';
 
 type Permission = 'granted' | 'undetermined' | 'denied';
 type Call = unknown[];
@@ -29,26 +30,27 @@ type Fake = {
 jest.mock('expo-device', () => ({
   __esModule: true,
   get isDevice() {
-    return jest.requireMock<{ fake: Fake }>('@/session/api').fake.isDevice;
+    return mockFake.isDevice;
   },
 }));
 
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: {
+    // Read first by the API client as it loads, before the fake exists.
     get expoConfig() {
-      const { extraProjectId } = jest.requireMock<{ fake: Fake }>('@/session/api').fake;
+      const extraProjectId = mockFake?.extraProjectId;
       return { extra: extraProjectId === undefined ? {} : { eas: { projectId: extraProjectId } } };
     },
     get easConfig() {
-      const { easProjectId } = jest.requireMock<{ fake: Fake }>('@/session/api').fake;
+      const easProjectId = mockFake?.easProjectId;
       return easProjectId === undefined ? null : { projectId: easProjectId };
     },
   },
 }));
 
 jest.mock('expo-notifications', () => {
-  const fake = () => jest.requireMock<{ fake: Fake }>('@/session/api').fake;
+  const fake = () => mockFake;
   return {
     __esModule: true,
     AndroidImportance: { DEFAULT: 5, HIGH: 6, MAX: 7 },
@@ -75,32 +77,33 @@ jest.mock('expo-notifications', () => {
   };
 });
 
-jest.mock('@/session/api', () => {
-  const actual = jest.requireActual<typeof import('@/session/api')>('@/session/api');
-  const fake = { calls: [] } as unknown as Fake;
-  const settle = async <T>(call: Call, failure: ApiError | undefined, answer: T) => {
-    fake.calls.push(call);
-    if (failure) throw failure;
-    return answer;
-  };
-  return {
-    ...actual,
-    fake,
-    api: {
-      pushConfiguration: () => settle(['configuration'], fake.configuration, {}),
-      pushSubscriptionStatus: (platform: string, endpoint: string) =>
-        fake.status instanceof actual.ApiError
-          ? settle(['status', platform, endpoint], fake.status, undefined)
-          : settle(['status', platform, endpoint], undefined, fake.status),
-      subscribeExpo: (endpoint: string) =>
-        settle(['subscribe', endpoint], fake.subscribe, undefined),
-      unsubscribePush: (id: number | string) =>
-        settle(['unsubscribe', id], fake.unsubscribe, undefined),
-    },
-  };
-});
+jest.mock('@/session/api', () => jest.requireActual('@/testing/apiMock').apiModule);
 
-const fake = jest.requireMock<{ fake: Fake }>('@/session/api').fake;
+/** The device, the build and the server as the case sets them, and every call made of them. */
+const mockFake = { calls: [] } as unknown as Fake;
+const fake = mockFake;
+
+function settle<T>(call: Call, failure: ApiError | undefined, answer: T): Promise<T> {
+  fake.calls.push(call);
+  return failure ? Promise.reject(failure) : Promise.resolve(answer);
+}
+
+beforeEach(() => {
+  mockApi.pushConfiguration.mockImplementation(() =>
+    settle(['configuration'], fake.configuration, {}),
+  );
+  mockApi.pushSubscriptionStatus.mockImplementation((platform, endpoint) =>
+    fake.status instanceof ApiError
+      ? settle(['status', platform, endpoint], fake.status, undefined)
+      : settle(['status', platform, endpoint], undefined, fake.status),
+  );
+  mockApi.subscribeExpo.mockImplementation((endpoint) =>
+    settle(['subscribe', endpoint], fake.subscribe, undefined),
+  );
+  mockApi.unsubscribePush.mockImplementation((id) =>
+    settle(['unsubscribe', id], fake.unsubscribe, undefined),
+  );
+});
 
 const TOKEN = 'ExponentPushToken[abc123]';
 const CHANNEL = {
