@@ -5,7 +5,7 @@ import { ApiError } from '@/session/api';
 import type { KnowledgeDocument } from '@/settings/knowledgeDocument';
 import { mockApi } from '@/testing/apiMock';
 import { renderScreen } from '@/testing/renderScreen';
-import { mockNavigation, mockRouter, setRoute } from '@/testing/routerMock';
+import { mockNavigation, mockRouter, moveRoute } from '@/testing/routerMock';
 import { confirmAction } from '@/ui/confirm';
 
 jest.mock('expo-router', () => jest.requireActual('@/testing/routerMock'));
@@ -66,7 +66,7 @@ describe('a new document', () => {
       '  Abrimos a las 13:00.\n',
     );
     expect(mockNavigation.setParams).toHaveBeenCalledWith({ id: '12' });
-    await act(async () => setRoute({ params: { new: '1', id: '12' } }));
+    await moveRoute({ params: { new: '1', id: '12' } });
     expect(
       screen.getByText('Documento guardado. Se usará en las nuevas conversaciones.'),
     ).toBeOnTheScreen();
@@ -198,7 +198,7 @@ describe('an existing document', () => {
       .mockReturnValueOnce(first.promise)
       .mockResolvedValueOnce(doc({ id: 8, name: 'Carta', content: 'Texto de la carta' }));
     await open();
-    await act(async () => setRoute({ params: { id: '8' } }));
+    await moveRoute({ params: { id: '8' } });
     expect(await screen.findByLabelText('Contenido')).toHaveDisplayValue('Texto de la carta');
     await act(async () => first.resolve(doc({ content: 'Texto viejo' })));
     expect(content()).toHaveDisplayValue('Texto de la carta');

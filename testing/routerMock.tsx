@@ -38,18 +38,22 @@ export const mockNavigationContainer = {
   dispatch: jest.fn(),
 };
 
-/**
- * The route the screen is shown at, and whether it has the focus. A screen already shown reads the
- * new path and parameters at once (wrap the call in `act`).
- */
-export function setRoute(next: { pathname?: string; params?: Params; focused?: boolean }): void {
+type RoutePlace = { pathname?: string; params?: Params; focused?: boolean };
+
+/** The route the screen is shown at, and whether it has the focus. */
+export function setRoute(next: RoutePlace): void {
   if (next.pathname !== undefined) route.pathname = next.pathname;
   if (next.params !== undefined) route.params = next.params;
   if (next.focused !== undefined) route.focused = next.focused;
-  routeListeners.forEach((listener) => listener());
 }
 
-/** Renders again when `setRoute` moves the route. */
+/** Moves the route under a screen already shown, which reads the new path and parameters. */
+export async function moveRoute(next: RoutePlace): Promise<void> {
+  setRoute(next);
+  await act(async () => routeListeners.forEach((listener) => listener()));
+}
+
+/** Renders again when `moveRoute` moves the route. */
 function useRouteMoves(): void {
   const [, moved] = useReducer((count: number) => count + 1, 0);
   useEffect(() => {
