@@ -1,5 +1,5 @@
 import { useIsFocused } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useDraft } from '@/query/useDraft';
 import { useMutation } from '@/query/useMutation';
@@ -40,18 +40,24 @@ export function useDailyMenu() {
     same: sameDocument,
   });
   const menu = draft.base ?? undefined;
+  const startsVisit = useRef(false);
+  useEffect(() => {
+    if (visit.count > 0) startsVisit.current = true;
+  }, [visit.count]);
   const read = useQuery(['menu', visit.count], async () => (await loadDailyMenu()) ?? null, {
     fallbackMessage: 'No se pudo abrir el menú del día.',
     enabled: focused,
     // Until there is a menu, any new document may be it.
     reloadOn: (change) => settingsChanges.documents(change, menu?.id),
-    onData: draft.take,
+    onData: (found) => {
+      draft.take(found);
+      // A visit's answer replaces what was typed on the visit before.
+      if (!startsVisit.current) return;
+      startsVisit.current = false;
+      draft.discard();
+    },
     onError: setError,
   });
-  const { discard } = draft;
-  useEffect(() => {
-    if (visit.count > 0) discard();
-  }, [visit.count, discard]);
   const write = useMutation(
     (content: string) => saveKnowledgeDocument(menu, MENU_FILENAME, content),
     { fallbackMessage: 'No se pudo guardar el menú.' },
@@ -84,7 +90,7 @@ export function useDailyMenu() {
     error,
     success,
     changedElsewhere: draft.changedElsewhere,
-    showChanges: discard,
+    showChanges: draft.discard,
     save: () => void save(),
   };
 }
