@@ -6,7 +6,7 @@ import type { ReservationRequest } from '@/server/src/shared/records';
 import { mockApi } from '@/testing/apiMock';
 import type { fakeChangeFeed } from '@/testing/fakeChangeFeed';
 import { renderScreen } from '@/testing/renderScreen';
-import { mockRouter, refocus } from '@/testing/routerMock';
+import { mockRouter, moveRoute, refocus } from '@/testing/routerMock';
 import type { ConfirmOptions } from '@/ui/confirm';
 
 const mockConfirm = jest.fn<Promise<boolean>, [ConfirmOptions]>();
@@ -397,6 +397,18 @@ describe('RequestDetailScreen reads again under what is typed', () => {
     expect(screen.queryByText(NOTICE)).toBeNull();
     expect(screen.getByLabelText(REASON)).toHaveDisplayValue('Aforo completo');
     expect(screen.getByLabelText('Teléfono')).toHaveDisplayValue('699000222');
+  });
+
+  it('starts the form over on another request opened in its place', async () => {
+    await openDetail();
+    await type('Teléfono', '622333444');
+    mockApi.requestDetail.mockResolvedValue({ ...PENDING, id: 5, telefono: '633444555' });
+    await moveRoute({ params: { id: '5' } });
+    await act(async () => {});
+    expect(mockApi.requestDetail).toHaveBeenLastCalledWith(5);
+    expect(screen.getByLabelText('Teléfono')).toHaveDisplayValue('633444555');
+    expect(screen.getByText('Datos guardados')).toBeOnTheScreen();
+    expect(screen.queryByText(NOTICE)).toBeNull();
   });
 
   it('keeps the reason when the rejection after a good save fails', async () => {
