@@ -129,6 +129,20 @@ describe('useQuery', () => {
     expect(result.current).toMatchObject({ data: 3, loading: false });
   });
 
+  it('updates the data by hand from what is shown, and an answer after replaces it', async () => {
+    const { load, calls } = scriptedLoader<string[]>();
+    const { result } = await renderHook(() => useQuery([], load, { fallbackMessage: FALLBACK }));
+    await act(async () => calls[0].resolve(['a']));
+    await act(async () => {
+      result.current.setData((shown) => [...(shown ?? []), 'b']);
+      result.current.setData((shown) => [...(shown ?? []), 'c']);
+    });
+    expect(result.current.data).toEqual(['a', 'b', 'c']);
+    await act(async () => void result.current.reload({ silent: true }));
+    await act(async () => calls[1].resolve(['z']));
+    expect(result.current.data).toEqual(['z']);
+  });
+
   it('with a visible refocus, a return clears the failure and is pending over the data shown', async () => {
     const { load, calls } = scriptedLoader<number>();
     const { result } = await renderHook(() =>
