@@ -1,6 +1,6 @@
 import { ApiError } from '@/session/api';
 import type { TableAvailabilityEntry } from '@/server/src/shared/records';
-import type { TableTileStatus } from '@/tables/TableTile';
+import type { TableTileStatus } from '@/tables/tableTileStatus';
 import { formatStartEnd } from '@/time/clock';
 import type { ReservationInput } from '@/time/reservationInput';
 

@@ -1,11 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { TableTileStatus } from '@/tables/tableTileStatus';
 import { spaceKeyPress } from '@/ui/spaceKeyPress';
 import { colors, fonts, radius, spacing, states } from '@/ui/theme';
 import { WordBreak } from '@/ui/WordBreak';
-
-export type TableTileStatus =
-  'free' | 'occupied' | 'seated' | 'reserved' | 'selected' | 'unavailable';
 
 type TileLook = { word: string; dot: string; fg: string; bg: string; border: string };
 

@@ -1,5 +1,6 @@
 import type { TableAvailabilityEntry } from '@/server/src/shared/records';
-import type { TableTileReservation, TableTileStatus } from '@/tables/TableTile';
+import type { TableTileReservation } from '@/tables/TableTile';
+import type { TableTileStatus } from '@/tables/tableTileStatus';
 import { formatStartEnd, restaurantTime } from '@/time/clock';
 
 /** What pressing a tile does. */
