@@ -16,7 +16,6 @@ registerDouble({
   show: ({ width }) => width !== undefined && setWindow({ width }),
 });
 
-export const __esModule = true;
 export default function useWindowDimensions() {
   return window;
 }
