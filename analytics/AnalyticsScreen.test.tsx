@@ -1,36 +1,20 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AnalyticsReport, Periodo } from '@/analytics/AnalyticsReport';
 import { reportFixture } from '@/analytics/reportFixture';
 import AnalyticsScreen from '@/analytics/AnalyticsScreen';
 import { ApiError } from '@/session/api';
+import { mockApi } from '@/testing/apiMock';
+import { renderScreen } from '@/testing/renderScreen';
+import { focus, refocus, setRoute } from '@/testing/routerMock';
 
-let mockFocused = true;
-const mockAnalytics = jest.fn();
+jest.mock('expo-router', () => jest.requireActual('@/testing/routerMock'));
+jest.mock('@/session/api', () => jest.requireActual('@/testing/apiMock').apiModule);
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () =>
+  jest.requireActual('@/testing/windowMock'),
+);
 
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
-  __esModule: true,
-  default: () => ({ width: 390, height: 844, scale: 1, fontScale: 1 }),
-}));
-jest.mock('expo-router', () => ({
-  useNavigation: () => ({ getState: () => undefined, reset: jest.fn() }),
-  useIsFocused: () => mockFocused,
-  usePathname: () => '/analitica',
-  useRouter: () => ({ navigate: jest.fn(), push: jest.fn(), replace: jest.fn() }),
-}));
-jest.mock('@/session/auth', () => ({
-  useAuth: () => ({
-    user: { username: 'velboburger', service_mode: 'full' },
-    restaurant: { id: 'velbo-burger', name: 'Velbo Burger' },
-  }),
-}));
-jest.mock('@/session/api', () => ({
-  ...jest.requireActual('@/session/api'),
-  api: {
-    analytics: (periodo: string, offset: number) => mockAnalytics(periodo, offset),
-    unreadCount: async () => ({ no_leidas: 0 }),
-  },
-}));
+const mockAnalytics = mockApi.analytics;
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -47,8 +31,8 @@ const reportOf = (periodo: Periodo, offset: number): AnalyticsReport =>
 
 /** Every call answers the report of its selection, labelled "{periodo} {offset}". */
 function answerEveryCall() {
-  mockAnalytics.mockImplementation(async (periodo: Periodo, offset: number) =>
-    reportOf(periodo, offset),
+  mockAnalytics.mockImplementation(async (periodo, offset = 0) =>
+    reportOf(periodo as Periodo, offset),
   );
 }
 
@@ -58,15 +42,9 @@ const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
 const settle = () => act(async () => {});
 
 async function openScreen() {
-  const result = await render(<AnalyticsScreen />);
+  await renderScreen(<AnalyticsScreen />, { pathname: '/analitica', width: 390 });
   await settle();
-  return result;
 }
-
-beforeEach(() => {
-  mockFocused = true;
-  mockAnalytics.mockReset();
-});
 
 describe('AnalyticsScreen', () => {
   it('loads this week first, with the loading state until the answer comes', async () => {
@@ -199,28 +177,41 @@ describe('AnalyticsScreen', () => {
 
   it('waits for its first focus in the loading state', async () => {
     answerEveryCall();
-    mockFocused = false;
-    const view = await openScreen();
+    setRoute({ focused: false });
+    await openScreen();
     expect(screen.getByText('Preparando el resumen')).toBeOnTheScreen();
     expect(calls()).toEqual([]);
 
-    mockFocused = true;
-    await view.rerender(<AnalyticsScreen />);
-    await settle();
+    await focus();
     expect(screen.getByText('semana 0')).toBeOnTheScreen();
   });
 
   it('loads the same selection again each time the screen regains focus', async () => {
     answerEveryCall();
-    const view = await openScreen();
+    await openScreen();
     await press('Periodo anterior');
     await settle();
 
-    mockFocused = false;
-    await view.rerender(<AnalyticsScreen />);
-    mockFocused = true;
-    await view.rerender(<AnalyticsScreen />);
-    await settle();
+    await refocus();
     expect(calls()).toEqual(['semana 0', 'semana -1', 'semana -1']);
+  });
+
+  it('shows the kept report in place of a failure while a return to the screen asks again', async () => {
+    answerEveryCall();
+    await openScreen();
+    mockAnalytics.mockRejectedValueOnce(new ApiError(500, 'error', 'Algo falló en el servidor.'));
+    // Pulled to refresh: the same selection asked again.
+    const [pull] = screen.root!.queryAll((node) => node.type === 'RCTRefreshControl');
+    await fireEvent(pull, 'refresh');
+    await settle();
+    expect(screen.getByText('Algo falló en el servidor.')).toBeOnTheScreen();
+
+    const again = deferred<AnalyticsReport>();
+    mockAnalytics.mockReturnValueOnce(again.promise);
+    await refocus();
+    expect(screen.queryByText('Algo falló en el servidor.')).toBeNull();
+    expect(screen.getByText('semana 0')).toBeOnTheScreen();
+    await act(async () => again.resolve(reportOf('semana', 0)));
+    expect(calls()).toEqual(['semana 0', 'semana 0', 'semana 0']);
   });
 });

@@ -3,52 +3,27 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { AppFrame } from '@/frame/AppFrame';
 import { useShownUnread } from '@/notifications/useShownUnread';
+import type { User } from '@/server/src/shared/records';
+import { mockApi } from '@/testing/apiMock';
+import {
+  blur,
+  focus,
+  mockNavigation,
+  mockNavigationContainer,
+  setRoute,
+} from '@/testing/routerMock';
+import { setSession } from '@/testing/sessionMock';
+import { setWindow } from '@/testing/windowMock';
 
-let mockWidth = 390;
-let mockPath = '/agenda';
-let mockUser: { username?: string; service_mode?: string; avatar_base64?: string } | undefined;
-let mockRestaurant: { id: string; name: string; location?: string };
-const mockDispatch = jest.fn();
-let mockFocused = true;
-const mockUnreadCount = jest.fn();
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () =>
+  jest.requireActual('@/testing/windowMock'),
+);
+jest.mock('expo-router', () => jest.requireActual('@/testing/routerMock'));
+jest.mock('@/session/auth', () => jest.requireActual('@/testing/sessionMock'));
+jest.mock('@/session/api', () => jest.requireActual('@/testing/apiMock').apiModule);
 
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
-  __esModule: true,
-  default: () => ({ width: mockWidth, height: 800, scale: 1, fontScale: 1 }),
-}));
-jest.mock('expo-router', () => ({
-  usePathname: () => mockPath,
-  // The frame's navigation is the root stack of the groups, inside the router's root.
-  useNavigation: () => ({ getState: () => ({ key: 'groups' }) }),
-  useNavigationContainerRef: () => ({
-    getRootState: () => ({
-      key: 'root',
-      routes: [
-        {
-          name: '__root',
-          state: {
-            key: 'groups',
-            routes: [
-              {
-                key: 'servicio-1',
-                name: '(servicio)',
-                state: { key: 'servicio', routes: [{ key: 'agenda-1', name: 'agenda' }] },
-              },
-            ],
-          },
-        },
-      ],
-    }),
-    dispatch: mockDispatch,
-  }),
-  useIsFocused: () => mockFocused,
-}));
-jest.mock('@/session/auth', () => ({
-  useAuth: () => ({ user: mockUser, restaurant: mockRestaurant }),
-}));
-jest.mock('@/session/api', () => ({
-  api: { unreadCount: () => mockUnreadCount() },
-}));
+const mockUnreadCount = mockApi.unreadCount;
+const user = (fields: Partial<User>) => ({ capabilities: { tables: true }, ...fields }) as User;
 
 function answerCount(n: number) {
   mockUnreadCount.mockResolvedValue({ no_leidas: n });
@@ -73,13 +48,32 @@ async function renderFrame(inboxCount?: number) {
 }
 
 beforeEach(() => {
-  mockWidth = 390;
-  mockPath = '/agenda';
-  mockUser = { username: 'velboburger', service_mode: 'full' };
-  mockRestaurant = { id: 'velbo-burger', name: 'Velbo Burger' };
-  mockDispatch.mockReset();
-  mockFocused = true;
-  mockUnreadCount.mockReset();
+  setWindow({ width: 390 });
+  setRoute({ pathname: '/agenda' });
+  setSession({
+    user: user({ username: 'velboburger', service_mode: 'full' }),
+    restaurant: { id: 'velbo-burger', username: 'velboburger', name: 'Velbo Burger', apiUrl: '' },
+  });
+  // The frame's navigation is the root stack of the groups, inside the router's root.
+  mockNavigation.getState.mockReturnValue({ key: 'groups' });
+  mockNavigationContainer.getRootState.mockReturnValue({
+    key: 'root',
+    routes: [
+      {
+        name: '__root',
+        state: {
+          key: 'groups',
+          routes: [
+            {
+              key: 'servicio-1',
+              name: '(servicio)',
+              state: { key: 'servicio', routes: [{ key: 'agenda-1', name: 'agenda' }] },
+            },
+          ],
+        },
+      },
+    ],
+  });
   answerCount(0);
 });
 
@@ -96,12 +90,12 @@ const navLabels = () =>
 
 describe('AppFrame layout', () => {
   it('uses the bars at 839 points and the sidebar at 840', async () => {
-    mockWidth = 839;
+    setWindow({ width: 839 });
     await renderFrame();
     expect(screen.getAllByRole('tab').length).toBeGreaterThan(0);
     expect(screen.getByRole('link', { name: 'Abrir ajustes' })).toBeOnTheScreen();
 
-    mockWidth = 840;
+    setWindow({ width: 840 });
     await renderFrame();
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     expect(screen.queryByRole('link', { name: 'Abrir ajustes' })).toBeNull();
@@ -121,11 +115,11 @@ describe('AppFrame layout', () => {
       ['Abrir ajustes', 'Agenda', 'Mesas', 'Analítica', 'Avisos', 'Cuenta'],
     ],
   ])('mode %s shows its entries', async (mode, wide, narrow) => {
-    mockUser = { username: 'x', service_mode: mode };
-    mockWidth = 1280;
+    setSession({ user: user({ username: 'x', service_mode: mode }) });
+    setWindow({ width: 1280 });
     await renderFrame();
     expect(navLabels()).toEqual(wide);
-    mockWidth = 390;
+    setWindow({ width: 390 });
     await renderFrame();
     expect(navLabels()).toEqual(narrow);
   });
@@ -138,8 +132,8 @@ describe('AppFrame layout', () => {
     ['/consumo', /@velboburger/, true],
     ['/ajustes-documentos', 'Ajustes', true],
   ])('on %s the entry %s is active: %s', async (path, label, active) => {
-    mockPath = path;
-    mockWidth = 1280;
+    setRoute({ pathname: path });
+    setWindow({ width: 1280 });
     await renderFrame();
     const entry = screen.getByRole('link', { name: label });
     if (active) expect(entry).toBeSelected();
@@ -147,8 +141,8 @@ describe('AppFrame layout', () => {
   });
 
   it('shows the restaurant name and "K" for a user without a name, and "Cuenta" without a location', async () => {
-    mockUser = { service_mode: 'full' };
-    mockWidth = 1280;
+    setSession({ user: user({ service_mode: 'full' }) });
+    setWindow({ width: 1280 });
     await renderFrame();
     expect(screen.getByText('Velbo Burger')).toBeOnTheScreen();
     expect(screen.getByText('K')).toBeOnTheScreen();
@@ -156,9 +150,17 @@ describe('AppFrame layout', () => {
   });
 
   it('shows "@username" and the location in the sidebar', async () => {
-    mockRestaurant = { id: 'quelmos-arvena', name: 'Quelmos', location: 'Arvena' };
-    mockUser = { username: 'quelmos-arvena', service_mode: 'basic' };
-    mockWidth = 1280;
+    setSession({
+      restaurant: {
+        id: 'quelmos-arvena',
+        username: 'quelmos-arvena',
+        name: 'Quelmos',
+        location: 'Arvena',
+        apiUrl: '',
+      },
+      user: user({ username: 'quelmos-arvena', service_mode: 'basic' }),
+    });
+    setWindow({ width: 1280 });
     await renderFrame();
     expect(screen.getByText('@quelmos-arvena')).toBeOnTheScreen();
     expect(screen.getByText('Arvena')).toBeOnTheScreen();
@@ -171,7 +173,7 @@ describe('AppFrame layout', () => {
     await renderFrame();
     await fireEvent.press(screen.getByRole('tab', { name: 'Mesas' }));
     // Within the group's own stack, the agenda kept.
-    expect(mockDispatch.mock.calls).toEqual([
+    expect(mockNavigationContainer.dispatch.mock.calls).toEqual([
       [
         {
           type: 'RESET',
@@ -191,7 +193,7 @@ describe('AppFrame layout', () => {
   it('keeps its screens mounted across a resize', async () => {
     const { rerender } = await renderFrame();
     const content = screen.getByText('Contenido');
-    mockWidth = 1280;
+    setWindow({ width: 1280 });
     await rerender(framed());
     expect(screen.getByRole('link', { name: 'Ajustes' })).toBeOnTheScreen();
     expect(screen.getByText('Contenido')).toBe(content);
@@ -207,11 +209,11 @@ describe('AppFrame unread counter', () => {
     [100, '99+', '9+'],
   ])('a count of %i shows %s on the entry and %s on the bell', async (count, entry, bell) => {
     answerCount(count);
-    mockWidth = 1280;
+    setWindow({ width: 1280 });
     await renderFrame();
     expect(screen.getByText(entry)).toBeOnTheScreen();
 
-    mockWidth = 390;
+    setWindow({ width: 390 });
     await renderFrame();
     const spoken = count === 1 ? '1 aviso nuevo' : `${count} avisos nuevos`;
     const bellButton = screen.getByRole('button', { name: `Avisos ${bell}, ${spoken}` });
@@ -224,7 +226,7 @@ describe('AppFrame unread counter', () => {
   });
 
   it('on "/notificaciones" hides the bell and shows the screen\'s own count', async () => {
-    mockPath = '/notificaciones';
+    setRoute({ pathname: '/notificaciones' });
     answerCount(42);
     await renderFrame(3);
     expect(screen.queryByRole('button', { name: /avisos nuevos/ })).toBeNull();
@@ -233,7 +235,7 @@ describe('AppFrame unread counter', () => {
   });
 
   it('never asks in "basic" and shows no bell', async () => {
-    mockUser = { username: 'quelmos-arvena', service_mode: 'basic' };
+    setSession({ user: user({ username: 'quelmos-arvena', service_mode: 'basic' }) });
     answerCount(5);
     await renderFrame();
     expect(mockUnreadCount).not.toHaveBeenCalled();
@@ -241,7 +243,7 @@ describe('AppFrame unread counter', () => {
   });
 
   it('still asks in "integrated" and shows the bell', async () => {
-    mockUser = { username: 'quelmos-toralda', service_mode: 'integrated' };
+    setSession({ user: user({ username: 'quelmos-toralda', service_mode: 'integrated' }) });
     answerCount(2);
     await renderFrame();
     expect(screen.getByRole('button', { name: 'Avisos 2, 2 avisos nuevos' })).toBeOnTheScreen();
@@ -280,7 +282,7 @@ describe('AppFrame unread counter', () => {
       await act(async () => {
         jest.advanceTimersByTime(10_000);
       });
-      mockPath = '/mesas';
+      setRoute({ pathname: '/mesas' });
       await rerender(framed());
       expect(mockUnreadCount).toHaveBeenCalledTimes(3);
       await act(async () => {
@@ -305,19 +307,17 @@ describe('AppFrame unread counter', () => {
   it('asks only while its group is focused: a group under another stays mounted and silent', async () => {
     jest.useFakeTimers();
     try {
-      const { rerender } = await renderFrame();
+      await renderFrame();
       expect(mockUnreadCount).toHaveBeenCalledTimes(1);
 
-      mockFocused = false;
-      await rerender(framed());
+      await blur();
       await act(async () => {
         jest.advanceTimersByTime(120_000);
       });
       expect(mockUnreadCount).toHaveBeenCalledTimes(1);
 
       // Back on top: at once, then every 30 s again.
-      mockFocused = true;
-      await rerender(framed());
+      await focus();
       expect(mockUnreadCount).toHaveBeenCalledTimes(2);
       await act(async () => {
         jest.advanceTimersByTime(30_000);

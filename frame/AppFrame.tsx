@@ -26,7 +26,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
   const mode = user?.service_mode ?? undefined;
   // The inbox's own count, which its path shows instead of the polled one.
   const [inboxCount, setInboxCount] = useState(0);
-  const fetched = useUnreadCount(mode, path, 0);
+  const fetched = useUnreadCount(mode, path);
   const count = shownUnreadCount(mode, path, fetched, inboxCount);
   const entries = navEntries(mode);
   const open = useOpenDestination(mode);

@@ -5,15 +5,8 @@ import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 import { AppFrame } from '@/frame/AppFrame';
 import { Page } from '@/ui/Page';
 
-jest.mock('@/session/auth', () => ({
-  useAuth: () => ({
-    user: { username: 'velboburger', service_mode: 'full' },
-    restaurant: { id: 'velbo-burger', name: 'Velbo Burger' },
-  }),
-}));
-jest.mock('@/session/api', () => ({
-  api: { unreadCount: async () => ({ no_leidas: 0 }) },
-}));
+jest.mock('@/session/auth', () => jest.requireActual('@/testing/sessionMock'));
+jest.mock('@/session/api', () => jest.requireActual('@/testing/apiMock').apiModule);
 
 function Destination({ title }: { title: string }) {
   const router = useRouter();

@@ -1,46 +1,28 @@
 import { useIsFocused } from 'expo-router';
-import { useEffect, useState } from 'react';
-import { AppState } from 'react-native';
 
 import { UNREAD_POLL_MS } from '@/frame/navigation';
+import { useQuery } from '@/query/useQuery';
 import { api } from '@/session/api';
-import { useChangeFeedConnected, useReloadOnChange } from '@/session/changeFeedContext';
-
-const fetchCount = (setCount: (count: number) => void) => {
-  api.unreadCount().then(
-    (answer) => setCount(answer.no_leidas),
-    () => undefined,
-  );
-};
 
 /**
  * The unread count while the frame's group is focused: asked at once, on return to the
  * foreground and on a change of path or mode, then on every notice change of the live stream,
  * or every 30 s while that stream is down; never in "basic". Groups under others on the stack
- * stay mounted, and ask nothing.
+ * stay mounted, and ask nothing. A failed ask leaves the last count.
  */
-export function useUnreadCount(serviceMode: string | undefined, path: string, initial: number) {
-  const [count, setCount] = useState(initial);
+export function useUnreadCount(serviceMode: string | undefined, path: string): number {
   const focused = useIsFocused();
-  const live = useChangeFeedConnected();
-
-  useReloadOnChange(
-    (change) => focused && change.event === 'aviso' && serviceMode !== 'basic',
-    () => fetchCount(setCount),
+  const unread = useQuery(
+    ['avisos-sin-leer', serviceMode, path],
+    async () => (await api.unreadCount()).no_leidas,
+    {
+      fallbackMessage: 'No se pudo consultar los avisos.',
+      enabled: serviceMode !== 'basic' && focused,
+      reloadOn: (change) => change.event === 'aviso',
+      reloadOnForeground: true,
+      pollMs: UNREAD_POLL_MS,
+      pollWhileStreamDown: true,
+    },
   );
-
-  useEffect(() => {
-    if (serviceMode === 'basic' || !focused) return;
-    fetchCount(setCount);
-    const timer = live ? undefined : setInterval(() => fetchCount(setCount), UNREAD_POLL_MS);
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') fetchCount(setCount);
-    });
-    return () => {
-      clearInterval(timer);
-      subscription.remove();
-    };
-  }, [serviceMode, path, focused, live]);
-
-  return count;
+  return unread.data ?? 0;
 }

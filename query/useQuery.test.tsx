@@ -180,6 +180,30 @@ describe('useQuery, when it asks', () => {
     expect(result.current).toMatchObject({ data: 'c:2', current: true, pending: false });
   });
 
+  it('drops the answer on its way when the key changes, and stays visibly busy through the pause', async () => {
+    const { load, calls } = scriptedLoader<string>();
+    const { result, rerender } = await renderHook(
+      ({ q }: { q: string }) =>
+        useQuery([q], () => load().then((v) => `${q}:${v}`), {
+          fallbackMessage: FALLBACK,
+          debounceMs: 100,
+        }),
+      { initialProps: { q: 'a' } },
+    );
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    await act(async () => calls[0].resolve('1'));
+    await rerender({ q: 'b' });
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(result.current).toMatchObject({ fetchingVisibly: true, refreshing: true });
+
+    await rerender({ q: 'c' });
+    await act(async () => calls[1].resolve('late'));
+    expect(result.current).toMatchObject({ data: 'a:1', fetchingVisibly: true });
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    await act(async () => calls[2].resolve('2'));
+    expect(result.current).toMatchObject({ data: 'c:2', fetchingVisibly: false });
+  });
+
   it('with `leading`, asks at once silently, and the pause shows loading only without its answer', async () => {
     const { load, calls } = scriptedLoader<string>();
     const { result, rerender } = await renderHook(

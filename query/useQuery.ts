@@ -80,6 +80,8 @@ export type Query<T> = {
   refreshing: boolean;
   /** A load is on its way (not waiting for its pause). */
   fetching: boolean;
+  /** A load that is not silent is on its way (not waiting for its pause). */
+  fetchingVisibly: boolean;
   /** Loads again at once; a silent reload leaves the error shown until it settles. */
   reload: (options?: { silent?: boolean }) => Promise<void>;
   /** Replaces the data by hand (after a save answered the new record). */
@@ -222,6 +224,8 @@ export function useQuery<T>(
       void run(isShown());
       return;
     }
+    // An answer to the key before must not land during the pause, under the new key's controls.
+    latest.cancel();
     if (live.current.leading) void run(true);
     setWaiting(true);
     const timer = setTimeout(() => {
@@ -294,6 +298,7 @@ export function useQuery<T>(
     pending: enabled && (busy === 'visible' || (waiting && !current && !leading)),
     refreshing: enabled && busy !== 'no' && loaded,
     fetching: enabled && busy !== 'no',
+    fetchingVisibly: enabled && busy === 'visible',
     reload,
     setData,
     offlineSince: enabled ? offline.offlineSince : null,

@@ -4,10 +4,7 @@ import { api } from '@/session/api';
 import type { Schedule } from '@/server/src/shared/records';
 import { useRestaurantSchedule, useRestaurantScheduleLoad } from '@/query/useRestaurantSchedule';
 
-jest.mock('@/session/api', () => ({
-  ...jest.requireActual('@/session/api'),
-  api: { schedule: jest.fn() },
-}));
+jest.mock('@/session/api', () => jest.requireActual('@/testing/apiMock').apiModule);
 jest.mock('expo-router', () => jest.requireActual('@/testing/routerMock'));
 
 const scheduleCall = api.schedule as jest.MockedFunction<typeof api.schedule>;

@@ -10,10 +10,8 @@ import {
   type OpenChangeStream,
 } from '@/session/changeSubscription';
 
-jest.mock('@/session/auth', () => ({
-  useAuth: () => ({ user: { username: 'velboburger' }, restaurant: { id: 'velbo-burger' } }),
-}));
-jest.mock('@/session/api', () => ({ api: {} }));
+jest.mock('@/session/auth', () => jest.requireActual('@/testing/sessionMock'));
+jest.mock('@/session/api', () => jest.requireActual('@/testing/apiMock').apiModule);
 
 // A stream the test feeds by hand: each `open` is one connection.
 function fakeServer() {

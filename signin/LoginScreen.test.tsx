@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { GroupLayout } from '@/frame/GroupLayout';
 import RootLayout from '@/frame/RootLayout';
 import LoginScreen from '@/signin/LoginScreen';
+import { setWindow } from '@/testing/windowMock';
 import { api } from '@/session/api';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -21,11 +22,9 @@ jest.mock('expo-notifications', () => ({
   setNotificationHandler: () => undefined,
 }));
 
-let mockWidth = 390;
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
-  __esModule: true,
-  default: () => ({ width: mockWidth, height: 800, scale: 1, fontScale: 1 }),
-}));
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () =>
+  jest.requireActual('@/testing/windowMock'),
+);
 
 type Answer = { status: number; body?: unknown } | Error;
 let loginAnswer: Answer;
@@ -66,7 +65,7 @@ function signedIn(service_mode: string) {
 }
 
 beforeEach(() => {
-  mockWidth = 390;
+  setWindow({ width: 390 });
   loginCalls = 0;
   global.fetch = jest.fn(async (url: string) => {
     if (url.endsWith('/auth/login')) {
@@ -168,7 +167,7 @@ describe('LoginScreen layout', () => {
     [859, false],
     [860, true],
   ])('at %i points the brand side shows: %s', async (width, wide) => {
-    mockWidth = width;
+    setWindow({ width });
     await openLogin('/login');
     const sentence = screen.queryByText(
       'Gestión operativa de reservas, disponibilidad y mesas en tiempo real.',

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Location } from '@/server/src/shared/records';
 import { FloorDayControl } from '@/tables/FloorDayControl';
-import { TimeChips, type TimeChip } from '@/tables/TimeChips';
-import { canStepBack } from '@/tables/floorMoment';
+import { TimeChips } from '@/tables/TimeChips';
+import { canStepBack, type TimeChip } from '@/tables/floorMoment';
 import { zoneIcon } from '@/tables/zoneIcon';
 import { localIsoDate } from '@/time/clock';
 import { SegmentedControl } from '@/ui/SegmentedControl';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { TableTileStatus } from '@/tables/tableTileStatus';
+import type { TableTileReservation, TableTileStatus } from '@/tables/tableTileStatus';
 import { spaceKeyPress } from '@/ui/spaceKeyPress';
 import { colors, fonts, radius, spacing, states } from '@/ui/theme';
 import { WordBreak } from '@/ui/WordBreak';
@@ -80,18 +80,6 @@ export function tableTileWidth(capacity: number, compact: boolean): number {
   if (capacity <= 6) return compact ? 148 : 158;
   return compact ? 172 : 186;
 }
-
-export type TableTileReservation = {
-  /** The guest's name. */
-  name: string;
-  /** The reservation's confirmation code. */
-  code: string;
-  /** Its time range, such as "13:30 – 15:00". */
-  time: string;
-  /** When the party sat down or is due ("desde 21:10", "llega a las 21:30"); shown instead of
-   *  the code and range, under the state word. */
-  note?: string;
-};
 
 export type TableTileProps = {
   /** The table's number. */

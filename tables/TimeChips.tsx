@@ -1,14 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { TimeChip } from '@/tables/floorMoment';
 import { colors, radius, spacing, states, typography } from '@/ui/theme';
-
-export type TimeChip = {
-  /** The slot, HH:MM. */
-  time: string;
-  /** Already past on the restaurant's clock: the chip is inactive. */
-  past: boolean;
-};
 
 type TimeChipsProps = {
   /** The slots of the day, in order. */

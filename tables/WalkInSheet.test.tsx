@@ -1,27 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiError, api } from '@/session/api';
+import { ApiError } from '@/session/api';
 import type { Reservation } from '@/server/src/shared/records';
 import { WalkInSheet } from '@/tables/WalkInSheet';
 import { walkInSeatedText, walkInStartPeople } from '@/tables/walkIn';
+import { mockApi } from '@/testing/apiMock';
+import { renderScreen } from '@/testing/renderScreen';
 
-jest.mock('@/session/api', () => ({
-  ApiError: jest.requireActual('@/session/api').ApiError,
-  IdempotentAttempts: jest.requireActual('@/session/api').IdempotentAttempts,
-  api: { settings: jest.fn(), seatWalkIn: jest.fn() },
-}));
-const mockApi = api as jest.Mocked<typeof api>;
+jest.mock('expo-router', () => jest.requireActual('@/testing/routerMock'));
+jest.mock('@/session/api', () => jest.requireActual('@/testing/apiMock').apiModule);
 
 async function openSheet(seats: number, onSeated = jest.fn()) {
-  await render(
+  await renderScreen(
     <WalkInSheet visible tableIds={[3, 4]} seats={seats} onClose={jest.fn()} onSeated={onSeated} />,
   );
-  await act(async () => {});
   return onSeated;
 }
 
 beforeEach(() => {
-  jest.clearAllMocks();
   mockApi.settings.mockResolvedValue({ restaurant: { max_party_size: 6 } });
 });
 
@@ -56,6 +52,20 @@ describe('seating a party without a reservation', () => {
     expect(screen.getByText('La mesa 4 no está libre ahora.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Nombre (opcional)')).toHaveDisplayValue('Marta');
     expect(onSeated).not.toHaveBeenCalled();
+  });
+
+  it('sends the party again under the same key after an answer that was lost', async () => {
+    mockApi.seatWalkIn
+      .mockRejectedValueOnce(new TypeError('Network request failed'))
+      .mockResolvedValue({ id: 9, mesas: [{ id: 3 }, { id: 4 }] } as Reservation);
+    const onSeated = await openSheet(4);
+    await fireEvent.press(screen.getByRole('button', { name: 'Sentar ahora' }));
+    expect(screen.getByText('No se pudo sentar a los clientes.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sentar ahora' }));
+    const [first, second] = mockApi.seatWalkIn.mock.calls.map(([, key]) => key);
+    expect(first).toMatch(/^[\x21-\x7e]{8,200}$/);
+    expect(second).toBe(first);
+    expect(onSeated).toHaveBeenCalledTimes(1);
   });
 
   it('words the banner for one table and for several', () => {

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api, IdempotentAttempts } from '@/session/api';
-import { failureMessage } from '@/session/failures';
-import type { Reservation } from '@/server/src/shared/records';
+import { useMutation } from '@/query/useMutation';
+import { useQuery } from '@/query/useQuery';
+import { api } from '@/session/api';
+import type { Reservation, WalkInInput } from '@/server/src/shared/records';
 import { LARGEST_PARTY_FALLBACK, walkInStartPeople } from '@/tables/walkIn';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { Field } from '@/ui/Field';
@@ -32,54 +33,47 @@ export function WalkInSheet({ visible, tableIds, seats, onClose, onSeated }: Wal
   const [largest, setLargest] = useState(LARGEST_PARTY_FALLBACK);
   const [people, setPeople] = useState(() => walkInStartPeople(seats, largest));
   const [name, setName] = useState('');
-  const [busy, setBusy] = useState(false);
   // One "Sentar ahora", sent again under its key after an answer that was lost.
-  const [attempts] = useState(() => new IdempotentAttempts());
-  const [error, setError] = useState('');
+  const seating = useMutation(
+    (input: WalkInInput, key?: string) => api.seatWalkIn(input, key ?? ''),
+    { fallbackMessage: 'No se pudo sentar a los clientes.', idempotent: true },
+  );
+  const { busy, clear } = seating;
+  // Each opening reads the largest party again; without an answer the last one known stands.
+  useQuery(['ajustes'], () => api.settings<PartySettings>(), {
+    fallbackMessage: 'No se pudieron cargar los ajustes.',
+    enabled: visible,
+    onData: (answer) => {
+      const max = answer.restaurant?.max_party_size;
+      if (!max) return;
+      setLargest(max);
+      setPeople((current) => Math.min(current, max));
+    },
+  });
 
   // Each opening starts from the tables picked then; what the host types stays on a refusal.
   useEffect(() => {
     if (!visible) return;
-    let live = true;
     /* eslint-disable react-hooks/set-state-in-effect -- an opening resets the form */
     setPeople(walkInStartPeople(seats, largest));
     setName('');
-    setError('');
     /* eslint-enable react-hooks/set-state-in-effect */
-    api
-      .settings<PartySettings>()
-      .then((answer) => {
-        const max = answer.restaurant?.max_party_size;
-        if (!live || !max) return;
-        setLargest(max);
-        setPeople((current) => Math.min(current, max));
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
+    clear();
     // Only an opening resets the form.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible]);
 
   const seat = async () => {
-    setBusy(true);
-    setError('');
-    try {
-      const trimmed = name.trim();
-      const input = { mesas: tableIds, personas: people, ...(trimmed ? { nombre: trimmed } : {}) };
-      onSeated(await attempts.run(input, (key) => api.seatWalkIn(input, key)));
-    } catch (failure) {
-      setError(failureMessage(failure, 'No se pudo sentar a los clientes.'));
-    } finally {
-      setBusy(false);
-    }
+    const trimmed = name.trim();
+    const input = { mesas: tableIds, personas: people, ...(trimmed ? { nombre: trimmed } : {}) };
+    const outcome = await seating.run(input);
+    if (outcome.ok) onSeated(outcome.value);
   };
 
   return (
     <Sheet visible={visible} title="Clientes sin reserva" onClose={onClose} busy={busy} closeButton>
       <View style={styles.body}>
-        {error ? <CalloutBanner tone="danger" title={error} /> : null}
+        {seating.error ? <CalloutBanner tone="danger" title={seating.error} /> : null}
         <NumberStepper
           label="Personas"
           value={people}

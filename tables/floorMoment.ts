@@ -8,6 +8,14 @@ import { isScheduleClosedDay, isScheduleInService, scheduleSlots } from '@/time/
  */
 export type FloorMoment = { date: string; time: string; live?: boolean };
 
+/** One half-hour of the day the floor may show. */
+export type TimeChip = {
+  /** The slot, HH:MM. */
+  time: string;
+  /** Already past on the restaurant's clock: the chip is inactive. */
+  past: boolean;
+};
+
 /** "Ahora": today at this minute on the restaurant's clock. */
 export function liveMoment(now: Date = new Date()): FloorMoment {
   return { date: localIsoDate(now), time: localTime(now), live: true };
@@ -74,4 +82,16 @@ export function dayStep(
     return { date: day, time: firstSlotAhead(schedule, day, now) ?? moment.time };
   }
   return { date: day, time: moment.time };
+}
+
+/** The day's slots, each marked when already past on the restaurant's clock. */
+export function timeChips(
+  schedule: Schedule | undefined,
+  date: string,
+  now: Date = new Date(),
+): TimeChip[] {
+  return scheduleSlots(schedule, date).map((time) => ({
+    time,
+    past: isReservationTimeInPast(date, time, now),
+  }));
 }

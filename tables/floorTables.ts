@@ -1,6 +1,5 @@
 import type { TableAvailabilityEntry } from '@/server/src/shared/records';
-import type { TableTileReservation } from '@/tables/TableTile';
-import type { TableTileStatus } from '@/tables/tableTileStatus';
+import type { TableTileReservation, TableTileStatus } from '@/tables/tableTileStatus';
 import { formatStartEnd, restaurantTime } from '@/time/clock';
 
 /** What pressing a tile does. */

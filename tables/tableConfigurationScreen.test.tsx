@@ -1,47 +1,15 @@
 import { Alert } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import TableConfigurationScreen from '@/tables/TableConfigurationScreen';
-import { ApiError, api } from '@/session/api';
+import { ApiError } from '@/session/api';
 import type { Location, Table } from '@/server/src/shared/records';
+import { mockApi } from '@/testing/apiMock';
+import { renderScreen } from '@/testing/renderScreen';
+import { mockRouter, refocus } from '@/testing/routerMock';
 
-const mockRouter = {
-  dismissTo: jest.fn(),
-  navigate: jest.fn(),
-  push: jest.fn(),
-  replace: jest.fn(),
-};
-
-jest.mock('expo-router', () => ({
-  useNavigation: () => ({ getState: () => undefined, reset: jest.fn() }),
-  useIsFocused: () => true,
-  usePathname: () => '/mesas-configuracion',
-  useRouter: () => mockRouter,
-  useFocusEffect: () => undefined,
-}));
-jest.mock('@/session/auth', () => ({
-  useAuth: () => ({
-    user: { username: 'velboburger', service_mode: 'full' },
-    restaurant: { id: 'velbo-burger', name: 'Velbo Burger' },
-  }),
-}));
-jest.mock('@/session/api', () => ({
-  ApiError: jest.requireActual('@/session/api').ApiError,
-  IdempotentAttempts: jest.requireActual('@/session/api').IdempotentAttempts,
-  api: {
-    unreadCount: jest.fn(async () => ({ no_leidas: 0 })),
-    locations: jest.fn(),
-    tables: jest.fn(),
-    createTable: jest.fn(),
-    updateTable: jest.fn(),
-    deleteTable: jest.fn(),
-  },
-}));
-
-const mocked = api as jest.Mocked<typeof api>;
-
-// The first render compiles the whole frame.
-jest.setTimeout(20_000);
+jest.mock('expo-router', () => jest.requireActual('@/testing/routerMock'));
+jest.mock('@/session/api', () => jest.requireActual('@/testing/apiMock').apiModule);
 
 const zones: Location[] = [
   { id: '1', nombre: 'Sala' },
@@ -79,8 +47,10 @@ function answerConfirm(label: string) {
 }
 
 async function openScreen() {
-  await render(<TableConfigurationScreen />);
-  await act(async () => {});
+  const { feed } = await renderScreen(<TableConfigurationScreen />, {
+    pathname: '/mesas-configuracion',
+  });
+  return feed;
 }
 
 const sheet = () =>
@@ -93,13 +63,12 @@ async function press(name: string | RegExp) {
 }
 
 beforeEach(() => {
-  jest.clearAllMocks();
   stored = [...oneToEight];
-  mocked.locations.mockImplementation(async () => zones);
-  mocked.tables.mockImplementation(async () => [...stored]);
-  mocked.createTable.mockImplementation(async (t) => void stored.push(t));
-  mocked.updateTable.mockResolvedValue(undefined);
-  mocked.deleteTable.mockResolvedValue(undefined);
+  mockApi.locations.mockImplementation(async () => zones);
+  mockApi.tables.mockImplementation(async () => [...stored]);
+  mockApi.createTable.mockImplementation(async (t) => void stored.push(t));
+  mockApi.updateTable.mockResolvedValue(undefined);
+  mockApi.deleteTable.mockResolvedValue(undefined);
 });
 
 describe('the inventory', () => {
@@ -115,14 +84,14 @@ describe('the inventory', () => {
 
   it('shows the first load, then keeps the inventory through a failed reload', async () => {
     const first = deferred<Table[]>();
-    mocked.tables.mockReturnValueOnce(first.promise);
+    mockApi.tables.mockReturnValueOnce(first.promise);
     await openScreen();
     expect(screen.getByText('Cargando inventario')).toBeOnTheScreen();
 
     await act(async () => first.resolve(oneToEight));
     expect(screen.getByText('8 mesas configuradas')).toBeOnTheScreen();
 
-    mocked.tables.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    mockApi.tables.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     answerConfirm('Retirar mesa');
     await press('Retirar mesa 8');
     expect(screen.getByText('No se pudo completar el cambio')).toBeOnTheScreen();
@@ -131,7 +100,7 @@ describe('the inventory', () => {
   });
 
   it('puts the banner of a failed first load above the empty state, with a retry', async () => {
-    mocked.locations.mockRejectedValueOnce(
+    mockApi.locations.mockRejectedValueOnce(
       new ApiError(503, 'caido', 'Servidor en mantenimiento.'),
     );
     await openScreen();
@@ -141,6 +110,20 @@ describe('the inventory', () => {
     await press('Reintentar');
     expect(screen.getByText('8 mesas configuradas')).toBeOnTheScreen();
     expect(screen.queryByText('Servidor en mantenimiento.')).toBeNull();
+  });
+
+  it('reads the inventory again silently on a change of a table elsewhere and on a return', async () => {
+    const feed = await openScreen();
+    stored = [...stored, table(9, 6, '2')];
+    await feed.emit({ event: 'reserva', cambio: 'alta' });
+    expect(mockApi.tables).toHaveBeenCalledTimes(1);
+    await feed.emit({ event: 'mesa', cambio: 'alta', id: 9 });
+    expect(screen.getByText('9 mesas configuradas')).toBeOnTheScreen();
+
+    stored = stored.filter((t) => t.id !== 1);
+    await refocus();
+    expect(screen.getByText('8 mesas configuradas')).toBeOnTheScreen();
+    expect(mockApi.tables).toHaveBeenCalledTimes(3);
   });
 
   it('goes back to the settings', async () => {
@@ -173,7 +156,7 @@ describe('adding', () => {
     expect(
       sheet().getByText('El número de mesa debe ser un entero mayor que cero.'),
     ).toBeOnTheScreen();
-    expect(mocked.createTable).not.toHaveBeenCalled();
+    expect(mockApi.createTable).not.toHaveBeenCalled();
   });
 
   it('refuses a run from 7 over tables 1 to 8 sending nothing, and creates 9, 10, 11', async () => {
@@ -186,12 +169,12 @@ describe('adding', () => {
     expect(
       sheet().getByText('La mesa 7 ya existe. Elige un número inicial o una cantidad distinta.'),
     ).toBeOnTheScreen();
-    expect(mocked.createTable).not.toHaveBeenCalled();
+    expect(mockApi.createTable).not.toHaveBeenCalled();
 
     await fireEvent.changeText(numberField(), '9');
     await fireEvent.press(screen.getByRole('tab', { name: 'Terraza' }));
     await press('Añadir 3 mesas');
-    expect(mocked.createTable.mock.calls.map(([t]) => t)).toEqual(
+    expect(mockApi.createTable.mock.calls.map(([t]) => t)).toEqual(
       [9, 10, 11].map((id) => ({ id, capacidad: 2, ubicacion_id: '2' })),
     );
     expect(screen.getByText('3 mesas añadidas al inventario.')).toBeOnTheScreen();
@@ -204,7 +187,7 @@ describe('adding', () => {
     await press('Añadir mesas');
     await press('Aumentar número de mesas');
     await press('Aumentar número de mesas');
-    mocked.createTable.mockImplementation(async (t) => {
+    mockApi.createTable.mockImplementation(async (t) => {
       if (t.id === 10) throw new TypeError('Network request failed');
       stored.push(t);
     });
@@ -220,7 +203,23 @@ describe('adding', () => {
     expect(
       sheet().getByText('La mesa 9 ya existe. Elige un número inicial o una cantidad distinta.'),
     ).toBeOnTheScreen();
-    expect(mocked.createTable).toHaveBeenCalledTimes(3);
+    expect(mockApi.createTable).toHaveBeenCalledTimes(3);
+  });
+
+  it('sends each table of a run under a key of its own, the same ones again after lost answers', async () => {
+    mockApi.createTable.mockRejectedValueOnce(new TypeError('Network request failed'));
+    mockApi.createTable.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await openScreen();
+    await press('Añadir mesas');
+    await press('Aumentar número de mesas');
+    await press('Añadir 2 mesas');
+    expect(sheet().getByText('No se pudo guardar la mesa.')).toBeOnTheScreen();
+
+    await press('Añadir 2 mesas');
+    expect(screen.getByText('2 mesas añadidas al inventario.')).toBeOnTheScreen();
+    const keys = mockApi.createTable.mock.calls.map(([, key]) => key);
+    expect(new Set(keys).size).toBe(2);
+    expect(keys.slice(2)).toEqual(keys.slice(0, 2));
   });
 });
 
@@ -231,9 +230,9 @@ describe('editing', () => {
     expect(screen.getByRole('header', { name: 'Editar mesa 4' })).toBeOnTheScreen();
     await fireEvent.changeText(numberField(), '007');
     await press('Guardar cambios');
-    expect(mocked.updateTable).toHaveBeenCalledWith(4, { id: 7, capacidad: 2, ubicacion_id: '1' });
+    expect(mockApi.updateTable).toHaveBeenCalledWith(4, { id: 7, capacidad: 2, ubicacion_id: '1' });
     expect(screen.getByText('Mesa 7 actualizada correctamente.')).toBeOnTheScreen();
-    expect(mocked.tables).toHaveBeenCalledTimes(2);
+    expect(mockApi.tables).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -250,7 +249,7 @@ describe('editing', () => {
       [],
     ],
   ])('shows a refusal %s, the sheet kept open', async (_, refusal, title, links) => {
-    mocked.updateTable.mockRejectedValueOnce(refusal);
+    mockApi.updateTable.mockRejectedValueOnce(refusal);
     await openScreen();
     await press('Editar mesa 3');
     await fireEvent.press(screen.getByRole('tab', { name: 'Terraza' }));
@@ -278,18 +277,18 @@ describe('removing', () => {
       expect.anything(),
       expect.anything(),
     );
-    expect(mocked.deleteTable).not.toHaveBeenCalled();
+    expect(mockApi.deleteTable).not.toHaveBeenCalled();
 
     answerConfirm('Retirar mesa');
     stored = stored.filter((t) => t.id !== 5);
     await press('Retirar mesa 5');
-    expect(mocked.deleteTable).toHaveBeenCalledWith(5);
+    expect(mockApi.deleteTable).toHaveBeenCalledWith(5);
     expect(screen.getByText('Mesa 5 retirada del inventario.')).toBeOnTheScreen();
     expect(screen.queryByText('Mesa 5')).toBeNull();
   });
 
   it('shows the advice and a link per reservation that uses the table', async () => {
-    mocked.deleteTable.mockRejectedValueOnce(inUse([12, 30]));
+    mockApi.deleteTable.mockRejectedValueOnce(inUse([12, 30]));
     await openScreen();
     answerConfirm('Retirar mesa');
     await press('Retirar mesa 3');
@@ -304,7 +303,7 @@ describe('removing', () => {
 
   it('keeps every remove button inactive while a change is under way', async () => {
     const removal = deferred();
-    mocked.deleteTable.mockReturnValueOnce(removal.promise);
+    mockApi.deleteTable.mockReturnValueOnce(removal.promise);
     await openScreen();
     answerConfirm('Retirar mesa');
     await press('Retirar mesa 2');

@@ -1,41 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import TablesScreen from '@/tables/TablesScreen';
-import { ApiError, api } from '@/session/api';
-import type { Schedule, TableAvailabilityEntry } from '@/server/src/shared/records';
+import { ApiError } from '@/session/api';
+import { clearCopies, saveCopy, setCopiesTenant } from '@/session/offlineCopies';
+import type { Reservation, Schedule, TableAvailabilityEntry } from '@/server/src/shared/records';
+import { mockApi } from '@/testing/apiMock';
+import { renderScreen } from '@/testing/renderScreen';
+import { mockRouter, refocus } from '@/testing/routerMock';
 
-const mockRouter = { navigate: jest.fn(), push: jest.fn(), replace: jest.fn() };
-let mockWidth = 390;
-
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
-  __esModule: true,
-  default: () => ({ width: mockWidth, height: 844, scale: 1, fontScale: 1 }),
-}));
-jest.mock('expo-router', () => ({
-  useNavigation: () => ({ getState: () => undefined, reset: jest.fn() }),
-  useIsFocused: () => true,
-  usePathname: () => '/mesas',
-  useRouter: () => mockRouter,
-  useFocusEffect: () => undefined,
-}));
-jest.mock('@/session/auth', () => ({
-  useAuth: () => ({
-    user: { username: 'velboburger', service_mode: 'full' },
-    restaurant: { id: 'velbo-burger', name: 'Velbo Burger' },
-  }),
-}));
-jest.mock('@/session/api', () => ({
-  ApiError: jest.requireActual('@/session/api').ApiError,
-  IdempotentAttempts: jest.requireActual('@/session/api').IdempotentAttempts,
-  api: {
-    unreadCount: jest.fn(() => new Promise(() => undefined)),
-    locations: jest.fn(),
-    schedule: jest.fn(),
-    tableAvailability: jest.fn(),
-  },
-}));
-
-const mocked = api as jest.Mocked<typeof api>;
+jest.mock('expo-router', () => jest.requireActual('@/testing/routerMock'));
+jest.mock('@/session/api', () => jest.requireActual('@/testing/apiMock').apiModule);
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () =>
+  jest.requireActual('@/testing/windowMock'),
+);
 
 // Wednesday 14 May 2025 at 12:00 in Madrid.
 const NOW = new Date('2025-05-14T12:00:00+02:00');
@@ -80,9 +57,10 @@ async function settle(ms = 0) {
 
 /** Opens the screen and lets the first query answer. */
 async function openScreen() {
-  await render(<TablesScreen />);
+  const { feed } = await renderScreen(<TablesScreen />, { pathname: '/mesas', width: 390 });
   await settle();
   await settle(100);
+  return feed;
 }
 
 async function press(name: string | RegExp, role: 'button' | 'checkbox' | 'tab' = 'button') {
@@ -91,7 +69,7 @@ async function press(name: string | RegExp, role: 'button' | 'checkbox' | 'tab' 
 }
 
 const queries = () =>
-  mocked.tableAvailability.mock.calls.map(([fecha, hora, zona, exclude, instant]) => ({
+  mockApi.tableAvailability.mock.calls.map(([fecha, hora, zona, exclude, instant]) => ({
     fecha,
     hora,
     zona,
@@ -101,8 +79,6 @@ const queries = () =>
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  jest.clearAllMocks();
-  mockWidth = 390;
   floor = [
     entry(2, 2),
     entry(3, 4),
@@ -112,9 +88,9 @@ beforeEach(() => {
     entry(9, 6, { activa: false, disponible: false, conflicto: held(52) }),
     entry(10, 2, { activa: false, disponible: false }),
   ];
-  mocked.locations.mockResolvedValue(zones);
-  mocked.schedule.mockResolvedValue(schedule);
-  mocked.tableAvailability.mockImplementation(async () => ({ mesas: floor }));
+  mockApi.locations.mockResolvedValue(zones);
+  mockApi.schedule.mockResolvedValue(schedule);
+  mockApi.tableAvailability.mockImplementation(async () => ({ mesas: floor }));
 });
 
 afterEach(() => {
@@ -133,7 +109,7 @@ describe('the first moment', () => {
   });
 
   it('opens three days on when today and the next two are closed', async () => {
-    mocked.schedule.mockResolvedValue({
+    mockApi.schedule.mockResolvedValue({
       ...schedule,
       exceptions: ['2025-05-14', '2025-05-15', '2025-05-16'].map((service_date) => ({
         service_date,
@@ -156,12 +132,12 @@ describe('the first moment', () => {
   });
 
   it('shows a day without slots without spinning or asking', async () => {
-    mocked.schedule.mockRejectedValue(new TypeError('Network request failed'));
+    mockApi.schedule.mockRejectedValue(new TypeError('Network request failed'));
     await openScreen();
     await settle(500);
     expect(screen.getAllByText('Sin horarios disponibles').length).toBeGreaterThan(0);
     expect(screen.queryByText('Actualizando la sala')).toBeNull();
-    expect(mocked.tableAvailability).not.toHaveBeenCalled();
+    expect(mockApi.tableAvailability).not.toHaveBeenCalled();
   });
 });
 
@@ -277,9 +253,9 @@ describe('tiles and figures', () => {
 
   it('asks once for a burst of changes, dropping an answer that comes after a newer question', async () => {
     await openScreen();
-    mocked.tableAvailability.mockClear();
+    mockApi.tableAvailability.mockClear();
     let answerSala!: (value: { mesas: TableAvailabilityEntry[] }) => void;
-    mocked.tableAvailability.mockImplementationOnce(
+    mockApi.tableAvailability.mockImplementationOnce(
       () => new Promise((resolve) => (answerSala = resolve)),
     );
     await press('13:30');
@@ -298,12 +274,12 @@ describe('tiles and figures', () => {
   });
 
   it('asks nothing when the zones fail, and offers to load them again', async () => {
-    mocked.locations.mockRejectedValueOnce(new TypeError('Network request failed'));
+    mockApi.locations.mockRejectedValueOnce(new TypeError('Network request failed'));
     await openScreen();
     expect(screen.getByText('No se pudieron cargar las zonas del local.')).toBeOnTheScreen();
     expect(screen.queryByRole('tab', { name: 'Sala' })).toBeNull();
     expect(screen.queryByText('Actualizando la sala')).toBeNull();
-    expect(mocked.tableAvailability).not.toHaveBeenCalled();
+    expect(mockApi.tableAvailability).not.toHaveBeenCalled();
 
     await press('Reintentar');
     await settle(100);
@@ -312,9 +288,9 @@ describe('tiles and figures', () => {
   });
 
   it('asks nothing while there is no zone, and says so', async () => {
-    mocked.locations.mockResolvedValue([]);
+    mockApi.locations.mockResolvedValue([]);
     await openScreen();
-    expect(mocked.tableAvailability).not.toHaveBeenCalled();
+    expect(mockApi.tableAvailability).not.toHaveBeenCalled();
     expect(screen.getByText('No hay mesas en esta zona')).toBeOnTheScreen();
     await press('Configurar mesas');
     expect(mockRouter.push).toHaveBeenCalledWith('/mesas-configuracion');
@@ -332,17 +308,78 @@ describe('tiles and figures', () => {
       'No se pudo consultar la ocupación de las mesas.',
     ],
   ])('shows %s with the figures at zero', async (_, failure, text) => {
-    mocked.tableAvailability.mockRejectedValue(failure);
+    mockApi.tableAvailability.mockRejectedValue(failure);
     await openScreen();
     expect(screen.getByText('No se pudo mostrar la sala')).toBeOnTheScreen();
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getAllByText('0')).toHaveLength(3);
     expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
 
-    mocked.tableAvailability.mockImplementation(async () => ({ mesas: floor }));
+    mockApi.tableAvailability.mockImplementation(async () => ({ mesas: floor }));
     await press('Reintentar');
     await settle(100);
     expect(screen.queryByText('No se pudo mostrar la sala')).toBeNull();
     expect(screen.getAllByRole('checkbox').length).toBeGreaterThan(0);
+  });
+});
+
+describe('reading the room again', () => {
+  it('asks silently on a change of a table or of a reservation of its day, not of another day', async () => {
+    const feed = await openScreen();
+    mockApi.tableAvailability.mockClear();
+    await feed.emit({ event: 'reserva', cambio: 'alta', fecha: '2025-05-15' });
+    expect(mockApi.tableAvailability).not.toHaveBeenCalled();
+
+    let answer!: (value: { mesas: TableAvailabilityEntry[] }) => void;
+    mockApi.tableAvailability.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    await feed.emit({ event: 'mesa', cambio: 'alta' });
+    expect(queries()).toEqual([expect.objectContaining({ fecha: TODAY, hora: '13:00' })]);
+    expect(screen.queryByText('Actualizando la sala')).toBeNull();
+    await act(async () => answer({ mesas: [entry(2, 2), entry(11, 8)] }));
+    expect(screen.getByRole('checkbox', { name: /^Mesa 11,/ })).toBeOnTheScreen();
+
+    await feed.emit({ event: 'reserva', cambio: 'alta', fecha: TODAY });
+    expect(mockApi.tableAvailability).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads the areas again on a return to the screen, and the room after them', async () => {
+    await openScreen();
+    mockApi.locations.mockResolvedValue([...zones, { id: '3', nombre: 'Barra' }]);
+    await refocus();
+    expect(screen.getByRole('tab', { name: 'Barra' })).toBeOnTheScreen();
+    await settle(100);
+    expect(queries()).toHaveLength(2);
+    expect(mockApi.locations).toHaveBeenCalledTimes(2);
+  });
+
+  it('seats a party at the picked tables, says so and asks for the room again', async () => {
+    mockApi.settings.mockResolvedValue({ restaurant: { max_party_size: 8 } });
+    mockApi.seatWalkIn.mockResolvedValue({ id: 60, mesas: [{ id: 3 }] } as Reservation);
+    await openScreen();
+    await press(/^Mesa 3,/, 'checkbox');
+    await press('Sentar sin reserva');
+    await press('Sentar ahora');
+    expect(mockApi.seatWalkIn).toHaveBeenCalledWith(
+      { mesas: [3], personas: 4 },
+      expect.any(String),
+    );
+    expect(screen.getByText('Mesa 3 ocupada.')).toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { name: /^Mesa 3,/ })).not.toBeChecked();
+    await settle(100);
+    expect(queries()).toHaveLength(2);
+  });
+
+  it('shows the copy kept of the same moment and area when the server cannot be reached', async () => {
+    setCopiesTenant('velbo-burger');
+    await clearCopies();
+    await saveCopy(`planta:${TODAY}:13:00:1`, [entry(4, 6)]);
+    mockApi.tableAvailability.mockRejectedValue(new TypeError('Network request failed'));
+    await openScreen();
+    await settle();
+    expect(screen.getByRole('checkbox', { name: /^Mesa 4,/ })).toBeOnTheScreen();
+    expect(screen.getByText('Sin conexión · datos de las 12:00')).toBeOnTheScreen();
+    expect(screen.queryByText('No se pudo mostrar la sala')).toBeNull();
   });
 });

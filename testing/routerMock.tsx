@@ -26,9 +26,15 @@ export const mockRouter = {
 export const mockNavigation = {
   setParams: jest.fn(),
   reset: jest.fn(),
-  getState: jest.fn(() => undefined),
+  getState: jest.fn((): unknown => undefined),
   addListener: jest.fn(() => () => undefined),
   isFocused: () => route.focused,
+};
+
+/** The router's container: the whole navigation state, and the actions sent to it. */
+export const mockNavigationContainer = {
+  getRootState: jest.fn((): unknown => undefined),
+  dispatch: jest.fn(),
 };
 
 /** The route the screen is shown at, and whether it has the focus. */
@@ -65,12 +71,16 @@ function resetRouter(): void {
   for (const move of Object.values(mockRouter)) move.mockClear();
   mockNavigation.setParams.mockClear();
   mockNavigation.reset.mockClear();
+  mockNavigation.getState.mockReset().mockReturnValue(undefined);
+  mockNavigationContainer.getRootState.mockReset().mockReturnValue(undefined);
+  mockNavigationContainer.dispatch.mockReset();
 }
 
 registerDouble({ reset: resetRouter, show: setRoute });
 
 export const useRouter = () => mockRouter;
 export const useNavigation = () => mockNavigation;
+export const useNavigationContainerRef = () => mockNavigationContainer;
 export const useLocalSearchParams = () => route.params;
 export const useGlobalSearchParams = () => route.params;
 export const usePathname = () => route.pathname;
