@@ -1,13 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
+import type { AreaDraft } from '@/settings/areaNames';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { Field } from '@/ui/Field';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { Sheet } from '@/ui/Sheet';
 import { spacing } from '@/ui/theme';
-
-/** The area being added (no `areaId`) or renamed, with the name typed so far. */
-export type AreaDraft = { areaId?: string; oldName?: string; name: string };
 
 type AreaNameSheetProps = {
   /** Shown while there is one. */

@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 import { useIsFocused, useRouter, type Href } from 'expo-router';
 
 import { api } from '@/session/api';
-import { useReloadOnChange } from '@/session/changeFeedContext';
 import { DocumentRow } from '@/settings/DocumentRow';
 import type { KnowledgeDocumentEntry } from '@/settings/knowledgeDocument';
 import { LoadFailure } from '@/settings/LoadFailure';
@@ -11,20 +10,18 @@ import { Page } from '@/ui/Page';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
 import { colors, radius, spacing } from '@/ui/theme';
-import { useServerData } from '@/query/useServerData';
+import { useQuery } from '@/query/useQuery';
 
 export default function DocumentsScreen() {
   const router = useRouter();
   // Loads on every focus; an answer that comes after the screen lost focus is dropped.
   const focused = useIsFocused();
-  const list = useServerData(() => api.documents<KnowledgeDocumentEntry>(), [focused], {
+  const list = useQuery(['documentos'], () => api.documents<KnowledgeDocumentEntry>(), {
     fallbackMessage: 'No se pudieron cargar los documentos.',
     enabled: focused,
+    reloadOn: settingsChanges.documents,
   });
   const documents = list.data ?? [];
-  useReloadOnChange(settingsChanges.documents, () => {
-    if (focused) void list.reload({ silent: true });
-  });
 
   return (
     <Page

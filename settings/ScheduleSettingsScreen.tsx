@@ -1,26 +1,17 @@
-import { useMemo, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useRouter, type Href } from 'expo-router';
 
 import { DatePickerDialog } from '@/reservations/DatePickerDialog';
-import { ApiError, api } from '@/session/api';
-import { failureMessage } from '@/session/failures';
 import { useAuth } from '@/session/auth';
-import type { OutsideServiceReservation, Schedule } from '@/server/src/shared/records';
 import { LoadFailure } from '@/settings/LoadFailure';
-import { settingsChanges } from '@/settings/settingsChanges';
 import { OutsideServiceBanner } from '@/settings/OutsideServiceBanner';
-import {
-  WEEKDAY_NAMES,
-  draftOf,
-  rangeText,
-  scheduleInput,
-  withSpecialDay,
-  type ScheduleDraft,
-} from '@/settings/scheduleDraft';
+import { ScheduleReadOnly } from '@/settings/ScheduleReadOnly';
+import { WEEKDAY_NAMES, weekdayTitle, withSpecialDay } from '@/settings/scheduleDraft';
 import { ServiceRanges } from '@/settings/ServiceRanges';
 import { SpecialDays } from '@/settings/SpecialDays';
-import { friendlyDate, localIsoDate } from '@/time/clock';
+import { useScheduleSettings } from '@/settings/useScheduleSettings';
+import { localIsoDate } from '@/time/clock';
 import { Page } from '@/ui/Page';
 import { CalloutBanner } from '@/ui/CalloutBanner';
 import { ChangedElsewhereBanner } from '@/ui/ChangedElsewhereBanner';
@@ -28,89 +19,18 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenState } from '@/ui/ScreenState';
 import { SectionCard } from '@/ui/SectionCard';
 import { colors, spacing, typography } from '@/ui/theme';
-import { useChangedElsewhere } from '@/query/useChangedElsewhere';
-import { useServerData } from '@/query/useServerData';
 
 const TITLE = 'Horario de servicio';
-const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 export default function ScheduleSettingsScreen() {
   const router = useRouter();
   const { user } = useAuth();
   const readOnly = user?.service_mode === 'integrated';
-  const schedule = useServerData<Schedule>(() => api.schedule(), [], {
-    fallbackMessage: 'No se pudo cargar el horario.',
-  });
-  // What was changed since the schedule loaded; until then the draft is the loaded schedule.
-  const [edited, setEdited] = useState<ScheduleDraft>();
-  const [savedVersion, setSavedVersion] = useState<number>();
-  // The draft as last saved: edits are whatever differs from it, or from the loaded schedule.
-  const [savedDraft, setSavedDraft] = useState<ScheduleDraft>();
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState('');
-  const [stale, setStale] = useState(false);
-  const [saved, setSaved] = useState<OutsideServiceReservation[]>();
+  const schedule = useScheduleSettings();
+  const { draft, edit, saving, error, stale, outside: saved } = schedule;
   const [picking, setPicking] = useState(false);
-  const savingRef = useRef(false);
-
   const today = localIsoDate();
-
-  const loaded = useMemo(() => schedule.data && draftOf(schedule.data), [schedule.data]);
-  const draft = edited ?? loaded;
-  const version = savedVersion ?? schedule.data?.version ?? 0;
-
-  // A schedule loaded afresh comes only while nothing is edited, or when asked for: it is shown.
-  const [shown, setShown] = useState(schedule.data);
-  if (schedule.data !== shown) {
-    setShown(schedule.data);
-    setEdited(undefined);
-    setSavedVersion(undefined);
-    setSavedDraft(undefined);
-  }
-  const hasEdits =
-    edited !== undefined && JSON.stringify(edited) !== JSON.stringify(savedDraft ?? loaded);
-  const changedElsewhere = useChangedElsewhere(
-    settingsChanges.schedule,
-    hasEdits,
-    () => void schedule.reload({ silent: true }),
-    async () => (await api.schedule()).version === version,
-  );
-  // The edits are dropped for the schedule as it now stands.
-  const loadCurrent = () => {
-    setError('');
-    setStale(false);
-    setEdited(undefined);
-    setSavedVersion(undefined);
-    setSavedDraft(undefined);
-    void schedule.reload();
-  };
-
   const back = () => router.navigate('/ajustes' as Href);
-  const edit = (next: ScheduleDraft) => {
-    setEdited(next);
-    setSaved(undefined);
-  };
-
-  const save = async () => {
-    if (!draft || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    setError('');
-    setStale(false);
-    setSaved(undefined);
-    try {
-      const answer = await api.saveSchedule(scheduleInput(draft, version));
-      setSavedVersion(answer.version ?? version + 1);
-      setSavedDraft(draft);
-      setSaved(answer.fuera_de_horario);
-    } catch (failure) {
-      setError(failureMessage(failure, 'No se pudo guardar el horario.'));
-      setStale(failure instanceof ApiError && failure.status === 409);
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
 
   if (schedule.loading) {
     return (
@@ -123,63 +43,35 @@ export default function ScheduleSettingsScreen() {
       </Page>
     );
   }
-  if (!draft) {
+  if (schedule.failed !== null) {
     return (
       <Page title={TITLE} backAction={back}>
-        <LoadFailure
-          message={schedule.error ?? 'No se pudo cargar el horario.'}
-          onRetry={() => void schedule.reload()}
-        />
+        <LoadFailure message={schedule.failed} onRetry={schedule.retry} />
+      </Page>
+    );
+  }
+  if (readOnly) {
+    return (
+      <Page title={TITLE} subtitle="Los días y las horas en que se sirve." backAction={back}>
+        <ScheduleReadOnly schedule={draft} />
       </Page>
     );
   }
 
   const days = WEEKDAY_NAMES.map((name, weekday) => ({ name, weekday }));
-  if (readOnly) {
-    return (
-      <Page title={TITLE} subtitle="Los días y las horas en que se sirve." backAction={back}>
-        <CalloutBanner tone="info" title="El horario lo gestiona tu sistema de reservas externo." />
-        <SectionCard title="Semana">
-          {days.map(({ name, weekday }) => (
-            <View key={name} style={styles.readRow}>
-              <Text style={styles.dayName}>{capitalised(name)}</Text>
-              <Text style={styles.readRanges}>
-                {draft.weekly[weekday].length === 0
-                  ? 'Cerrado'
-                  : draft.weekly[weekday].map(rangeText).join(' · ')}
-              </Text>
-            </View>
-          ))}
-        </SectionCard>
-        <SectionCard title="Días especiales">
-          {draft.special.length === 0 ? (
-            <Text style={styles.readRanges}>No hay días especiales.</Text>
-          ) : (
-            draft.special.map((day) => (
-              <View key={day.date} style={styles.readRow}>
-                <Text style={styles.dayName}>{friendlyDate(day.date)}</Text>
-                <Text style={styles.readRanges}>
-                  {day.closed ? 'Cerrado' : day.ranges.map(rangeText).join(' · ')}
-                </Text>
-              </View>
-            ))
-          )}
-        </SectionCard>
-      </Page>
-    );
-  }
-
   return (
     <Page
       title={TITLE}
       subtitle="Los días y las horas en que se sirve: las franjas de reserva salen de aquí."
       backAction={back}
     >
-      {changedElsewhere ? <ChangedElsewhereBanner subject="horario" onShow={loadCurrent} /> : null}
+      {schedule.changedElsewhere ? (
+        <ChangedElsewhereBanner subject="horario" onShow={schedule.loadCurrent} />
+      ) : null}
       <SectionCard title="Semana" subtitle="Hasta tres franjas por día, en punto o a y media.">
         {days.map(({ name, weekday }) => (
           <View key={name} style={[styles.day, weekday > 0 && styles.separated]}>
-            <Text style={styles.dayName}>{capitalised(name)}</Text>
+            <Text style={styles.dayName}>{weekdayTitle(name)}</Text>
             <ServiceRanges
               ranges={draft.weekly[weekday]}
               dayName={name}
@@ -230,7 +122,7 @@ export default function ScheduleSettingsScreen() {
               icon="refresh"
               tone="quiet"
               size="sm"
-              onPress={loadCurrent}
+              onPress={schedule.loadCurrent}
               style={styles.inlineButton}
             />
           ) : null}
@@ -249,7 +141,7 @@ export default function ScheduleSettingsScreen() {
         label="Guardar horario"
         icon="check"
         loading={saving}
-        onPress={() => void save()}
+        onPress={schedule.save}
         style={styles.save}
       />
       <DatePickerDialog
@@ -279,13 +171,6 @@ const styles = StyleSheet.create({
   dayName: {
     ...typography.itemTitle,
     color: colors.ink,
-  },
-  readRow: {
-    gap: spacing.xxs,
-  },
-  readRanges: {
-    ...typography.body,
-    color: colors.inkSecondary,
   },
   inlineButton: {
     alignSelf: 'flex-start',

@@ -1,28 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
-import { api } from '@/session/api';
-import { useReloadOnChange } from '@/session/changeFeedContext';
 import { AssistantSummary } from '@/settings/AssistantSummary';
 import { LoadFailure } from '@/settings/LoadFailure';
-import type { RestaurantSettings } from '@/settings/restaurantProfile';
 import { RestaurantProfileForm } from '@/settings/RestaurantProfileForm';
-import { settingsChanges } from '@/settings/settingsChanges';
+import { useRestaurantSettings } from '@/settings/useRestaurantSettings';
 import { Page } from '@/ui/Page';
 import { ScreenState } from '@/ui/ScreenState';
-import { useServerData } from '@/query/useServerData';
 
 export default function SettingsInformationScreen() {
   const { section } = useLocalSearchParams<{ section?: string }>();
   const router = useRouter();
   const assistant = section === 'assistant';
-  const settings = useServerData(() => api.settings<RestaurantSettings>(), [], {
-    fallbackMessage: 'No se pudieron cargar los ajustes.',
-  });
+  const { settings, profile } = useRestaurantSettings();
   const loaded = settings.data;
-  const reload = () => void settings.reload({ silent: true });
-  // The profile form has its own say, as it may hold edits.
-  useReloadOnChange((change) => assistant && settingsChanges.profile(change), reload);
 
   return (
     <Page
@@ -41,13 +32,7 @@ export default function SettingsInformationScreen() {
           />
         ) : null}
         {loaded && assistant ? <AssistantSummary assistant={loaded.assistant} /> : null}
-        {loaded && !assistant ? (
-          <RestaurantProfileForm
-            profile={loaded.restaurant}
-            durationLocked={loaded.reservation_duration_locked}
-            onReload={reload}
-          />
-        ) : null}
+        {loaded && !assistant ? <RestaurantProfileForm editor={profile} /> : null}
       </View>
     </Page>
   );

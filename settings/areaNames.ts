@@ -2,6 +2,9 @@ import type { Location } from '@/server/src/shared/records';
 
 export const AREA_NAME_MAX = 40;
 
+/** The area being added (no `areaId`) or renamed, with the name typed so far. */
+export type AreaDraft = { areaId?: string; oldName?: string; name: string };
+
 /** The name as areas are told apart: no accents, no case, single spaces. */
 export function areaKey(name: string): string {
   return name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();

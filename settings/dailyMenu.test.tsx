@@ -1,9 +1,15 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import DailyMenuScreen from '@/settings/DailyMenuScreen';
-import { api, ApiError } from '@/session/api';
+import { ApiError } from '@/session/api';
 import { findMenuEntry } from '@/settings/dailyMenu';
 import type { KnowledgeDocument, KnowledgeDocumentEntry } from '@/settings/knowledgeDocument';
+import { mockApi } from '@/testing/apiMock';
+import { renderScreen } from '@/testing/renderScreen';
+import { blur, focus } from '@/testing/routerMock';
+
+jest.mock('expo-router', () => jest.requireActual('@/testing/routerMock'));
+jest.mock('@/session/api', () => jest.requireActual('@/testing/apiMock').apiModule);
 
 function entry(id: number, object_path: string): KnowledgeDocumentEntry {
   return {
@@ -21,8 +27,6 @@ function menu(overrides: Partial<KnowledgeDocument> = {}): KnowledgeDocument {
   return { ...entry(3, 'context/menu_del_dia.txt'), content: 'Lentejas', ...overrides };
 }
 
-afterEach(() => jest.restoreAllMocks());
-
 describe('findMenuEntry', () => {
   test.each([
     [['context/menu_del_dia.txt'], 1],
@@ -39,11 +43,15 @@ describe('findMenuEntry', () => {
 
 describe('DailyMenuScreen', () => {
   test('without a menu the first save creates it and the next updates it', async () => {
-    jest.spyOn(api, 'documents').mockResolvedValue([entry(1, 'context/menu_de_navidad.txt')]);
-    const open = jest.spyOn(api, 'document');
-    const create = jest.spyOn(api, 'createDocument').mockResolvedValue(menu({ version: 1 }));
-    const update = jest.spyOn(api, 'updateDocument').mockResolvedValue(menu({ version: 2 }));
-    await renderRouter({ 'ajustes-menu': DailyMenuScreen }, { initialUrl: '/ajustes-menu' });
+    mockApi.documents.mockResolvedValue([entry(1, 'context/menu_de_navidad.txt')]);
+    const open = mockApi.document;
+    const create = mockApi.createDocument.mockImplementation(async (_filename, content) =>
+      menu({ content, version: 1 }),
+    );
+    const update = mockApi.updateDocument.mockImplementation(async (_id, content) =>
+      menu({ content, version: 2 }),
+    );
+    await renderScreen(<DailyMenuScreen />, { pathname: '/ajustes-menu' });
     const field = await screen.findByLabelText('Contenido');
     expect(field).toHaveDisplayValue('');
     expect(open).not.toHaveBeenCalled();
@@ -63,11 +71,9 @@ describe('DailyMenuScreen', () => {
   });
 
   test('a failed load leaves the form usable and a save then creates the menu', async () => {
-    jest
-      .spyOn(api, 'documents')
-      .mockRejectedValue(new ApiError(503, 'error_http', 'Servicio no disponible.'));
-    const create = jest.spyOn(api, 'createDocument').mockResolvedValue(menu());
-    await renderRouter({ 'ajustes-menu': DailyMenuScreen }, { initialUrl: '/ajustes-menu' });
+    mockApi.documents.mockRejectedValue(new ApiError(503, 'error_http', 'Servicio no disponible.'));
+    const create = mockApi.createDocument.mockResolvedValue(menu({ content: 'Fabada' }));
+    await renderScreen(<DailyMenuScreen />, { pathname: '/ajustes-menu' });
     expect(await screen.findByText('Servicio no disponible.')).toBeOnTheScreen();
     await fireEvent.changeText(screen.getByLabelText('Contenido'), 'Fabada');
     await fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
@@ -76,12 +82,31 @@ describe('DailyMenuScreen', () => {
   });
 
   test('white space only keeps "Guardar" off', async () => {
-    jest.spyOn(api, 'documents').mockResolvedValue([entry(3, 'context/menu_del_dia.txt')]);
-    jest.spyOn(api, 'document').mockResolvedValue(menu());
-    await renderRouter({ 'ajustes-menu': DailyMenuScreen }, { initialUrl: '/ajustes-menu' });
+    mockApi.documents.mockResolvedValue([entry(3, 'context/menu_del_dia.txt')]);
+    mockApi.document.mockResolvedValue(menu());
+    await renderScreen(<DailyMenuScreen />, { pathname: '/ajustes-menu' });
     const field = await screen.findByLabelText('Contenido');
     expect(field).toHaveDisplayValue('Lentejas');
     await fireEvent.changeText(field, ' \n\t ');
     expect(screen.getByRole('button', { name: 'Guardar' })).toBeDisabled();
+  });
+
+  test('each return to the screen reads the menu again behind the loading panel and starts from it', async () => {
+    mockApi.documents.mockResolvedValue([entry(3, 'context/menu_del_dia.txt')]);
+    mockApi.document.mockResolvedValue(menu());
+    await renderScreen(<DailyMenuScreen />, { pathname: '/ajustes-menu' });
+    await fireEvent.changeText(screen.getByLabelText('Contenido'), 'Garbanzos');
+
+    await blur();
+    let answer!: (entries: KnowledgeDocumentEntry[]) => void;
+    mockApi.documents.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    mockApi.document.mockResolvedValue(menu({ content: 'Fabada', version: 2 }));
+    await focus();
+    expect(screen.getByText('Cargando menú')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Contenido')).toBeNull();
+
+    await act(async () => answer([entry(3, 'context/menu_del_dia.txt')]));
+    expect(screen.getByLabelText('Contenido')).toHaveDisplayValue('Fabada');
+    expect(screen.queryByText('El menú del día ha cambiado en otro dispositivo.')).toBeNull();
   });
 });

@@ -44,3 +44,8 @@ export function saveKnowledgeDocument(
     ? api.updateDocument<KnowledgeDocument>(current.id, content, current.version)
     : api.createDocument<KnowledgeDocument>(filename, content);
 }
+
+/** Read again at the same version, a document is the one already held (`null`: none yet). */
+export function sameDocument(a: KnowledgeDocument | null, b: KnowledgeDocument | null): boolean {
+  return a?.id === b?.id && a?.version === b?.version;
+}

@@ -23,6 +23,11 @@ export const WEEKDAY_NAMES = [
   'domingo',
 ] as const;
 
+/** A weekday's name as a row's title: "Lunes". */
+export function weekdayTitle(name: string): string {
+  return name.charAt(0).toUpperCase() + name.slice(1);
+}
+
 export const MAX_RANGES = 3;
 const DAY_MINUTES = 1440;
 const STEP = 30;
@@ -91,6 +96,14 @@ export function draftOf(schedule: Schedule): ScheduleDraft {
   );
   special.sort((a, b) => a.date.localeCompare(b.date));
   return { weekly, special };
+}
+
+/**
+ * Read again, the schedule is the one held when it is at the same version with the same kitchen
+ * ranges (a save's answer carries more than a read's).
+ */
+export function sameSchedule(a: Schedule, b: Schedule): boolean {
+  return a.version === b.version && JSON.stringify(draftOf(a)) === JSON.stringify(draftOf(b));
 }
 
 /** What PUT /horario takes: the whole kitchen schedule and the version it was made from. */

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 
 import { registerDouble } from '@/testing/doubles';
 
@@ -10,6 +10,7 @@ type Params = Record<string, string | string[] | undefined>;
 
 const route = { pathname: '/', params: {} as Params, focused: true };
 const focusListeners = new Set<(focused: boolean) => void>();
+const routeListeners = new Set<() => void>();
 
 /** The router's moves, each a mock the test reads. */
 export const mockRouter = {
@@ -37,11 +38,28 @@ export const mockNavigationContainer = {
   dispatch: jest.fn(),
 };
 
+type RoutePlace = { pathname?: string; params?: Params; focused?: boolean };
+
 /** The route the screen is shown at, and whether it has the focus. */
-export function setRoute(next: { pathname?: string; params?: Params; focused?: boolean }): void {
+export function setRoute(next: RoutePlace): void {
   if (next.pathname !== undefined) route.pathname = next.pathname;
   if (next.params !== undefined) route.params = next.params;
   if (next.focused !== undefined) route.focused = next.focused;
+}
+
+/** Moves the route under a screen already shown, which reads the new path and parameters. */
+export async function moveRoute(next: RoutePlace): Promise<void> {
+  setRoute(next);
+  await act(async () => routeListeners.forEach((listener) => listener()));
+}
+
+/** Renders again when `moveRoute` moves the route. */
+function useRouteMoves(): void {
+  const [, moved] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    routeListeners.add(moved);
+    return () => void routeListeners.delete(moved);
+  }, []);
 }
 
 async function setFocus(focused: boolean): Promise<void> {
@@ -68,6 +86,7 @@ function resetRouter(): void {
   route.params = {};
   route.focused = true;
   focusListeners.clear();
+  routeListeners.clear();
   for (const move of Object.values(mockRouter)) move.mockClear();
   mockNavigation.setParams.mockClear();
   mockNavigation.reset.mockClear();
@@ -81,9 +100,18 @@ registerDouble({ reset: resetRouter, show: setRoute });
 export const useRouter = () => mockRouter;
 export const useNavigation = () => mockNavigation;
 export const useNavigationContainerRef = () => mockNavigationContainer;
-export const useLocalSearchParams = () => route.params;
-export const useGlobalSearchParams = () => route.params;
-export const usePathname = () => route.pathname;
+export function useLocalSearchParams() {
+  useRouteMoves();
+  return route.params;
+}
+export function useGlobalSearchParams() {
+  useRouteMoves();
+  return route.params;
+}
+export function usePathname() {
+  useRouteMoves();
+  return route.pathname;
+}
 /** Whether the screen has the focus, following `blur` and `focus`. */
 export function useIsFocused(): boolean {
   const [focused, setFocused] = useState(route.focused);
