@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { shortDateText } from '@/guests/guestTexts';
-import { guestsText } from '@/reservations/reservationRowText';
+import { guestsText, shortDateText } from '@/guests/guestTexts';
 import type { GuestReservation } from '@/server/src/shared/records';
 import { Icon } from '@/ui/Icon';
 import { StatusBadge } from '@/ui/StatusBadge';

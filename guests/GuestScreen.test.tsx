@@ -1,44 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import GuestScreen from '@/guests/GuestScreen';
-import { ApiError, api } from '@/session/api';
-import { fakeChangeFeed } from '@/testing/fakeChangeFeed';
+import { ApiError } from '@/session/api';
 import type { Guest } from '@/server/src/shared/records';
+import { mockApi } from '@/testing/apiMock';
+import { renderScreen } from '@/testing/renderScreen';
+import { mockRouter, refocus } from '@/testing/routerMock';
 import { confirmAction } from '@/ui/confirm';
 
-const mockRouter = {
-  push: jest.fn(),
-  dismissTo: jest.fn(),
-  back: jest.fn(),
-  canGoBack: () => true,
-};
-jest.mock('expo-router', () => ({
-  useNavigation: () => ({ getState: () => undefined, reset: jest.fn() }),
-  useIsFocused: () => true,
-  useLocalSearchParams: () => ({ id: '4' }),
-  useRouter: () => mockRouter,
-  usePathname: () => '/cliente',
-  useFocusEffect: () => {},
-}));
-jest.mock('@/session/auth', () => ({
-  useAuth: () => ({
-    user: { username: 'velboburger', service_mode: 'full' },
-    restaurant: { id: 'velbo-burger', name: 'Velbo Burger' },
-  }),
-}));
-jest.mock('@/session/api', () => ({
-  ApiError: jest.requireActual('@/session/api').ApiError,
-  IdempotentAttempts: jest.requireActual('@/session/api').IdempotentAttempts,
-  api: {
-    unreadCount: jest.fn(async () => ({ no_leidas: 0 })),
-    guest: jest.fn(),
-    updateGuest: jest.fn(),
-    eraseGuest: jest.fn(),
-  },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/testing/routerMock'));
+jest.mock('@/session/api', () => jest.requireActual('@/testing/apiMock').apiModule);
 jest.mock('@/ui/confirm', () => ({ confirmAction: jest.fn() }));
-const mockApi = api as jest.Mocked<typeof api>;
-const mockConfirm = confirmAction as jest.MockedFunction<typeof confirmAction>;
+const mockConfirm = jest.mocked(confirmAction);
 
 const STORED: Guest = {
   id: 4,
@@ -65,19 +38,17 @@ const STORED: Guest = {
   ],
 };
 
-const live = fakeChangeFeed();
+let live: Awaited<ReturnType<typeof renderScreen>>['feed'];
 
 async function open() {
-  await render(
-    <live.Provider>
-      <GuestScreen />
-    </live.Provider>,
-  );
-  await act(async () => {});
+  ({ feed: live } = await renderScreen(<GuestScreen />, {
+    pathname: '/cliente',
+    params: { id: '4' },
+  }));
 }
 
 beforeEach(() => {
-  jest.clearAllMocks();
+  mockConfirm.mockReset();
   mockApi.guest.mockResolvedValue(STORED);
 });
 
@@ -178,14 +149,26 @@ describe('the guest screen and another device', () => {
     expect(screen.queryByText(notice)).toBeNull();
   });
 
-  async function changedUnderTyping() {
+  async function changedUnderTyping(
+    heard: () => Promise<void> = () => live.emit({ event: 'reserva', cambio: 'cliente' }),
+  ) {
     await open();
     await fireEvent.changeText(notes(), 'Prefiere cenar pronto');
     mockApi.guest.mockResolvedValue({ ...STORED, notas: 'Cambiada en otro móvil', version: 4 });
-    await live.emit({ event: 'reserva', cambio: 'cliente' });
+    await heard();
     expect(screen.getByText(notice)).toBeOnTheScreen();
     expect(notes()).toHaveDisplayValue('Prefiere cenar pronto');
   }
+
+  it('a return to the screen reads the record again and keeps typed notes on their version', async () => {
+    await changedUnderTyping(refocus);
+    expect(mockApi.guest).toHaveBeenCalledTimes(2);
+    mockApi.updateGuest.mockRejectedValueOnce(
+      new ApiError(409, 'ficha_cambiada', 'Otro dispositivo ha cambiado esta ficha.'),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+    expect(mockApi.updateGuest).toHaveBeenCalledWith(4, expect.objectContaining({ version: 3 }));
+  });
 
   it('keeps typed notes when the record changed elsewhere, until "Ver cambios"', async () => {
     await changedUnderTyping();

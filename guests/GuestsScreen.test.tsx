@@ -1,30 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import GuestsScreen from '@/guests/GuestsScreen';
-import { ApiError, api } from '@/session/api';
-import { fakeChangeFeed } from '@/testing/fakeChangeFeed';
+import { ApiError } from '@/session/api';
 import type { GuestList, GuestListItem } from '@/server/src/shared/records';
+import { mockApi } from '@/testing/apiMock';
+import { renderScreen } from '@/testing/renderScreen';
+import { mockRouter, refocus } from '@/testing/routerMock';
 
-const mockRouter = { push: jest.fn(), dismissTo: jest.fn() };
-jest.mock('expo-router', () => ({
-  useNavigation: () => ({ getState: () => undefined, reset: jest.fn() }),
-  useIsFocused: () => true,
-  useRouter: () => mockRouter,
-  usePathname: () => '/ajustes-clientes',
-  useFocusEffect: () => {},
-}));
-jest.mock('@/session/auth', () => ({
-  useAuth: () => ({
-    user: { username: 'velboburger', service_mode: 'full' },
-    restaurant: { id: 'velbo-burger', name: 'Velbo Burger' },
-  }),
-}));
-jest.mock('@/session/api', () => ({
-  ApiError: jest.requireActual('@/session/api').ApiError,
-  IdempotentAttempts: jest.requireActual('@/session/api').IdempotentAttempts,
-  api: { unreadCount: jest.fn(async () => ({ no_leidas: 0 })), guests: jest.fn() },
-}));
-const guests = api.guests as jest.MockedFunction<typeof api.guests>;
+jest.mock('expo-router', () => jest.requireActual('@/testing/routerMock'));
+jest.mock('@/session/api', () => jest.requireActual('@/testing/apiMock').apiModule);
+
+const guests = mockApi.guests;
+const open = () => renderScreen(<GuestsScreen />, { pathname: '/ajustes-clientes' });
 
 const item = (id: number, nombre: string): GuestListItem => ({
   id,
@@ -45,16 +32,13 @@ async function wait(ms: number) {
 
 const search = () => screen.getByLabelText('Buscar cliente');
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-});
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the guest search', () => {
   it('searches 250 ms after typing and opens a guest', async () => {
     guests.mockResolvedValue({ items: [item(1, 'Marisa Calvo')] });
-    await render(<GuestsScreen />);
+    await open();
     expect(screen.getByText('Buscando clientes')).toBeOnTheScreen();
     await wait(250);
     expect(guests.mock.calls).toEqual([['']]);
@@ -72,7 +56,7 @@ describe('the guest search', () => {
   it('applies only the answer to the latest search, whatever order they arrive in', async () => {
     const answers: Record<string, (list: GuestList) => void> = {};
     guests.mockImplementation((q) => new Promise((resolve) => (answers[q] = resolve)));
-    await render(<GuestsScreen />);
+    await open();
     await fireEvent.changeText(search(), 'marisa');
     await wait(250);
     await fireEvent.changeText(search(), 'tomás');
@@ -85,7 +69,7 @@ describe('the guest search', () => {
 
   it('says when nothing matches, and when there are no guests yet', async () => {
     guests.mockResolvedValue({ items: [] });
-    await render(<GuestsScreen />);
+    await open();
     await wait(250);
     expect(screen.getByText('Aún no hay clientes')).toBeOnTheScreen();
     await fireEvent.changeText(search(), 'zz');
@@ -96,7 +80,7 @@ describe('the guest search', () => {
   it('shows a failure with a retry that searches again at once, keeping the text', async () => {
     guests.mockRejectedValueOnce(new ApiError(503, 'no_disponible', 'El servidor no responde.'));
     guests.mockResolvedValueOnce({ items: [item(1, 'Marisa Calvo')] });
-    await render(<GuestsScreen />);
+    await open();
     await fireEvent.changeText(search(), 'mar');
     await wait(250);
     expect(screen.getByText('El servidor no responde.')).toBeOnTheScreen();
@@ -108,15 +92,10 @@ describe('the guest search', () => {
   });
 });
 
-describe('the guest search and another device', () => {
+describe('the guest search, asked again', () => {
   it('searches again when a record is changed elsewhere, not for a reservation', async () => {
-    const live = fakeChangeFeed();
     guests.mockResolvedValue({ items: [item(1, 'Marisa Calvo'), item(2, 'Tomás Ibarra')] });
-    await render(
-      <live.Provider>
-        <GuestsScreen />
-      </live.Provider>,
-    );
+    const { feed: live } = await open();
     await fireEvent.changeText(search(), 'a');
     await wait(250);
     await live.emit({ event: 'reserva', id: 8, cambio: 'alta' });
@@ -126,5 +105,17 @@ describe('the guest search and another device', () => {
     await wait(0);
     expect(guests.mock.calls[1]).toEqual(['a']);
     expect(screen.queryByText('Tomás Ibarra')).toBeNull();
+  });
+
+  it('searches again on a return to the screen, keeping the text', async () => {
+    guests.mockResolvedValue({ items: [item(1, 'Marisa Calvo')] });
+    await open();
+    await fireEvent.changeText(search(), 'mar');
+    await wait(250);
+    guests.mockResolvedValue({ items: [item(2, 'Marta Ibarra')] });
+    await refocus();
+    expect(guests.mock.calls).toEqual([['mar'], ['mar']]);
+    expect(screen.getByText('Marta Ibarra')).toBeOnTheScreen();
+    expect(search().props.value).toBe('mar');
   });
 });

@@ -1,11 +1,9 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
 import { GuestSearchResults } from '@/guests/GuestSearchResults';
 import { useGuestSearch } from '@/guests/useGuestSearch';
-import { useReloadOnFocus } from '@/requests/useReloadOnFocus';
-import { useReloadOnChange } from '@/session/changeFeedContext';
 import { Page } from '@/ui/Page';
 import { Field } from '@/ui/Field';
 import { spacing } from '@/ui/theme';
@@ -14,10 +12,6 @@ export default function GuestsScreen() {
   const router = useRouter();
   const [query, setQuery] = useState('');
   const search = useGuestSearch(query);
-  const { retry } = search;
-  useReloadOnFocus(useCallback(() => retry(), [retry]));
-  // A record changed or erased elsewhere: its row shows as it now stands.
-  useReloadOnChange((change) => change.event === 'reserva' && change.cambio === 'cliente', retry);
   return (
     <Page
       title="Clientes"

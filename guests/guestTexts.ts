@@ -41,6 +41,11 @@ export function guestMarks(guest: GuestSummary | undefined): GuestMark[] {
   return marks;
 }
 
+/** The party's size: "1 persona", "4 personas". */
+export function guestsText(personas: number): string {
+  return `${personas} ${personas === 1 ? 'persona' : 'personas'}`;
+}
+
 export function noShowsText(count: number): string {
   return count === 1 ? '1 no presentada' : `${count} no presentadas`;
 }

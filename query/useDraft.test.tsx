@@ -131,6 +131,24 @@ describe('a form over a stored record', () => {
     });
   });
 
+  it('keeps the edits over the newer record once told to, so a save goes on its version', async () => {
+    const { result } = await renderHook(() =>
+      useDraft({ toFields, initial: { content: '' }, same: sameVersion }),
+    );
+    await act(async () => result.current.take(v1));
+    await act(async () => result.current.rebase());
+    expect(result.current.base?.version).toBe(1);
+    await act(async () => result.current.setFields({ content: 'mía' }));
+    await act(async () => result.current.take({ id: 7, version: 2, content: 'suya' }));
+    await act(async () => result.current.rebase());
+    expect(result.current).toMatchObject({
+      fields: { content: 'mía' },
+      base: { version: 2 },
+      edited: true,
+      changedElsewhere: false,
+    });
+  });
+
   it('a new record: the fields start from `initial` and count as edited once typed', async () => {
     const { result } = await renderHook(() =>
       useDraft({ toFields, initial: { content: '' }, same: sameVersion }),

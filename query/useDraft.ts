@@ -36,6 +36,11 @@ export type Draft<R, F> = {
   changedElsewhere: boolean;
   /** Drops the edits: the fields show the latest record read ("Descartar", "Ver cambios"). */
   discard: () => void;
+  /**
+   * Keeps the edits over the latest record read, which becomes their base: the next save is sent
+   * over it (after the server refused a save made on an older record).
+   */
+  rebase: () => void;
 };
 
 type DraftState<R, F> = {
@@ -141,6 +146,16 @@ export function useDraft<R, F>({
     [update],
   );
 
+  const rebase = useCallback(
+    () =>
+      update((current) =>
+        current.newer === undefined
+          ? current
+          : { base: current.newer, fields: current.fields, newer: undefined },
+      ),
+    [update],
+  );
+
   const edited = isEdited({ toFields, initial, same }, state);
   return {
     fields: state.fields,
@@ -151,5 +166,6 @@ export function useDraft<R, F>({
     saved,
     changedElsewhere: edited && state.newer !== undefined,
     discard,
+    rebase,
   };
 }

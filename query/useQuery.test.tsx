@@ -6,6 +6,7 @@ import { refocus } from '@/testing/routerMock';
 
 import { ApiError } from '@/session/api';
 import { failureMessage } from '@/session/failures';
+import { readCopy, setCopiesTenant } from '@/session/offlineCopies';
 import { useQuery } from '@/query/useQuery';
 
 type Pending<T> = { resolve: (value: T) => void; reject: (error: unknown) => void };
@@ -158,6 +159,24 @@ describe('useQuery', () => {
     expect(result.current).toMatchObject({ data: 1, error: null, pending: true, loading: false });
     await act(async () => calls[2].resolve(2));
     expect(result.current).toMatchObject({ data: 2, pending: false });
+  });
+});
+
+describe('useQuery, keeping copies', () => {
+  it.each([
+    ['keeps a copy of an answer it keeps', 'el 12', ['el 12']],
+    ['keeps none of an answer it is told not to keep', 'el 30', null],
+  ])('%s', async (_, day, kept) => {
+    setCopiesTenant('velbo-burger');
+    await renderHook(() =>
+      useQuery([day], async () => [day], {
+        fallbackMessage: FALLBACK,
+        offlineKey: `reserva:${day}`,
+        keepsCopy: ([answer]) => answer === 'el 12',
+      }),
+    );
+    await act(async () => {});
+    expect((await readCopy(`reserva:${day}`))?.data ?? null).toEqual(kept);
   });
 });
 

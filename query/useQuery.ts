@@ -36,6 +36,11 @@ export type QueryOptions<T> = {
    * the inputs in it: the agenda of each date and filters is a copy of its own.
    */
   offlineKey?: string | null;
+  /**
+   * With `offlineKey`: whether an answer is kept on the device (every one, unless told); a failure
+   * still reads the copy kept before. A reservation of a day the copies do not keep is not.
+   */
+  keepsCopy?: (data: T) => boolean;
   /** Until the first answer, the device's copy (of `offlineKey`) is shown, marked `fromCopy`. */
   copyFirst?: boolean;
   /** An answer already in (asked for before the screen mounted), drawn on the first frame. */
@@ -131,8 +136,18 @@ export function useQuery<T>(
   const latest = useLatestRequest();
 
   // What a load started now reads: the latest render's inputs, never a stale closure's.
-  const { onData, onError } = options;
-  const inputs = { asked, load, offlineKey, copyFirst, leading, onData, onError, fallbackMessage };
+  const { onData, onError, keepsCopy } = options;
+  const inputs = {
+    asked,
+    load,
+    offlineKey,
+    keepsCopy,
+    copyFirst,
+    leading,
+    onData,
+    onError,
+    fallbackMessage,
+  };
   const live = useRef(inputs);
   const shown = useRef({ dataKey, loaded });
   useLayoutEffect(() => {
@@ -172,7 +187,8 @@ export function useQuery<T>(
         const answer = await loader();
         if (!latest.isLatest(ticket)) return;
         apply(answer, forKey, 'server');
-        answered(copyKey, answer);
+        const kept = live.current.keepsCopy?.(answer) ?? true;
+        answered(kept ? copyKey : null, answer);
       } catch (error) {
         if (!latest.isLatest(ticket)) return;
         const instead = await failed(copyKey, error);

@@ -1,43 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import AgendaScreen from '@/reservations/AgendaScreen';
-import { ApiError, api } from '@/session/api';
+import { ApiError } from '@/session/api';
 import type { Reservation, ReservationListItem, Schedule } from '@/server/src/shared/records';
+import { mockApi } from '@/testing/apiMock';
+import { renderScreen } from '@/testing/renderScreen';
 import { confirmAction } from '@/ui/confirm';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    useRouter: () => ({ push: jest.fn(), navigate: jest.fn(), replace: jest.fn() }),
-    usePathname: () => '/agenda',
-    useNavigation: () => ({ getState: () => undefined, reset: jest.fn() }),
-    useIsFocused: () => true,
-    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
-  };
-});
-jest.mock('@/session/auth', () => ({
-  useAuth: () => ({
-    user: { username: 'velboburger', service_mode: 'full' },
-    restaurant: { id: 'velbo-burger', name: 'Velbo Burger' },
-  }),
-}));
-jest.mock('@/session/api', () => ({
-  ApiError: jest.requireActual('@/session/api').ApiError,
-  api: {
-    unreadCount: jest.fn(async () => ({ no_leidas: 0 })),
-    schedule: jest.fn(),
-    locations: jest.fn(),
-    reservations: jest.fn(),
-    markArrival: jest.fn(),
-    markNoShow: jest.fn(),
-    undoServiceState: jest.fn(),
-  },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/testing/routerMock'));
+jest.mock('@/session/api', () => jest.requireActual('@/testing/apiMock').apiModule);
 jest.mock('@/ui/confirm', () => ({ confirmAction: jest.fn() }));
 jest.mock('@/reservations/DatePickerDialog', () => ({ DatePickerDialog: () => null }));
 
-const mockApi = api as jest.Mocked<typeof api>;
-const mockConfirm = confirmAction as jest.MockedFunction<typeof confirmAction>;
+const mockConfirm = jest.mocked(confirmAction);
 
 // Wednesday 11 March 2026, 20:30 in Madrid (winter time, UTC+1), whatever the phone's zone.
 const NOW = new Date('2026-03-11T19:30:00Z');
@@ -91,7 +66,7 @@ async function wait(ms: number) {
 }
 
 async function openAgenda() {
-  await render(<AgendaScreen />);
+  await renderScreen(<AgendaScreen />, { pathname: '/agenda' });
   await wait(250);
 }
 
@@ -103,6 +78,7 @@ const actionsOf = (nombre: string) =>
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
+  mockConfirm.mockReset();
   mockApi.schedule.mockResolvedValue(schedule);
   mockApi.locations.mockResolvedValue([{ id: '1', nombre: 'Sala' }]);
   mockApi.reservations.mockResolvedValue({ items: ROWS });
@@ -110,10 +86,7 @@ beforeEach(() => {
   mockApi.markNoShow.mockImplementation(async (id) => answer(id, 'no_presentada'));
   mockApi.undoServiceState.mockImplementation(async (id) => answer(id, 'confirmada'));
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.clearAllMocks();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('the agenda at the host stand', () => {
   it('offers arrival from two hours before, and marks late only past fifteen minutes', async () => {

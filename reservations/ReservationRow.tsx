@@ -1,12 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GuestMarks } from '@/guests/GuestMarks';
-import {
-  areaText,
-  guestsText,
-  reservationRowLabel,
-  tablesText,
-} from '@/reservations/reservationRowText';
+import { guestsText } from '@/guests/guestTexts';
+import { areaText, reservationRowLabel, tablesText } from '@/reservations/reservationRowText';
 import { PhoneLink } from '@/reservations/PhoneLink';
 import type { ReservationListItem } from '@/server/src/shared/records';
 import { Icon, type IconName } from '@/ui/Icon';

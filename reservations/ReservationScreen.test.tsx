@@ -1,61 +1,20 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import ReservationScreen from '@/reservations/ReservationScreen';
-import { ApiError, api } from '@/session/api';
-import { ChangeFeedContext, type ChangeListener } from '@/session/changeFeedContext';
+import { ApiError } from '@/session/api';
 import type { Reservation, Schedule, TableAvailabilityEntry } from '@/server/src/shared/records';
+import { clearCopies, setCopiesTenant } from '@/session/offlineCopies';
+import { mockApi } from '@/testing/apiMock';
+import { renderScreen } from '@/testing/renderScreen';
+import { mockRouter } from '@/testing/routerMock';
 import { confirmAction } from '@/ui/confirm';
 
-let mockParams: Record<string, string> = {};
-let mockWidth = 1280;
-const mockRouter = {
-  dismissTo: jest.fn(),
-  navigate: jest.fn(),
-  replace: jest.fn(),
-  push: jest.fn(),
-  setParams: jest.fn(),
-};
-
-jest.mock('expo-router', () => ({
-  useFocusEffect: (effect: () => void | (() => void)) => {
-    const { useEffect } = jest.requireActual('react');
-    useEffect(effect, [effect]);
-  },
-  useNavigation: () => ({ getState: () => undefined, reset: jest.fn() }),
-  useIsFocused: () => true,
-  useLocalSearchParams: () => mockParams,
-  useRouter: () => mockRouter,
-  usePathname: () => '/reserva',
-}));
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
-  __esModule: true,
-  default: () => ({ width: mockWidth, height: 800, scale: 1, fontScale: 1 }),
-}));
-jest.mock('@/session/auth', () => ({
-  useAuth: () => ({
-    user: { username: 'velboburger', service_mode: 'full' },
-    restaurant: { id: 'velbo-burger', name: 'Velbo Burger' },
-  }),
-}));
-jest.mock('@/session/api', () => ({
-  ApiError: jest.requireActual('@/session/api').ApiError,
-  IdempotentAttempts: jest.requireActual('@/session/api').IdempotentAttempts,
-  api: {
-    unreadCount: jest.fn(async () => ({ no_leidas: 0 })),
-    schedule: jest.fn(),
-    locations: jest.fn(),
-    reservation: jest.fn(),
-    createReservation: jest.fn(),
-    updateReservation: jest.fn(),
-    finishReservation: jest.fn(),
-    cancelReservation: jest.fn(),
-    tableAvailability: jest.fn(),
-    markArrival: jest.fn(),
-    markNoShow: jest.fn(),
-    undoServiceState: jest.fn(),
-  },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/testing/routerMock'));
+jest.mock('@/session/api', () => jest.requireActual('@/testing/apiMock').apiModule);
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () =>
+  jest.requireActual('@/testing/windowMock'),
+);
 jest.mock('@/ui/confirm', () => ({ confirmAction: jest.fn() }));
 // The system calendar cannot open here: a button stands in that picks the 20th.
 jest.mock('@/reservations/DatePickerDialog', () => {
@@ -73,8 +32,7 @@ jest.mock('@/reservations/DatePickerDialog', () => {
   };
 });
 
-const mockApi = api as jest.Mocked<typeof api>;
-const mockConfirm = confirmAction as jest.MockedFunction<typeof confirmAction>;
+const mockConfirm = jest.mocked(confirmAction);
 
 // Wednesday 2026-03-11, 18:00 in Madrid.
 const NOW = new Date('2026-03-11T17:00:00Z');
@@ -140,9 +98,9 @@ async function wait(ms: number) {
 }
 
 async function open(params: Record<string, string>) {
-  mockParams = params;
-  await render(<ReservationScreen />);
+  const shown = await renderScreen(<ReservationScreen />, { pathname: '/reserva', params });
   await flush();
+  return shown;
 }
 
 async function fillGuest() {
@@ -155,8 +113,7 @@ const tile = (id: number) => screen.getByLabelText(new RegExp(`^Mesa ${id},`));
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  mockWidth = 1280;
-  jest.clearAllMocks();
+  mockConfirm.mockReset();
   mockApi.schedule.mockResolvedValue(schedule);
   mockApi.locations.mockResolvedValue([
     { id: '1', nombre: 'Sala' },
@@ -470,32 +427,20 @@ describe('saving', () => {
   });
 
   describe('a change made on another device', () => {
-    let listeners: ChangeListener[];
-    async function openLive(params: Record<string, string>) {
-      listeners = [];
-      mockParams = params;
-      const feed = {
-        connected: true,
-        subscribe: (listener: ChangeListener) => {
-          listeners.push(listener);
-          return () => undefined;
-        },
-      };
-      await render(
-        <ChangeFeedContext.Provider value={feed}>
-          <ReservationScreen />
-        </ChangeFeedContext.Provider>,
-      );
-      await flush();
-    }
-    const changed = async (id: number) => {
-      await act(async () =>
-        listeners.forEach((listener) =>
-          listener([{ event: 'reserva', id, fecha: stored.fecha_local, cambio: 'modificacion' }]),
-        ),
-      );
-      await flush();
+    let feed: Awaited<ReturnType<typeof open>>['feed'];
+    const openLive = async (params: Record<string, string>) => {
+      ({ feed } = await open(params));
     };
+    const name = () => screen.getByLabelText('Nombre del cliente');
+    const notice = 'Esta reserva ha cambiado en otro dispositivo.';
+    /** The next read of the reservation, answered when the test says. */
+    const heldRead = () => {
+      const read = deferred<Reservation>();
+      mockApi.reservation.mockReturnValueOnce(read.promise);
+      return (answer: Reservation) => act(async () => read.resolve(answer));
+    };
+    const changed = (id: number) =>
+      feed.emit({ event: 'reserva', id, fecha: stored.fecha_local, cambio: 'modificacion' });
 
     it('shows itself at once when nothing is typed, and ignores other reservations', async () => {
       await openLive({ id: '41' });
@@ -514,12 +459,78 @@ describe('saving', () => {
       await changed(41);
       expect(screen.getByText('Esta reserva ha cambiado en otro dispositivo.')).toBeOnTheScreen();
       expect(screen.getByLabelText('Nombre del cliente')).toHaveDisplayValue('Ana Ruiz Gil');
-      expect(mockApi.reservation).toHaveBeenCalledTimes(1);
+      // Read at once, what it brought waits behind the typing.
+      expect(mockApi.reservation).toHaveBeenCalledTimes(2);
       await fireEvent.press(screen.getByRole('button', { name: 'Ver cambios' }));
       await flush();
       expect(screen.getByLabelText('Nombre del cliente')).toHaveDisplayValue('Ana Nueva');
       expect(screen.queryByText('Esta reserva ha cambiado en otro dispositivo.')).toBeNull();
     });
+
+    it('keeps what is typed while the read it brought was on its way, and saves that', async () => {
+      await openLive({ id: '41', mode: 'edit' });
+      await wait(200);
+      const answer = heldRead();
+      await changed(41);
+      await fireEvent.changeText(name(), 'Ana Ruiz Gil');
+      await answer({ ...stored, nombre: 'Ana Nueva', personas: 3 });
+      expect(name()).toHaveDisplayValue('Ana Ruiz Gil');
+      expect(screen.getByLabelText('Número de comensales')).toHaveDisplayValue('4');
+      expect(screen.getByText(notice)).toBeOnTheScreen();
+      mockApi.updateReservation.mockResolvedValue({ ...stored, nombre: 'Ana Ruiz Gil' });
+      await fireEvent.press(saveButton());
+      await flush();
+      expect(mockApi.updateReservation).toHaveBeenCalledWith(
+        41,
+        expect.objectContaining({ nombre: 'Ana Ruiz Gil', personas: 4 }),
+      );
+    });
+
+    it('takes its own save, announced back while the form is edited again, as its own', async () => {
+      await openLive({ id: '41', mode: 'edit' });
+      await wait(200);
+      await fireEvent.changeText(name(), 'Ana Ruiz Gil');
+      const saved = { ...stored, nombre: 'Ana Ruiz Gil' };
+      mockApi.updateReservation.mockResolvedValue({
+        ...saved,
+        aviso_cliente: { solicitado: true, aceptado: true, canal: 'sms' },
+      });
+      await fireEvent.press(saveButton());
+      await flush();
+      await fireEvent.press(screen.getByRole('button', { name: 'Editar reserva' }));
+      const answer = heldRead();
+      await changed(41);
+      await fireEvent.changeText(name(), 'Ana Ruiz Gil de Prado');
+      await answer(saved);
+      expect(name()).toHaveDisplayValue('Ana Ruiz Gil de Prado');
+      expect(screen.queryByText(notice)).toBeNull();
+    });
+  });
+
+  it('after a save in automatic mode, the next one sends the tables the server gave', async () => {
+    const automatic: Reservation = { ...stored, modo_asignacion: 'automatica' };
+    mockApi.reservation.mockResolvedValue(automatic);
+    mockApi.updateReservation.mockResolvedValue({
+      ...automatic,
+      mesas: [
+        { id: 1, capacidad: 2 },
+        { id: 2, capacidad: 2 },
+      ],
+    });
+    await open({ id: '41', mode: 'edit' });
+    await fireEvent.press(saveButton());
+    await flush();
+    await fireEvent.press(screen.getByRole('button', { name: 'Editar reserva' }));
+    await fireEvent.press(saveButton());
+    await flush();
+    expect(mockApi.updateReservation.mock.calls.map(([, input]) => input.mesa_ids)).toEqual([
+      [],
+      [1, 2],
+    ]);
+    expect(mockApi.updateReservation).toHaveBeenLastCalledWith(
+      41,
+      expect.objectContaining({ modo_asignacion: 'automatica' }),
+    );
   });
 
   it('sends a save whose answer was lost again under the same key, and a changed one under a new key', async () => {
@@ -637,6 +648,7 @@ describe('finishing and cancelling', () => {
       ),
     );
     await open({ id: '41', mode: 'edit' });
+    await wait(200);
     mockApi.reservation.mockResolvedValue({ ...stored, estado: 'finalizada' });
     await fireEvent.press(saveButton());
     await flush();
@@ -809,5 +821,29 @@ describe('at the host stand', () => {
     mockApi.reservation.mockResolvedValue({ ...tonight, estado: 'no_presentada' });
     await open({ id: '41' });
     expect(screen.queryByRole('button', { name: /^Deshacer/ })).toBeNull();
+  });
+});
+
+describe('without a connection', () => {
+  it.each([
+    ["tomorrow's reservation, from the copy kept on the device", TOMORROW, true],
+    ["a reservation of next month's, of which no copy is kept", '2026-04-20', false],
+  ])('opens %s', async (_, fecha, fromCopy) => {
+    setCopiesTenant('velbo-burger');
+    await clearCopies();
+    mockApi.reservation.mockResolvedValue({ ...stored, fecha_local: fecha });
+    const online = await open({ id: '41' });
+    await online.unmount();
+    const offline = new TypeError('Network request failed');
+    mockApi.locations.mockRejectedValue(offline);
+    mockApi.reservation.mockRejectedValue(offline);
+    await open({ id: '41' });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    if (fromCopy) {
+      expect(screen.getByText(/^Sin conexión · datos de las /)).toBeOnTheScreen();
+      expect(screen.getByText('Mesa 3 (4p)')).toBeOnTheScreen();
+    } else {
+      expect(screen.getByText('No se puede abrir la reserva')).toBeOnTheScreen();
+    }
   });
 });

@@ -3,9 +3,10 @@ import type { SelectOption } from '@/reservations/agendaSelectLayout';
 import type { Location, Schedule } from '@/server/src/shared/records';
 import type { ScheduleShift } from '@/time/schedule';
 import { scheduleTimeRangeLabel } from '@/time/schedule';
-import type { SegmentOption } from '@/ui/SegmentedControl';
+import type { IconName } from '@/ui/icons';
 
-export const SHIFT_OPTIONS: SegmentOption<ScheduleShift>[] = [
+/** The shift segments, each with its icon. */
+export const SHIFT_OPTIONS: { value: ScheduleShift; label: string; icon: IconName }[] = [
   { value: 'todos', label: 'Todo el día', icon: 'clock-outline' },
   { value: 'comida', label: 'Comida', icon: 'weather-sunny' },
   { value: 'cena', label: 'Cena', icon: 'weather-night' },

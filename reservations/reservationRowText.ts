@@ -1,11 +1,7 @@
-import { guestMarks } from '@/guests/guestTexts';
+import { guestMarks, guestsText } from '@/guests/guestTexts';
 import type { AssignedTable, ReservationListItem } from '@/server/src/shared/records';
 import { formatPhone } from '@/time/clock';
 import { statusLabel } from '@/ui/statusLabel';
-
-export function guestsText(personas: number): string {
-  return `${personas} ${personas === 1 ? 'persona' : 'personas'}`;
-}
 
 export function tablesText(mesas: readonly AssignedTable[] | undefined): string {
   return mesas?.length

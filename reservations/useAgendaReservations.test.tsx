@@ -9,16 +9,14 @@ import {
   AGENDA_SETTLE_MS,
   useAgendaReservations,
 } from '@/reservations/useAgendaReservations';
-import { ApiError, api } from '@/session/api';
+import { ApiError } from '@/session/api';
 import { saveCopy, setCopiesTenant } from '@/session/offlineCopies';
 import type { Location, ReservationList, ReservationListItem } from '@/server/src/shared/records';
+import { mockApi } from '@/testing/apiMock';
 import { blur, focus } from '@/testing/routerMock';
 import { addDays, localIsoDate } from '@/time/clock';
 
-jest.mock('@/session/api', () => {
-  const actual = jest.requireActual('@/session/api');
-  return { ...actual, api: { reservations: jest.fn(), locations: jest.fn() } };
-});
+jest.mock('@/session/api', () => jest.requireActual('@/testing/apiMock').apiModule);
 
 jest.mock('expo-router', () => jest.requireActual('@/testing/routerMock'));
 
@@ -28,8 +26,8 @@ type Pending<T> = {
   reject: (error: unknown) => void;
 };
 
-const reservations = jest.mocked(api.reservations);
-const locations = jest.mocked(api.locations);
+const reservations = mockApi.reservations;
+const locations = mockApi.locations;
 let reservationCalls: Pending<ReservationList>[];
 let locationCalls: Pending<Location[]>[];
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { useMutation } from '@/query/useMutation';
 import { NO_SHOW_DIALOG, noShowMessage, UNDO_WINDOW_MS } from '@/reservations/serviceActions';
 import { api } from '@/session/api';
 import { failureMessage } from '@/session/failures';
@@ -31,7 +32,13 @@ export function useServiceActions(
   { offerUndo = true }: { offerUndo?: boolean } = {},
 ): ServiceActions {
   const [banner, setBanner] = useState<ServiceBanner | null>(null);
-  const [busyId, setBusyId] = useState<number | null>(null);
+  const [actingOn, setActingOn] = useState<number | null>(null);
+  const change = useMutation(
+    ({ id, send }: { id: number; send: (id: number) => Promise<Reservation> }) => send(id),
+    // Each change names its own failure.
+    { fallbackMessage: '' },
+  );
+  const { run: sendChange } = change;
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const changed = useRef(onChanged);
   useLayoutEffect(() => {
@@ -54,18 +61,16 @@ export function useServiceActions(
       failed: string,
       undoable = false,
     ) => {
-      setBusyId(id);
-      try {
-        const reservation = await send(id);
-        changed.current(reservation);
+      setActingOn(id);
+      const outcome = await sendChange({ id, send });
+      if (outcome.ok) {
+        changed.current(outcome.value);
         show({ tone: 'success', title: done, ...(undoable ? { undoId: id } : {}) });
-      } catch (failure) {
-        show({ tone: 'danger', title: failureMessage(failure, failed) });
-      } finally {
-        setBusyId(null);
+      } else {
+        show({ tone: 'danger', title: failureMessage(outcome.failure, failed) });
       }
     },
-    [show],
+    [show, sendChange],
   );
 
   const arrive = useCallback(
@@ -101,5 +106,5 @@ export function useServiceActions(
     [run],
   );
 
-  return { banner, busyId, arrive, noShow, undo };
+  return { banner, busyId: change.busy ? actingOn : null, arrive, noShow, undo };
 }

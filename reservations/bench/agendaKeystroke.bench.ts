@@ -4,6 +4,7 @@
 // Run with: npx tsx reservations/bench/agendaKeystroke.bench.ts
 import { performance } from 'node:perf_hooks';
 
+import { guestsText } from '@/guests/guestTexts';
 import {
   agendaSubtitle,
   creationBlockedMessage,
@@ -20,12 +21,7 @@ import {
   visibleReservations,
 } from '@/reservations/agendaRows';
 import { selectShownText } from '@/reservations/agendaSelectLayout';
-import {
-  areaText,
-  guestsText,
-  reservationRowLabel,
-  tablesText,
-} from '@/reservations/reservationRowText';
+import { areaText, reservationRowLabel, tablesText } from '@/reservations/reservationRowText';
 import type { ReservationListItem, Schedule } from '@/server/src/shared/records';
 import { addDays, formatPhone, localIsoDate } from '@/time/clock';
 import { scheduleSlotsForShift, type ScheduleShift } from '@/time/schedule';
