@@ -5,11 +5,14 @@
  * loads each route file as a chunk of its own: these are the same modules, so the same chunks.
  */
 export function preloadLandingScreens(): void {
+  // The one import of route files outside routes/: their chunks are what the router loads.
+  /* eslint-disable import/no-restricted-paths */
   for (const screen of [
     import('@/routes/(servicio)/agenda'),
     import('@/routes/(solicitudes)/solicitudes'),
     import('@/routes/(abiertas)/cuenta'),
   ]) {
+    /* eslint-enable import/no-restricted-paths */
     // A failed load is shown, with its retry, when the router asks for the screen itself.
     screen.catch(() => undefined);
   }
