@@ -1,11 +1,11 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { useLatestRequest } from '@/query/useLatestRequest';
 import { useOfflineFallback } from '@/query/useOfflineFallback';
-import { ChangeFeedContext } from '@/session/changeFeedContext';
-import { batchConcerns, type FeedChange } from '@/session/changeSubscription';
+import { useChangeFeedConnected, useReloadOnChange } from '@/session/changeFeedContext';
+import type { FeedChange } from '@/session/changeSubscription';
 import { failureMessage } from '@/session/failures';
 import { readCopy } from '@/session/offlineCopies';
 
@@ -249,19 +249,12 @@ export function useQuery<T>(
     if (enabled) void run(false);
   }, [enabled, run]);
 
-  const events = useRef({ reloadOn, silently, visibly });
+  const events = useRef({ silently, visibly });
   useLayoutEffect(() => {
-    events.current = { reloadOn, silently, visibly };
+    events.current = { silently, visibly };
   });
-  const { subscribe, connected: streamOpen } = useContext(ChangeFeedContext);
-  const listens = enabled && !!reloadOn;
-  useEffect(() => {
-    if (!listens) return;
-    return subscribe((batch) => {
-      const concerns = events.current.reloadOn;
-      if (concerns && batchConcerns(batch, concerns)) events.current.silently();
-    });
-  }, [listens, subscribe]);
+  useReloadOnChange(enabled && reloadOn ? reloadOn : null, silently);
+  const streamOpen = useChangeFeedConnected();
 
   const focusedBefore = useRef(false);
   useFocusEffect(

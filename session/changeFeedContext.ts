@@ -22,10 +22,11 @@ export function useChangeFeedConnected(): boolean {
 
 /**
  * Calls `reload` once for every batch of changes that concerns the screen (and after a
- * `reinicio`). The latest callbacks are used, so they need not be stable.
+ * `reinicio`); with `concerns` null it listens to nothing. The latest callbacks are used, so they
+ * need not be stable.
  */
 export function useReloadOnChange(
-  concerns: (change: Exclude<FeedChange, { event: 'reinicio' }>) => boolean,
+  concerns: ((change: Exclude<FeedChange, { event: 'reinicio' }>) => boolean) | null,
   reload: () => void,
 ): void {
   const { subscribe } = useContext(ChangeFeedContext);
@@ -33,13 +34,12 @@ export function useReloadOnChange(
   useEffect(() => {
     latest.current = { concerns, reload };
   });
-  useEffect(
-    () =>
-      subscribe((batch) => {
-        if (batchConcerns(batch, (change) => latest.current.concerns(change))) {
-          latest.current.reload();
-        }
-      }),
-    [subscribe],
-  );
+  const listens = concerns !== null;
+  useEffect(() => {
+    if (!listens) return;
+    return subscribe((batch) => {
+      const { concerns: current, reload: again } = latest.current;
+      if (current && batchConcerns(batch, current)) again();
+    });
+  }, [listens, subscribe]);
 }
