@@ -16,7 +16,7 @@ export function useUnreadCount(serviceMode: string | undefined, path: string): n
     ['avisos-sin-leer', serviceMode, path],
     async () => (await api.unreadCount()).no_leidas,
     {
-      fallbackMessage: 'No se pudo consultar los avisos.',
+      fallbackMessage: 'No se pudieron consultar los avisos.',
       enabled: serviceMode !== 'basic' && focused,
       reloadOn: (change) => change.event === 'aviso',
       reloadOnForeground: true,

@@ -34,6 +34,8 @@ const sourceDirs = [
   'query',
   'frame',
   'signin',
+  // The wall clock and the records the app shares with the server.
+  'server/src/shared',
   'assets',
   'public',
 ];

@@ -29,7 +29,7 @@ export const openChangeStream: OpenChangeStream = async function* (lastEventId, 
 
 /**
  * One change stream for the signed-in tenant while the app is in the foreground (on the web,
- * while the page is visible); screens listen through `useReloadOnChange`.
+ * while the page is visible); queries listen through `useReloadOnChange` (`reloadOn`).
  */
 export function ChangeFeedProvider({
   children,
